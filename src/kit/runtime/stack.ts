@@ -1,0 +1,207 @@
+import { markRaw, reactive, shallowRef, type Component, type ShallowRef } from 'vue';
+import type { NavResult, Navigator, PageRecord, Query } from '../types';
+import { maxPages, windowDefaults } from '../../routes';
+import { pageComponent } from './registry';
+import { fullPathOf, resolveUrl } from './url';
+
+type Hook = 'onLoad' | 'onShow' | 'onHide' | 'onUnload' | 'onPullDownRefresh' | 'onReachBottom' | 'onPageScroll';
+
+export interface PageEntry extends PageRecord {
+  id: number;
+  component: ShallowRef<Component | null>;
+  title: string;
+  barColor: { frontColor: string; backgroundColor: string };
+  refreshing: boolean;
+  /** Set once the page has unloaded; late callbacks check it. */
+  closed: boolean;
+  /** Resolves when the page has run its onLoad. */
+  ready: Promise<void>;
+  markReady(): void;
+}
+
+export interface StackListener {
+  (change: { kind: 'push' | 'replace' | 'relaunch' | 'back'; delta?: number }): void;
+}
+
+let nextId = 1;
+
+/**
+ * The page stack: opening, replacing and closing pages, and driving their lifecycle hooks in the
+ * phone's order. Pages below the top stay mounted (hidden); at most `maxPages` pages are kept.
+ */
+export class PageStack implements Navigator {
+  readonly entries: PageEntry[] = reactive([]) as PageEntry[];
+  private listeners: StackListener[] = [];
+
+  get top(): PageEntry | undefined {
+    return this.entries[this.entries.length - 1];
+  }
+
+  onChange(listener: StackListener): void {
+    this.listeners.push(listener);
+  }
+
+  private notify(kind: 'push' | 'replace' | 'relaunch' | 'back', delta?: number) {
+    for (const l of this.listeners) l({ kind, delta });
+  }
+
+  /** Calls a page hook; a hook that throws is logged and does not break navigation. */
+  callHook(entry: PageEntry | undefined, hook: Hook, arg?: unknown): void {
+    const vm = entry?.$vm;
+    if (!vm) return;
+    const fn = vm.$options?.[hook] as ((a?: unknown) => void) | undefined;
+    if (typeof fn !== 'function') return;
+    try {
+      fn.call(vm, arg);
+    } catch (err) {
+      console.error(`[page ${entry!.route}] ${hook} failed`, err);
+    }
+  }
+
+  /** Called by the page shell when its component instance exists (before the first render). */
+  attach(entry: PageEntry, vm: unknown): void {
+    entry.$vm = markRaw(vm as object);
+    this.callHook(entry, 'onLoad', { ...entry.options });
+    if (entry === this.top) this.callHook(entry, 'onShow');
+    entry.markReady();
+  }
+
+  private create(url: string, from: string | undefined, op: string, r?: NavResult): PageEntry | null {
+    const { route, search, query } = resolveUrl(url, from);
+    const comp = pageComponent(route);
+    if (!comp) {
+      r?.fail?.({ errMsg: `${op}:fail page "${route}" is not found` });
+      return null;
+    }
+    let markReady = () => {};
+    const ready = new Promise<void>((resolve) => (markReady = resolve));
+    const entry = reactive({
+      id: nextId++,
+      route,
+      options: query as Query,
+      fullPath: fullPathOf(route, search),
+      $vm: null,
+      component: shallowRef<Component | null>(null),
+      title: windowDefaults.navigationBarTitleText,
+      barColor: { frontColor: '#000000', backgroundColor: windowDefaults.navigationBarBackgroundColor },
+      refreshing: false,
+      closed: false,
+      ready,
+      markReady,
+    }) as unknown as PageEntry;
+    if (comp instanceof Promise) {
+      comp.then(
+        (c) => {
+          if (!entry.closed) entry.component.value = markRaw(c);
+        },
+        (err) => console.error(`[page ${route}] failed to load`, err),
+      );
+    } else {
+      entry.component.value = markRaw(comp);
+    }
+    return entry;
+  }
+
+  private unload(entry: PageEntry): void {
+    this.callHook(entry, 'onUnload');
+    entry.closed = true;
+  }
+
+  navigateTo(url: string, r?: NavResult): void {
+    if (this.entries.length >= maxPages) {
+      r?.fail?.({ errMsg: 'navigateTo:fail page limit exceeded' });
+      return;
+    }
+    const below = this.top;
+    const entry = this.create(url, below?.route, 'navigateTo', r);
+    if (!entry) return;
+    this.entries.push(entry);
+    this.callHook(below, 'onHide');
+    this.notify('push');
+    r?.success?.();
+  }
+
+  redirectTo(url: string, r?: NavResult): void {
+    const old = this.top;
+    const entry = this.create(url, old?.route, 'redirectTo', r);
+    if (!entry) return;
+    if (old) {
+      this.unload(old);
+      this.entries.pop();
+    }
+    this.entries.push(entry);
+    this.notify(old ? 'replace' : 'push');
+    r?.success?.();
+  }
+
+  reLaunch(url: string, r?: NavResult): void {
+    const entry = this.create(url, this.top?.route, 'reLaunch', r);
+    if (!entry) return;
+    for (let i = this.entries.length - 1; i >= 0; i--) this.unload(this.entries[i]);
+    this.entries.splice(0, this.entries.length, entry);
+    this.notify('relaunch');
+    r?.success?.();
+  }
+
+  /** The page list declares no tab pages, so switching to a route closes every page and opens it. */
+  switchTab(url: string, r?: NavResult): void {
+    this.reLaunch(url, r);
+  }
+
+  navigateBack(delta = 1, r?: NavResult): void {
+    const n = Math.max(1, Math.floor(Number(delta) || 1));
+    if (this.entries.length <= 1) {
+      r?.fail?.({ errMsg: 'navigateBack:fail cannot navigate back at first page.' });
+      return;
+    }
+    const count = Math.min(n, this.entries.length - 1);
+    for (let i = 0; i < count; i++) {
+      const e = this.entries[this.entries.length - 1];
+      this.unload(e);
+      this.entries.pop();
+    }
+    this.callHook(this.top, 'onShow');
+    this.notify('back', count);
+    r?.success?.();
+  }
+
+  getCurrentPages(): PageRecord[] {
+    return this.entries.slice();
+  }
+
+  setNavigationBarTitle(title: string): void {
+    if (this.top) this.top.title = String(title ?? '');
+  }
+
+  setNavigationBarColor(opts: { frontColor: string; backgroundColor: string }): void {
+    if (this.top) this.top.barColor = { ...opts };
+  }
+
+  stopPullDownRefresh(): void {
+    if (this.top) this.top.refreshing = false;
+  }
+
+  /** Scroll requests are carried out by the page's view; see PageView. */
+  private scrollHandler: ((entry: PageEntry, top: number) => void) | null = null;
+  setScrollHandler(h: (entry: PageEntry, top: number) => void): void {
+    this.scrollHandler = h;
+  }
+  pageScrollTo(scrollTop: number): void {
+    if (this.top) this.scrollHandler?.(this.top, scrollTop);
+  }
+
+  /** Scrolling, bottom reached and pull-down refresh, reported by the page's view. */
+  pageScrolled(entry: PageEntry, scrollTop: number): void {
+    this.callHook(entry, 'onPageScroll', { scrollTop });
+  }
+  reachedBottom(entry: PageEntry): void {
+    this.callHook(entry, 'onReachBottom');
+  }
+  pulledDown(entry: PageEntry): boolean {
+    const fn = entry.$vm?.$options?.onPullDownRefresh;
+    if (typeof fn !== 'function') return false;
+    entry.refreshing = true;
+    this.callHook(entry, 'onPullDownRefresh');
+    return true;
+  }
+}

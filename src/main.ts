@@ -1,0 +1,27 @@
+import './styles/base.css';
+import { PageStack } from './kit/runtime/stack';
+import { installHistorySync, routeFromHash } from './kit/runtime/history';
+import { parseQuery } from './kit/runtime/url';
+import { createWebKit } from './kit/web';
+import { bootApp } from './bootstrap';
+
+const stack = new PageStack();
+const kit = createWebKit(stack);
+const query = parseQuery(location.search.replace(/^\?/, ''));
+const launch = { query, path: 'pages/index/index' };
+
+const { app } = bootApp({
+  kit,
+  stack,
+  // The built app talks to the server that serves it unless the build names another.
+  site: { uniacid: '1', siteroot: __SITEROOT__ || location.origin },
+  launch,
+  el: document.getElementById('app')!,
+  // Reloading the browser opens the page that was on top again.
+  initialUrl: routeFromHash(location.hash),
+});
+installHistorySync(stack);
+
+document.addEventListener('visibilitychange', () => {
+  if (document.visibilityState === 'visible') app.onShow({});
+});

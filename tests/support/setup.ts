@@ -1,0 +1,7 @@
+import { afterEach, vi } from 'vitest';
+import { destroyCurrentTestApp } from './index';
+
+afterEach(() => {
+  destroyCurrentTestApp();
+  vi.useRealTimers();
+});

@@ -1,0 +1,16 @@
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { fileURLToPath } from 'node:url';
+import { rpxToVw } from './scripts/postcss-rpx';
+import { demoServerPlugin } from './scripts/dev-server-plugin';
+
+// The built app talks to the origin that serves it unless TOVRIN_SITEROOT names another server.
+export default defineConfig(({ command }) => ({
+  plugins: [vue(), ...(command === 'serve' && !process.env.VITEST ? [demoServerPlugin()] : [])],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  define: {
+    __SITEROOT__: JSON.stringify(process.env.TOVRIN_SITEROOT ?? ''),
+  },
+  css: { postcss: { plugins: [rpxToVw()] } },
+  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+}));
