@@ -7,7 +7,6 @@ export default defineConfig((env) =>
       environment: 'happy-dom',
       include: ['tests/**/*.test.ts'],
       exclude: ['tests/e2e/**', 'node_modules/**'],
-      setupFiles: ['tests/support/setup.ts'],
       restoreMocks: true,
     },
   }),

@@ -21,7 +21,18 @@ export interface ServerRequest {
 export type Reply = AnyRecord | string | 'fail' | { fail: string } | { statusCode: number; data: unknown };
 export type Handler = (req: ServerRequest) => Reply | Promise<Reply>;
 
-const appKeys = ['aid', 'platform', 'session_id', 'pid', 'isdouyin', 'needinit', 'uid', 'seetype', 'scene', 'priceRate'];
+const appKeys = [
+  'aid',
+  'platform',
+  'session_id',
+  'pid',
+  'isdouyin',
+  'needinit',
+  'uid',
+  'seetype',
+  'scene',
+  'priceRate',
+];
 
 /** Splits a request address the way the shop server reads it. */
 export function parseAddress(url: string): Omit<ServerRequest, 'method' | 'kind' | 'body' | 'url' | 'file'> {

@@ -1,3 +1,4 @@
+import { afterEach, vi } from 'vitest';
 import { nextTick } from 'vue';
 import type { AppApi, BuildConfig, LaunchOptions, SiteConfig } from '../../src/app/types';
 import { setCurrentApp } from '../../src/app/current';
@@ -173,3 +174,9 @@ export async function createTestApp(opts: TestAppOptions = {}): Promise<TestApp>
 export function destroyCurrentTestApp(): void {
   current?.destroy();
 }
+
+// Every test file that uses the harness gets a clean app and real timers after each test.
+afterEach(() => {
+  destroyCurrentTestApp();
+  vi.useRealTimers();
+});

@@ -1,4 +1,4 @@
-import { markRaw, reactive, shallowRef, type Component, type ShallowRef } from 'vue';
+import { markRaw, reactive, type Component } from 'vue';
 import type { NavResult, Navigator, PageRecord, Query } from '../types';
 import { maxPages, windowDefaults } from '../../routes';
 import { pageComponent } from './registry';
@@ -8,7 +8,8 @@ type Hook = 'onLoad' | 'onShow' | 'onHide' | 'onUnload' | 'onPullDownRefresh' | 
 
 export interface PageEntry extends PageRecord {
   id: number;
-  component: ShallowRef<Component | null>;
+  /** The page's component, once its file has loaded. */
+  component: Component | null;
   title: string;
   barColor: { frontColor: string; backgroundColor: string };
   refreshing: boolean;
@@ -81,7 +82,7 @@ export class PageStack implements Navigator {
       options: query as Query,
       fullPath: fullPathOf(route, search),
       $vm: null,
-      component: shallowRef<Component | null>(null),
+      component: null,
       title: windowDefaults.navigationBarTitleText,
       barColor: { frontColor: '#000000', backgroundColor: windowDefaults.navigationBarBackgroundColor },
       refreshing: false,
@@ -92,12 +93,12 @@ export class PageStack implements Navigator {
     if (comp instanceof Promise) {
       comp.then(
         (c) => {
-          if (!entry.closed) entry.component.value = markRaw(c);
+          if (!entry.closed) entry.component = markRaw(c);
         },
         (err) => console.error(`[page ${route}] failed to load`, err),
       );
     } else {
-      entry.component.value = markRaw(comp);
+      entry.component = markRaw(comp as object) as Component;
     }
     return entry;
   }
@@ -116,7 +117,10 @@ export class PageStack implements Navigator {
     const entry = this.create(url, below?.route, 'navigateTo', r);
     if (!entry) return;
     this.entries.push(entry);
-    this.callHook(below, 'onHide');
+    // The page below hides once the new page has loaded and shown, as on the phone.
+    entry.ready.then(() => {
+      if (below && !below.closed && this.top !== below) this.callHook(below, 'onHide');
+    });
     this.notify('push');
     r?.success?.();
   }

@@ -1,0 +1,200 @@
+import { describe, expect, it, vi, beforeEach } from 'vitest';
+import { createApp, defineComponent, h, nextTick, type Component } from 'vue';
+import { PageStack } from '../../src/kit/runtime/stack';
+import RuntimeRoot from '../../src/kit/runtime/RuntimeRoot.vue';
+import { definePage } from '../../src/library/page';
+import { pageHelpers } from '../../src/library/helpers';
+import { entryRoute, routeList, hasRoute, maxPages } from '../../src/routes';
+
+const log: string[] = [];
+
+function recordingPage(name: string, opts: { share?: boolean } = {}): Component {
+  return definePage({
+    name,
+    onLoad(query) {
+      log.push(`${name}.onLoad ${JSON.stringify(query)}`);
+      this.opt = query;
+      if (opts.share) this.loaded({ title: 'x' });
+      else this.loaded();
+    },
+    onShow() {
+      log.push(`${name}.onShow`);
+    },
+    onHide() {
+      log.push(`${name}.onHide`);
+    },
+    onUnload() {
+      log.push(`${name}.onUnload`);
+    },
+    render() {
+      return this.isload ? h('p', { class: 'body' }, `${name} body`) : null;
+    },
+  });
+}
+
+const pages: Record<string, Component> = {
+  'pages/index/index': recordingPage('home'),
+  'pages/shop/product': recordingPage('product'),
+  'pages/shop/cart': recordingPage('cart'),
+  'pagesExt/order/orderlist': recordingPage('orders'),
+  'pagesExt/order/detail': recordingPage('detail'),
+};
+
+vi.mock('../../src/kit/runtime/registry', async () => {
+  const routes = await import('../../src/routes');
+  const generic = defineComponent({ render: () => h('p', 'generic') });
+  return {
+    pageComponent: (route: string) => (routes.hasRoute(route) ? Promise.resolve(pages[route] ?? generic) : null),
+    hasOwnPage: (route: string) => route in pages,
+  };
+});
+
+async function settle() {
+  for (let i = 0; i < 5; i++) {
+    await Promise.resolve();
+    await nextTick();
+  }
+}
+
+function mountStack() {
+  const stack = new PageStack();
+  const el = document.createElement('div');
+  document.body.appendChild(el);
+  const root = createApp(RuntimeRoot, { stack });
+  root.mixin({ methods: pageHelpers });
+  root.mount(el);
+  return { stack, el, unmount: () => (root.unmount(), el.remove()) };
+}
+
+beforeEach(() => {
+  log.length = 0;
+});
+
+describe('the page list', () => {
+  it('holds 427 distinct routes with the entry route first', () => {
+    expect(routeList).toHaveLength(427);
+    expect(new Set(routeList).size).toBe(427);
+    expect(routeList[0]).toBe(entryRoute);
+    expect(entryRoute).toBe('pages/index/index');
+  });
+
+  it.each(['pagesExt/my/turn', 'pagesA/dscj/index', 'pages/nothing'])('does not hold %s', (route) => {
+    expect(hasRoute(route)).toBe(false);
+  });
+});
+
+describe('the page stack', () => {
+  it('opens nothing and throws nothing for a route outside the page list', async () => {
+    const { stack, unmount } = mountStack();
+    stack.reLaunch('/pages/index/index');
+    const fail = vi.fn();
+    expect(() => stack.navigateTo('/pagesExt/my/turn', { fail })).not.toThrow();
+    await settle();
+    expect(fail).toHaveBeenCalledWith({ errMsg: expect.stringContaining('not found') });
+    expect(stack.entries.map((e) => e.route)).toEqual(['pages/index/index']);
+    unmount();
+  });
+
+  it('shows the body of a page that calls loaded() without a share record', async () => {
+    const { stack, el, unmount } = mountStack();
+    stack.reLaunch('/pages/shop/product?id=3');
+    await settle();
+    expect(el.querySelector('.body')?.textContent).toBe('product body');
+    expect(stack.top!.$vm.isload).toBe(true);
+    unmount();
+  });
+
+  it('runs the hooks in the phone order and keeps pages below the top mounted and hidden', async () => {
+    const { stack, el, unmount } = mountStack();
+    stack.reLaunch('/pages/index/index');
+    await settle();
+    stack.navigateTo('/pages/shop/product?id=3&x=%20');
+    await settle();
+    stack.navigateTo('/pages/shop/cart');
+    await settle();
+    const views = el.querySelectorAll<HTMLElement>('.tv-page');
+    expect(views).toHaveLength(3);
+    expect([...views].map((v) => v.style.display)).toEqual(['none', 'none', '']);
+    stack.navigateBack(2);
+    await settle();
+    stack.redirectTo('/pages/order/orderlist'.replace('pages/order', 'pagesExt/order'));
+    await settle();
+    expect(log).toEqual([
+      'home.onLoad {}',
+      'home.onShow',
+      'product.onLoad {"id":"3","x":"%20"}',
+      'product.onShow',
+      'home.onHide',
+      'cart.onLoad {}',
+      'cart.onShow',
+      'product.onHide',
+      'cart.onUnload',
+      'product.onUnload',
+      'home.onShow',
+      'home.onUnload',
+      'orders.onLoad {}',
+      'orders.onShow',
+    ]);
+    unmount();
+  });
+
+  it('resolves a route without "/" against the opening page\'s folder, and "pages/" from the root', async () => {
+    const { stack, unmount } = mountStack();
+    stack.reLaunch('/pagesExt/order/orderlist');
+    stack.navigateTo('detail?id=9');
+    stack.navigateTo('pages/shop/cart');
+    expect(stack.entries.map((e) => e.fullPath)).toEqual([
+      '/pagesExt/order/orderlist',
+      '/pagesExt/order/detail?id=9',
+      '/pages/shop/cart',
+    ]);
+    unmount();
+  });
+
+  it(`refuses a push onto ${maxPages} pages, and relaunch closes them all`, async () => {
+    const { stack, unmount } = mountStack();
+    stack.reLaunch('/pages/index/index');
+    for (let i = 1; i < maxPages; i++) {
+      stack.navigateTo('/pages/shop/product?id=' + i);
+      await settle();
+    }
+    const fail = vi.fn();
+    stack.navigateTo('/pages/shop/cart', { fail });
+    expect(fail).toHaveBeenCalled();
+    expect(stack.entries).toHaveLength(maxPages);
+    stack.reLaunch('/pages/shop/cart');
+    await settle();
+    expect(stack.entries.map((e) => e.route)).toEqual(['pages/shop/cart']);
+    expect(log.filter((l) => l.endsWith('onUnload'))).toHaveLength(maxPages);
+    unmount();
+  });
+
+  it('going back on the only page fails without closing it', () => {
+    const { stack, unmount } = mountStack();
+    stack.reLaunch('/pages/index/index');
+    const fail = vi.fn();
+    stack.navigateBack(1, { fail });
+    expect(fail).toHaveBeenCalled();
+    expect(stack.entries).toHaveLength(1);
+    unmount();
+  });
+
+  it('a hook that throws is logged and does not stop navigation', async () => {
+    const { stack, unmount } = mountStack();
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    pages['pages/shop/cart'] = definePage({
+      onLoad() {
+        throw new Error('boom');
+      },
+      render: () => h('p'),
+    });
+    stack.reLaunch('/pages/shop/cart');
+    await settle();
+    stack.navigateTo('/pages/shop/product');
+    await settle();
+    expect(err).toHaveBeenCalled();
+    expect(stack.top!.route).toBe('pages/shop/product');
+    pages['pages/shop/cart'] = recordingPage('cart');
+    unmount();
+  });
+});
