@@ -8,6 +8,8 @@ export default defineConfig((env) =>
       include: ['tests/**/*.test.ts'],
       exclude: ['tests/e2e/**', 'node_modules/**'],
       restoreMocks: true,
+      // Vant's components import their CSS; let Vite handle them.
+      server: { deps: { inline: ['vant'] } },
     },
   }),
 );
