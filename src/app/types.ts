@@ -37,7 +37,7 @@ export interface GlobalData extends AnyRecord {
   initdata: AnyRecord;
   isinit: boolean;
   indexurl: string;
-  menudata: AnyRecord;
+  menudata: AnyRecord | unknown[];
   socketOpen: boolean;
   socket_token: string;
   socketMsgQueue: SocketMessage[];
@@ -69,6 +69,8 @@ export interface SiteConfig {
   navigationBarBackgroundColor?: string;
   navigationBarTextStyle?: string;
   hideHomeButton?: number;
+  /** Address of the messaging app's live-player plugin page; links to it get the member's `pid`. */
+  livePlayerPage?: string;
 }
 
 export interface BuildConfig {
@@ -79,6 +81,7 @@ export interface BuildConfig {
   navigationBarBackgroundColor?: string;
   navigationBarTextStyle?: string;
   hideHomeButton?: number;
+  livePlayerPage?: string;
 }
 
 export interface LaunchOptions {
@@ -96,6 +99,11 @@ export interface SocketLease {
 export interface SocketLeaseHandlers {
   onOpen?(): void;
   onMessage?(message: SocketMessage): void;
+}
+
+export interface OutsideLinkOptions {
+  /** Let an http(s) address open in the in-app web page (scanned codes). */
+  allowWeb?: boolean;
 }
 
 /** The one application object (`getApp()`). */
@@ -145,6 +153,12 @@ export interface AppApi {
 
   // router
   goto(link: unknown, opentype?: string): void;
+  /**
+   * Routes a link from outside the shop's control (launch `frompage`/`tourl`, scanned codes,
+   * members' posts and chat): only routes of the page list open; with `allowWeb` (scans) an
+   * http(s) address opens in the web page without shop keys; anything else is refused.
+   */
+  gotoOutside(link: unknown, opentype?: string, options?: OutsideLinkOptions): void;
   getparams(link: string): Query;
   getopts<T extends AnyRecord>(options: T): T;
   _url(): string;

@@ -1,0 +1,225 @@
+import type { AnyRecord, Kit, Position, Query } from '../kit/types';
+import type {
+  ApiCallback,
+  AppApi,
+  BuildConfig,
+  GlobalData,
+  LaunchOptions,
+  OutsideLinkOptions,
+  SiteConfig,
+  SocketLease,
+  SocketLeaseHandlers,
+  SocketMessage,
+} from './types';
+import { Cache } from './cache';
+import { applyConfig, createGlobalData } from './config';
+import { Dialogs } from './dialogs';
+import { Envelope } from './envelope';
+import { LocationService, getMapZoom } from './location';
+import { Router, getopts, getparams } from './router';
+import { SocketChannel } from './socket';
+import { chooseImage } from './upload';
+import { inArray, isIdCard, isMember, isNull, isPhone, looseEqual, parseJSON } from './values';
+
+/** A referrer or user id from a link: digits only. */
+function idValue(value: unknown): string | null {
+  const s = String(value ?? '').trim();
+  return /^\d+$/.test(s) ? s : null;
+}
+
+/** The one application object: global state, start-up and the services every page calls. */
+export class App implements AppApi {
+  readonly kit: Kit;
+  globalData: GlobalData = createGlobalData();
+
+  private readonly site: SiteConfig;
+  private readonly build?: BuildConfig;
+  private readonly dialogs: Dialogs;
+  private readonly cache: Cache;
+  private readonly location: LocationService;
+  private readonly channel: SocketChannel;
+  private readonly envelope: Envelope;
+  private readonly router: Router;
+
+  constructor(kit: Kit, config: { site: SiteConfig; build?: BuildConfig }) {
+    this.kit = kit;
+    this.site = config.site;
+    this.build = config.build;
+    this.dialogs = new Dialogs(kit.ui);
+    this.cache = new Cache(kit.storage, kit.clock);
+    this.location = new LocationService(kit.location, kit.storage, this.cache, kit.ui);
+    this.channel = new SocketChannel(this);
+    this.envelope = new Envelope(this, this.channel);
+    this.router = new Router(this, config.build?.livePlayerPage ?? config.site.livePlayerPage ?? '');
+  }
+
+  /* ---------- start-up ---------- */
+
+  onLaunch(options: LaunchOptions = {}): void {
+    const g = this.globalData;
+    applyConfig(g, this.site, this.build);
+    const sid = this.kit.storage.get('session_id');
+    g.session_id = isNull(sid) ? '' : String(sid);
+    const query = getopts({ ...(options.query ?? {}) } as Query);
+    const pid = idValue(query.pid);
+    if (pid !== null) {
+      g.pid = pid;
+      this.kit.storage.set('pid', pid);
+    }
+    const uid = idValue(query.uid);
+    if (uid !== null) g.uid = uid;
+    if (!isNull(query.priceRate)) g.priceRate = query.priceRate;
+    if (!isNull(query.trid)) g.trid = query.trid;
+    if (!isNull(query.seetype)) g.seetype = query.seetype;
+    g.platform = 'app';
+    this.kit.system.info((info) => {
+      g.platform2 = String(info?.platform ?? '');
+    });
+    this.channel.register();
+  }
+
+  onShow(options: LaunchOptions = {}): void {
+    const g = this.globalData;
+    const scene = options?.scene;
+    if (!isNull(scene)) {
+      g.scene = scene as number | string;
+      if (looseEqual(scene, 1154)) g.seetype = 'circle';
+    }
+    if (isMember(g.mid) && !isNull(g.socket_token)) this.openSocket();
+  }
+
+  /* ---------- dialogs ---------- */
+
+  alert(text: unknown, callback?: () => void): void {
+    this.dialogs.alert(text, callback);
+  }
+  confirm(text: unknown, callback?: () => void, cancel?: () => void): void {
+    this.dialogs.confirm(text, callback, cancel);
+  }
+  success(text?: unknown, callback?: () => void): void {
+    this.dialogs.success(text, callback);
+  }
+  error(text?: unknown, duration?: number | string): void {
+    this.dialogs.error(text, duration);
+  }
+  showLoading(text?: unknown): void {
+    this.dialogs.showLoading(text);
+  }
+
+  /* ---------- value tests ---------- */
+
+  inArray(value: unknown, list: unknown): boolean {
+    return inArray(value, list);
+  }
+  isNull(value: unknown): boolean {
+    return isNull(value);
+  }
+  isPhone(text: unknown): boolean {
+    return isPhone(text);
+  }
+  isIdCard(text: unknown): boolean {
+    return isIdCard(text);
+  }
+  parseJSON(text: unknown): unknown {
+    return parseJSON(text);
+  }
+  getplatform(): string {
+    return this.globalData.platform;
+  }
+
+  /* ---------- storage with expiry ---------- */
+
+  setCache(key: string, value: unknown, minutes?: number | string): void {
+    this.cache.set(key, value, minutes);
+  }
+  getCache(key: string): unknown {
+    return this.cache.get(key);
+  }
+  removeCache(key?: string): void {
+    this.cache.remove(key);
+  }
+
+  /* ---------- position ---------- */
+
+  getLocation(success: (p: Position) => void, fail?: (err: unknown) => void): void {
+    this.location.getLocation(success, fail);
+  }
+  getLocationCache(field?: string): unknown {
+    return this.location.getLocationCache(field);
+  }
+  setLocationCache(field: string, value: unknown, minutes?: number): void {
+    this.location.setLocationCache(field, value, minutes);
+  }
+  setLocationCacheData(record: AnyRecord, minutes?: number): void {
+    this.location.setLocationCacheData(record, minutes);
+  }
+  getMapZoom(distance: unknown): number {
+    return getMapZoom(distance);
+  }
+
+  /* ---------- pictures ---------- */
+
+  chooseImage(callback: (urls: string[]) => void, count?: number): void {
+    chooseImage(this.kit, this.globalData, this.dialogs, callback, count);
+  }
+
+  /* ---------- server ---------- */
+
+  post(endpoint: string, data?: AnyRecord, callback?: ApiCallback): void {
+    this.envelope.request('POST', endpoint, data, callback);
+  }
+  get(endpoint: string, data?: AnyRecord, callback?: ApiCallback): void {
+    this.envelope.request('GET', endpoint, data, callback);
+  }
+  request(method: 'GET' | 'POST', endpoint: string, data?: AnyRecord, callback?: ApiCallback): void {
+    this.envelope.request(method, endpoint, data, callback);
+  }
+  setinitdata(body: unknown): void {
+    this.envelope.setinitdata(body);
+  }
+  authlogin(callback: ApiCallback, options?: AnyRecord): void {
+    this.envelope.authlogin(callback, options);
+  }
+
+  /* ---------- router ---------- */
+
+  goto(link: unknown, opentype?: string): void {
+    this.router.goto(link, opentype);
+  }
+  gotoOutside(link: unknown, opentype?: string, options?: OutsideLinkOptions): void {
+    this.router.gotoOutside(link, opentype, options);
+  }
+  getparams(link: string): Query {
+    return getparams(link);
+  }
+  getopts<T extends AnyRecord>(options: T): T {
+    return getopts(options);
+  }
+  _url(): string {
+    return this.router.url();
+  }
+  _fullurl(): string {
+    return this.router.fullurl();
+  }
+  goback(refresh?: boolean): void {
+    this.router.goback(refresh);
+  }
+  appShareSheet(record: { title?: string; summary?: string; href?: string; imageUrl?: string }, pageKey?: string) {
+    this.router.appShareSheet(record, pageKey);
+  }
+  webPageLink(pathAndQuery: string): string {
+    return this.router.webPageLink(pathAndQuery);
+  }
+
+  /* ---------- socket ---------- */
+
+  openSocket(): void {
+    this.channel.open();
+  }
+  sendSocketMessage(message: SocketMessage): void {
+    this.channel.send(message);
+  }
+  takeSocket(handlers: SocketLeaseHandlers): SocketLease {
+    return this.channel.take(handlers);
+  }
+}

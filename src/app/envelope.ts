@@ -1,0 +1,227 @@
+import type { AnyRecord, Failure, HttpResponse, PageRecord } from '../kit/types';
+import { networkTimeout } from '../routes';
+import type { ApiCallback, ApiReply, AppApi } from './types';
+import type { SocketChannel } from './socket';
+import { appendQuery, type QueryValue } from './query';
+import { isMember, isNull, isRecord, looseEqual } from './values';
+
+/** What a page gets for a body that is not a JSON record, so it never reads as a success. */
+export const BAD_REPLY_TEXT = '服务器返回数据格式错误';
+export const NETWORK_FAILURE_TEXT = '网络请求失败';
+export const LOGIN_ROUTE = '/pages/index/login';
+export const ADMIN_LOGIN_ROUTE = '/admin/index/login';
+
+/** Pages from which a login reply opens the login page with an empty `frompage`. */
+const loginPages = ['/pages/index/login', '/pages/index/reg', '/pages/index/getpwd'];
+
+function statusOf(body: AnyRecord): number {
+  const s = body.status;
+  return typeof s === 'number' || (typeof s === 'string' && s.trim() !== '') ? Number(s) : NaN;
+}
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/**
+ * The server envelope: builds every request address under the endpoint prefix with the session
+ * and launch keys, lets each reply update the session and the init record, and handles the
+ * statuses that concern the whole app before a page sees the reply.
+ */
+export class Envelope {
+  constructor(
+    private readonly app: AppApi,
+    private readonly channel: SocketChannel,
+  ) {}
+
+  private get g() {
+    return this.app.globalData;
+  }
+
+  /** The request address of an endpoint; an "https://" address goes unchanged. */
+  address(endpoint: string): string {
+    if (endpoint.startsWith('https://')) return endpoint;
+    const g = this.g;
+    const pairs: Array<[string, QueryValue]> = [
+      ['aid', g.aid],
+      ['platform', g.platform],
+      ['session_id', g.session_id],
+      ['pid', g.pid],
+    ];
+    if (looseEqual(g.isdouyin, 1)) pairs.push(['isdouyin', 1]);
+    if (!g.isinit) {
+      pairs.push(['needinit', 1]);
+      if (!isNull(g.uid)) pairs.push(['uid', g.uid]);
+    }
+    if (!isNull(g.seetype)) pairs.push(['seetype', g.seetype]);
+    if (!isNull(g.scene) && !looseEqual(g.scene, 0)) pairs.push(['scene', g.scene]);
+    if (!isNull(g.priceRate) && !looseEqual(g.priceRate, 0)) pairs.push(['priceRate', g.priceRate]);
+    return appendQuery(g.baseurl + endpoint, pairs);
+  }
+
+  request(method: 'GET' | 'POST', endpoint: string, data?: AnyRecord, callback?: ApiCallback): void {
+    const name = String(endpoint ?? '');
+    this.app.kit.http.request({
+      url: this.address(name),
+      method,
+      data: data ?? {},
+      timeout: networkTimeout.request,
+      success: (res) => this.handleReply(res, callback),
+      fail: (err) => this.handleFailure(name, err),
+    });
+  }
+
+  private topPage(): PageRecord | undefined {
+    const pages = this.app.kit.nav.getCurrentPages();
+    return pages[pages.length - 1];
+  }
+
+  /** Hides the loading mask and clears the top page's `loading` flag. */
+  private settlePage(): void {
+    this.app.showLoading(false);
+    const vm = this.topPage()?.$vm;
+    if (vm) vm.loading = false;
+  }
+
+  private handleFailure(endpoint: string, err: Failure): void {
+    this.settlePage();
+    this.app.error(NETWORK_FAILURE_TEXT);
+    const errMsg = text(err?.errMsg);
+    if (errMsg === 'request:fail timeout') return;
+    // Only the endpoint's name is logged: the address carries the session id.
+    const sid = this.g.session_id;
+    const safe = sid ? errMsg.split(sid).join('***') : errMsg;
+    console.error(`[request] ${endpoint.split('?')[0]} failed: ${safe}`);
+  }
+
+  private handleReply(res: HttpResponse, callback?: ApiCallback): void {
+    const body = res?.data;
+    if (!isRecord(body)) {
+      callback?.({ status: 0, msg: BAD_REPLY_TEXT });
+      return;
+    }
+    this.setinitdata(body);
+    const reply = body as ApiReply;
+    switch (statusOf(reply)) {
+      case -1:
+        this.settlePage();
+        this.loginNeeded(reply);
+        return;
+      case -10:
+        this.settlePage();
+        this.app.goto(ADMIN_LOGIN_ROUTE, 'redirect');
+        return;
+      case -2: {
+        this.settlePage();
+        // The web build leaves for this address; here it opens in the in-app web page.
+        const url = text(reply.url);
+        if (/^https?:\/\//i.test(url)) this.app.goto(url, 'redirect');
+        return;
+      }
+      case -3:
+        this.settlePage();
+        this.app.goto(text(reply.url), 'redirect');
+        return;
+      case -4:
+        this.settlePage();
+        this.app.alert(text(reply.msg), () => {
+          const url = text(reply.url);
+          if (url) this.app.goto(url, 'redirect');
+        });
+        return;
+      default:
+        callback?.(reply);
+    }
+  }
+
+  /** Status -1: the member must log in (first through the messaging app when the reply asks). */
+  private loginNeeded(reply: ApiReply): void {
+    const top = this.topPage();
+    const frompage = loginPages.includes(this.app._url()) ? '' : this.app._fullurl();
+    const login = appendQuery(LOGIN_ROUTE, [['frompage', frompage]]);
+    const plainLogin = () => this.app.goto(login, 'reLaunch');
+    if (!looseEqual(reply.authlogin, 1) && !looseEqual(reply.authlogin, 2)) {
+      plainLogin();
+      return;
+    }
+    this.signIn(
+      (res) => {
+        if (looseEqual(res.status, 1)) {
+          if (!isNull(res.msg)) this.app.success(res.msg);
+          const stillOpen = top && this.app.kit.nav.getCurrentPages().includes(top);
+          if (stillOpen && typeof top.$vm?.getdata === 'function') top.$vm.getdata();
+        } else if (looseEqual(res.status, 2)) {
+          this.app.goto(login + '&logintype=4&login_bind=1', 'reLaunch');
+        } else {
+          plainLogin();
+        }
+      },
+      { authlogin: reply.authlogin },
+      plainLogin,
+    );
+  }
+
+  /** Takes over the member's session and the init record from a reply. */
+  setinitdata(body: unknown): void {
+    if (!isRecord(body)) return;
+    const g = this.g;
+    const wasMember = isMember(g.mid);
+    const mid = body.mid;
+    const hasMid = !(mid === undefined || mid === null || mid === '' || mid === false || mid === 0);
+    if (hasMid && !looseEqual(mid, g.mid)) {
+      g.mid = mid as number | string;
+      if (!isNull(body.session_id)) this.takeSessionId(body.session_id);
+      if (isMember(g.mid)) this.memberArrived(body);
+    }
+    const init = body._initdata;
+    if (isRecord(init)) {
+      g.isinit = true;
+      init.pre_url = g.pre_url;
+      g.initdata = init;
+      g.mid = (init.mid ?? 0) as number | string;
+      g.isdouyin = (init.isdouyin ?? 0) as number | string;
+      this.takeSessionId(init.session_id ?? '');
+      if (isMember(g.mid)) this.memberArrived(body);
+    }
+    // Signed out: the member's channel must not stay open.
+    if (wasMember && !isMember(g.mid)) this.channel.stop();
+  }
+
+  private takeSessionId(sid: unknown): void {
+    const value = text(sid);
+    this.app.kit.storage.set('session_id', value);
+    this.g.session_id = value;
+  }
+
+  private memberArrived(body: AnyRecord): void {
+    this.g.socket_token = text(body.socket_token);
+    this.app.openSocket();
+    this.app.kit.storage.remove('pid');
+  }
+
+  /** Sign-in through the messaging app; `callback` gets the server's answer. */
+  authlogin(callback: ApiCallback, _options?: AnyRecord): void {
+    this.signIn(callback, _options);
+  }
+
+  /** As `authlogin`; `unavailable` runs when the phone offers no sign-in service at all. */
+  private signIn(callback: ApiCallback, _options?: AnyRecord, unavailable?: () => void): void {
+    const signIn = this.app.kit.signIn;
+    signIn.providers((list) => {
+      const service = list.find((s) => s.id === 'weixin') ?? list[0];
+      if (!service) {
+        unavailable?.();
+        return;
+      }
+      signIn.login(
+        service.id,
+        (answer) => {
+          const code = answer?.code;
+          if (isNull(code)) return;
+          this.app.post('ApiIndex/appwxlogin', { code, pid: this.g.pid }, callback);
+        },
+        () => {},
+      );
+    });
+  }
+}

@@ -1,0 +1,80 @@
+import type { GlobalData } from './types';
+import type { Kit } from '../kit/types';
+import type { Dialogs } from './dialogs';
+import { networkTimeout } from '../routes';
+import { isRecord, looseEqual, parseJSON } from './values';
+
+/**
+ * The upload address: the endpoint prefix, "ApiImageupload/uploadImg" and the path pairs
+ * aid, platform and session_id, then `tail` ("/sortnum/2", "/isheadimg/1", or nothing for a video).
+ */
+export function uploadAddress(g: GlobalData, tail = ''): string {
+  const seg = (v: unknown) => encodeURIComponent(v === undefined || v === null ? '' : String(v));
+  return (
+    g.baseurl +
+    'ApiImageupload/uploadImg/aid/' +
+    seg(g.aid) +
+    '/platform/' +
+    seg(g.platform) +
+    '/session_id/' +
+    seg(g.session_id) +
+    tail
+  );
+}
+
+/** The body of the upload endpoint, which may arrive as JSON text. */
+export function uploadReply(data: unknown): Record<string, unknown> {
+  const body = typeof data === 'string' ? parseJSON(data) : data;
+  return isRecord(body) ? body : {};
+}
+
+/**
+ * Lets the member pick pictures and uploads them all at once; `callback(urls)` gets the stored
+ * addresses in picking order, and only when every picture was stored.
+ */
+export function chooseImage(
+  kit: Kit,
+  g: GlobalData,
+  dialogs: Dialogs,
+  callback: (urls: string[]) => void,
+  count?: number,
+): void {
+  const max = Math.max(1, Math.trunc(Number(count)) || 1);
+  kit.media.chooseImage(
+    { count: max },
+    (files) => {
+      if (!files.length) return;
+      const urls: string[] = files.map(() => '');
+      let stored = 0;
+      let failed = false;
+      files.forEach((file, i) => {
+        dialogs.showLoading('上传中');
+        kit.http.upload({
+          url: uploadAddress(g, '/sortnum/' + i),
+          file: file.file ?? file.path,
+          name: 'file',
+          timeout: networkTimeout.uploadFile,
+          success(res) {
+            dialogs.showLoading(false);
+            const body = uploadReply(res.data);
+            if (!looseEqual(body.status, 1)) {
+              failed = true;
+              dialogs.alert(body.msg || '上传失败');
+              return;
+            }
+            const at = parseInt(String(body.sortnum), 10);
+            urls[Number.isInteger(at) && at >= 0 && at < urls.length ? at : i] = String(body.url ?? '');
+            stored++;
+            if (stored === files.length && !failed) callback(urls);
+          },
+          fail(err) {
+            dialogs.showLoading(false);
+            failed = true;
+            dialogs.alert(err?.errMsg || '上传失败');
+          },
+        });
+      });
+    },
+    () => {},
+  );
+}
