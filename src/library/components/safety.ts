@@ -1,0 +1,46 @@
+import { hasRoute } from '../../routes';
+
+/** A flag from the server or a page: 1, "1", true and other non-empty values are on; 0, "0", "", false and missing are off. */
+export function flag(value: unknown): boolean {
+  if (value === undefined || value === null || value === false || value === '') return false;
+  if (typeof value === 'number') return value !== 0;
+  if (typeof value === 'string') return value !== '0' && value.toLowerCase() !== 'false';
+  return true;
+}
+
+// In-app pages that show an outside address: a link from outside the shop's control must not lead there.
+const webPageRoutes = new Set(['pages/index/webView', 'pages/index/webView2']);
+
+/**
+ * The link when it is a route of the page list ("/pages/shop/product?id=1"), else null.
+ * For links from outside the shop's control (messages, members' rich text): schemes, web
+ * addresses, "//host" addresses and the in-app web pages are refused.
+ */
+export function inAppRoute(link: unknown): string | null {
+  if (typeof link !== 'string') return null;
+  const s = link.trim();
+  if (!s.startsWith('/') || s.startsWith('//') || /[\\\p{Cc}]/u.test(s)) return null;
+  const path = s.slice(1).split(/[?#]/)[0];
+  if (!hasRoute(path) || webPageRoutes.has(path)) return null;
+  return s;
+}
+
+const scheme = /^([a-z][a-z0-9+.-]*):/i;
+
+/** An address for media: http(s), "//host" or relative; else ''. */
+export function safeMediaSrc(value: unknown): string {
+  if (typeof value !== 'string') return '';
+  const s = value.trim();
+  if (!s || /\p{Cc}/u.test(s)) return '';
+  const m = scheme.exec(s);
+  if (!m) return s;
+  return /^https?$/i.test(m[1]) ? s : '';
+}
+
+const dataImage = /^data:image\/(png|jpe?g|gif|webp|bmp);base64,[a-z0-9+/=\s]+$/i;
+
+/** A picture address: as for media, plus base64 data pictures (not SVG); else ''. */
+export function safeImageSrc(value: unknown): string {
+  if (typeof value === 'string' && dataImage.test(value.trim())) return value.trim();
+  return safeMediaSrc(value);
+}

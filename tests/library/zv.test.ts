@@ -1,0 +1,96 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { flushPromises, mount } from '@vue/test-utils';
+import Zv from '../../src/library/components/zv.vue';
+import { blockComponent, registerBlock } from '../../src/library/blocks';
+import { setCurrentApp } from '../../src/app/current';
+import { library, standInApp } from './standin';
+
+/** A block that shows what it was given. */
+const echo = (kind: string) =>
+  defineComponent({
+    props: {
+      params: Object,
+      data: { type: null },
+      other: { type: null },
+      content: { type: null },
+      blockid: String,
+      menuindex: [Number, String],
+      latitude: [Number, String],
+      longitude: [Number, String],
+    },
+    emits: ['getdata'],
+    render() {
+      return h('div', { class: 'blk', 'data-kind': kind, onClick: () => this.$emit('getdata') }, [
+        `${kind}:${this.blockid}:${(this.params as { title?: string })?.title ?? ''}:${this.menuindex}:${this.latitude}`,
+      ]);
+    },
+  });
+
+registerBlock('t-text', echo('text'));
+registerBlock('t-later', () => Promise.resolve({ default: echo('later') }));
+
+const block = (id: string, temp: string, params: Record<string, unknown> = {}) => ({
+  id,
+  temp,
+  params,
+  data: '',
+  other: '',
+  content: '',
+});
+
+afterEach(() => setCurrentApp(null));
+
+describe('zv', () => {
+  it('draws known blocks in order and leaves out unknown kinds', async () => {
+    standInApp();
+    const pagecontent = [
+      block('M1', 't-text', { title: 'a' }),
+      block('M2', 'no-such-block'),
+      block('M3', 't-later', { title: 'b' }),
+      block('M4', 't-text', { title: 'c' }),
+    ];
+    const w = mount(Zv, { props: { pagecontent, menuindex: 2, latitude: 30.5 }, ...library });
+    await vi.waitFor(() =>
+      expect(w.findAll('.blk').map((b) => b.text())).toEqual([
+        'text:M1:a:2:30.5',
+        'later:M3:b:2:30.5',
+        'text:M4:c:2:30.5',
+      ]),
+    );
+  });
+
+  it.each([
+    ['not a list', 'oops'],
+    ['holes and junk', [null, 5, 'x', block('M9', 't-text')]],
+  ])('copes with a pagecontent that is %s', async (_name, pagecontent) => {
+    standInApp();
+    const w = mount(Zv, { props: { pagecontent: pagecontent as never }, ...library });
+    await flushPromises();
+    expect(w.findAll('.blk').length).toBe(Array.isArray(pagecontent) ? 1 : 0);
+  });
+
+  it('passes a block`s getdata on to the page', async () => {
+    standInApp();
+    const w = mount(Zv, { props: { pagecontent: [block('M1', 't-text')] }, ...library });
+    await w.find('.blk').trigger('click');
+    expect(w.emitted('getdata')).toHaveLength(1);
+  });
+
+  it.each([
+    [{ all: true }, true],
+    [{ all: false, app: '1' }, true],
+    [{ all: false, wx: true }, false],
+    [{}, true],
+    [undefined, true],
+  ])('platform %j shows the block: %s', async (platform, shown) => {
+    standInApp();
+    const w = mount(Zv, { props: { pagecontent: [block('M1', 't-text', { platform })] }, ...library });
+    expect(w.findAll('.blk').length).toBe(shown ? 1 : 0);
+  });
+
+  it('answers null for a kind nobody registered', () => {
+    expect(blockComponent('nothing')).toBeNull();
+    expect(blockComponent(undefined)).toBeNull();
+  });
+});
