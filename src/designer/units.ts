@@ -1,0 +1,122 @@
+import type { AnyRecord } from '../kit/types';
+
+/*
+ * Designer sizes and server values in inline styles.
+ *
+ * Sizes set in the page designer are designer pixels. In layout units (750 to the screen width,
+ * the `rpx` of our style sheets) spacings and icon sizes are × 2.2, type size and line height × 2;
+ * letter spacing stays in screen pixels. Inline styles do not pass through the style-sheet step
+ * that turns `rpx` into `vw`, so the helpers here write `vw` themselves, the same way.
+ */
+
+/** A number from a setting that may arrive as a number or as the text of one; null otherwise. */
+export function num(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value !== 'string' || value.trim() === '') return null;
+  const n = Number(value.trim());
+  return Number.isFinite(n) ? n : null;
+}
+
+/** Layout units as an inline style length: 750 is the screen width. */
+export function rpx(n: number): string {
+  return `${Number(((n * 100) / 750).toFixed(5))}vw`;
+}
+
+/** A designer spacing (margin, padding, icon size, height, radius) as a style length; undefined when unset. */
+export function spacing(value: unknown): string | undefined {
+  const n = num(value);
+  return n === null ? undefined : rpx(n * 2.2);
+}
+
+/** A designer type size or line height as a style length; undefined when unset. */
+export function typeSize(value: unknown): string | undefined {
+  const n = num(value);
+  return n === null ? undefined : rpx(n * 2);
+}
+
+/**
+ * Letter spacing in screen pixels, unscaled. Only a setting that holds a true value spaces the
+ * letters ("0" gives 0px); a missing setting, the number 0 or an empty text keeps the normal spacing.
+ */
+export function letterSpacing(value: unknown): string {
+  if (!value) return 'normal';
+  const n = num(value);
+  return n === null ? 'normal' : `${n}px`;
+}
+
+const hexColor = /^#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
+const rgbColor = /^rgba?\(\s*[\d.]+%?\s*(?:[,\s]\s*[\d.]+%?\s*){2}(?:[,/]\s*[\d.]+%?\s*)?\)$/i;
+const namedColor = /^[a-z]{3,20}$/i;
+
+/** A colour from the server when it is a plain colour (#rgb, #rrggbb, #rrggbbaa, rgb(), rgba(), a name); else ''. */
+export function safeColor(value: unknown): string {
+  if (typeof value !== 'string') return '';
+  const s = value.trim();
+  return hexColor.test(s) || rgbColor.test(s) || namedColor.test(s) ? s : '';
+}
+
+const scheme = /^([a-z][a-z0-9+.-]*):/i;
+
+/** A picture or video address from the server: http(s), "//host" or a path of the server or the app; else ''. */
+export function safeUrl(value: unknown): string {
+  if (typeof value !== 'string') return '';
+  const s = value.trim();
+  // eslint-disable-next-line no-control-regex -- control characters hide schemes from the check
+  if (!s || /[\u0000-\u001f\u007f\\]/.test(s)) return '';
+  const m = scheme.exec(s);
+  if (m && !/^https?$/i.test(m[1])) return '';
+  return s;
+}
+
+/** A checked address as a CSS `url()`, or '' when the address is refused. */
+export function cssUrl(value: unknown): string {
+  const s = safeUrl(value);
+  if (!s) return '';
+  return `url("${s.replace(/["'()\s]/g, (c) => '%' + c.charCodeAt(0).toString(16).padStart(2, '0'))}")`;
+}
+
+const alignments = new Set(['left', 'center', 'right', 'justify']);
+
+/** A text alignment setting, or undefined for anything else. */
+export function textAlign(value: unknown): string | undefined {
+  return typeof value === 'string' && alignments.has(value) ? value : undefined;
+}
+
+/** A block's settings record; anything else reads as no settings. */
+export function settings(params: unknown): AnyRecord {
+  return params && typeof params === 'object' ? (params as AnyRecord) : {};
+}
+
+/** The entries of a list-like block's `data` that are records. */
+export function entries(data: unknown): AnyRecord[] {
+  return Array.isArray(data) ? data.filter((e): e is AnyRecord => !!e && typeof e === 'object') : [];
+}
+
+export type StyleRecord = Record<string, string>;
+
+function put(style: StyleRecord, key: string, value: string | undefined): void {
+  if (value) style[key] = value;
+}
+
+/**
+ * The box every block draws from its shared settings: the background (`bgpic` stretched to the full
+ * width, else `bgcolor`), `margin_y` above and `margin_x` left and right (nothing below), `padding_x`
+ * left and right and `padding_y` at the top, and at the bottom too when `padBottom` is set.
+ */
+export function blockBoxStyle(params: unknown, opts: { padBottom?: boolean } = {}): StyleRecord {
+  const p = settings(params);
+  const style: StyleRecord = {};
+  const pic = cssUrl(p.bgpic);
+  if (pic) {
+    style.backgroundImage = pic;
+    style.backgroundSize = '100% auto';
+  } else put(style, 'backgroundColor', safeColor(p.bgcolor));
+  put(style, 'marginTop', spacing(p.margin_y));
+  put(style, 'marginLeft', spacing(p.margin_x));
+  put(style, 'marginRight', spacing(p.margin_x));
+  put(style, 'paddingTop', spacing(p.padding_y));
+  if (opts.padBottom) put(style, 'paddingBottom', spacing(p.padding_y));
+  put(style, 'paddingLeft', spacing(p.padding_x));
+  put(style, 'paddingRight', spacing(p.padding_x));
+  return style;
+}
