@@ -4,6 +4,7 @@ import type { AppApi, BuildConfig, LaunchOptions, SiteConfig } from './app/types
 import { createAppObject } from './app';
 import { registerPermissionTexts } from './app/permissions';
 import { installLibrary } from './library/install';
+import './designer/registerBlocks';
 import { PageStack } from './kit/runtime/stack';
 import RuntimeRoot from './kit/runtime/RuntimeRoot.vue';
 import { entryRoute } from './routes';
