@@ -1,0 +1,78 @@
+/** The spec chooser's product detail, adding to the session's cart, and the cart list. */
+import { findRow, guigelist, productDetail, unitPrice } from '../catalog';
+import { money, toId } from '../util';
+import { arg, currentMember, fail, type Controller } from './context';
+
+/** Most units of one spec row in a cart. */
+const maxLineNum = 9999;
+
+export const ApiShop: Controller = {
+  getproductdetail(ctx) {
+    const product = ctx.state.products.get(toId(arg(ctx, 'id')));
+    if (!product) return fail('商品不存在或已下架');
+    const member = currentMember(ctx);
+    return {
+      status: 1,
+      product: productDetail(ctx.state, product, member),
+      shopset: { hide_sales: 0, hide_stock: 0, showcommission: 0 },
+      guigedata: product.guigedata,
+      guigelist: guigelist(ctx.state, product, member),
+    };
+  },
+
+  addcart(ctx) {
+    const product = ctx.state.products.get(toId(arg(ctx, 'proid')));
+    if (!product) return fail('商品不存在或已下架');
+    const row = findRow(product, toId(arg(ctx, 'ggid')));
+    if (!row) return fail('请选择商品规格');
+    const numText = arg(ctx, 'num').trim();
+    const num = /^\d{1,4}$/.test(numText) ? Number(numText) : 0;
+    if (num < 1) return fail('请输入正确的购买数量');
+    const cart = ctx.session.cart;
+    const line = cart.find((l) => l.ggid === row.id);
+    const total = (line?.num ?? 0) + num;
+    if (total > row.stock || total > maxLineNum) return fail('库存不足');
+    if (line) {
+      line.num = total;
+    } else {
+      cart.push({
+        id: ctx.state.nextIds.cartLine++,
+        proid: product.id,
+        ggid: row.id,
+        num,
+        glass_record_id: toId(arg(ctx, 'glass_record_id')),
+      });
+    }
+    return { status: 1, msg: '添加成功', cartnum: cart.reduce((sum, l) => sum + l.num, 0) };
+  },
+
+  /** The session's cart as one group of the shop itself. */
+  cart(ctx) {
+    const member = currentMember(ctx);
+    const prolist = ctx.session.cart.flatMap((line) => {
+      const product = ctx.state.products.get(line.proid);
+      const row = product && findRow(product, line.ggid);
+      if (!product || !row) return [];
+      return [
+        {
+          id: line.id,
+          checked: true,
+          num: line.num,
+          product: { id: product.id, name: product.name, pic: product.pic, limit_start: 0 },
+          guige: {
+            id: row.id,
+            name: row.name,
+            pic: row.pic,
+            sell_price: money(unitPrice(ctx.state, product, row, member)),
+            store_nums: row.stock,
+            limit_start: row.limit_start,
+          },
+        },
+      ];
+    });
+    const cartlist = prolist.length
+      ? [{ bid: 0, checked: true, business: { id: 0, name: ctx.state.shop.name }, prolist }]
+      : [];
+    return { status: 1, cartlist, xixie: false, xixie_cartlist: [], price_dollar: false, usdrate: 0 };
+  },
+};

@@ -1,0 +1,18 @@
+/** The handlers of every controller the demo server answers. */
+import { ApiIndex } from './ApiIndex';
+import { ApiMy } from './ApiMy';
+import { ApiShop } from './ApiShop';
+import type { Controller, Handler } from './context';
+
+export const controllers: Record<string, Controller> = { ApiIndex, ApiShop, ApiMy };
+
+/** The handler of `controller`/`action`; only the records' own entries count. */
+export function findHandler(controller: string, action: string): Handler | undefined {
+  if (!Object.hasOwn(controllers, controller)) return undefined;
+  const actions = controllers[controller];
+  if (!Object.hasOwn(actions, action)) return undefined;
+  const handler = actions[action];
+  return typeof handler === 'function' ? handler : undefined;
+}
+
+export type { ApiContext, Controller, Handler, Reply } from './context';

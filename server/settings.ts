@@ -1,0 +1,44 @@
+/** Settings of the demo shop server: the demo member's sign-in data. */
+export interface DemoSettings {
+  /** The demo member's phone number (11 digits, starting with 1 and one of 3 to 9). */
+  tel: string;
+  /** The demo member's password. */
+  password: string;
+  /** The code that every SMS of the demo server "sends". */
+  smsCode: string;
+}
+
+export const defaultSettings: DemoSettings = {
+  tel: '13800000000',
+  password: '123456',
+  smsCode: '123456',
+};
+
+export const mobilePattern = /^1[3-9]\d{9}$/;
+
+/** Defaults, then the environment (DEMO_TEL, DEMO_PASSWORD, DEMO_SMS_CODE), then `overrides`. */
+export function resolveSettings(
+  overrides: Partial<DemoSettings> = {},
+  env: Record<string, string | undefined> = process.env,
+): DemoSettings {
+  const fromEnv: Partial<DemoSettings> = {};
+  if (env.DEMO_TEL) fromEnv.tel = env.DEMO_TEL.trim();
+  if (env.DEMO_PASSWORD) fromEnv.password = env.DEMO_PASSWORD;
+  if (env.DEMO_SMS_CODE) fromEnv.smsCode = env.DEMO_SMS_CODE.trim();
+  const settings = { ...defaultSettings, ...fromEnv, ...definedOnly(overrides) };
+  if (!mobilePattern.test(settings.tel)) {
+    throw new Error(`demo tel "${settings.tel}" is not an 11-digit mobile number`);
+  }
+  if (!settings.password) throw new Error('demo password must not be empty');
+  if (!/^\d{4,8}$/.test(settings.smsCode)) throw new Error('demo SMS code must be 4 to 8 digits');
+  return settings;
+}
+
+function definedOnly<T extends object>(rec: T): Partial<T> {
+  return Object.fromEntries(Object.entries(rec).filter(([, v]) => v !== undefined)) as Partial<T>;
+}
+
+/** The line that tells a developer how to sign in as the demo member. */
+export function signInLine(settings: DemoSettings): string {
+  return `Demo sign-in: tel ${settings.tel}, password ${settings.password} (SMS code ${settings.smsCode})`;
+}

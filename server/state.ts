@@ -1,0 +1,282 @@
+/**
+ * The demo shop's in-memory state, seeded from the fixtures at every start: shop, catalogue,
+ * designer pages, members, sessions (each with its cart) and the socket connections by member.
+ */
+import { categoryFixtures, type CategoryFixture } from './fixtures/categories';
+import { levelFixtures, memberFixture, type LevelFixture } from './fixtures/member';
+import { pageFixtures, type BlockFixture, type PageFixture, type TabFixture } from './fixtures/pages';
+import { productFixtures, type ProductFixture, type SpecItemFixture } from './fixtures/products';
+import { shopFixture, type ShopFixture } from './fixtures/shop';
+import { hashPassword } from './password';
+import { buildImages } from './images';
+import { resolveSettings, type DemoSettings } from './settings';
+import { blockId, randomToken } from './util';
+
+export interface SpecGroup {
+  k: number;
+  title: string;
+  items: { k: number; title: string }[];
+}
+
+export interface SpecRow {
+  id: number;
+  ks: string;
+  name: string;
+  pic: string;
+  /** Prices in cents. */
+  price: number;
+  market: number;
+  stock: number;
+  limit_start: number;
+}
+
+export interface Product extends Omit<ProductFixture, 'groups' | 'rows'> {
+  pic: string;
+  guigedata: SpecGroup[];
+  /** Spec rows keyed by `ks`, in key order. */
+  rows: Map<string, SpecRow>;
+}
+
+export interface Member {
+  id: number;
+  tel: string;
+  /** "salt:hash" of the password. */
+  password: string;
+  nickname: string;
+  headimg: string;
+  realname: string;
+  sex: number;
+  birthday: string;
+  levelid: number;
+  /** Balance and commission in cents. */
+  money: number;
+  score: number;
+  commission: number;
+  couponcount: number;
+  /** The referrer's member id, 0 = none. */
+  pid: number;
+  /** Answers of the registration fields, keyed "form" + index. */
+  regform: Record<string, string>;
+  createtime: number;
+}
+
+export interface CartLine {
+  id: number;
+  proid: number;
+  ggid: number;
+  num: number;
+  glass_record_id: number;
+}
+
+export interface SmsTicket {
+  tel: string;
+  code: string;
+  expires: number;
+  /** Wrong tries left before the code is void. */
+  triesLeft: number;
+}
+
+export interface Session {
+  id: string;
+  mid: number;
+  /** The token the member's socket messages carry; empty for a guest. */
+  socketToken: string;
+  cart: CartLine[];
+  sms?: SmsTicket;
+  lastSeen: number;
+}
+
+/** What the state needs of a socket connection. */
+export interface SocketPeer {
+  send(text: string): void;
+}
+
+export interface PageBlock extends BlockFixture {
+  id: string;
+}
+
+export interface DesignerPage extends Omit<PageFixture, 'blocks' | 'tabs'> {
+  blocks: PageBlock[];
+  /** Tab blocks by block id: their tabs, each with the id the app sends back. */
+  tabs: Map<string, (TabFixture & { id: string })[]>;
+}
+
+export interface StaffAccount {
+  id: number;
+  name: string;
+  /** The token of the account's bind link. */
+  bindToken: string;
+  mid: number;
+}
+
+export interface ShopState {
+  settings: DemoSettings;
+  shop: ShopFixture;
+  categories: CategoryFixture[];
+  levels: LevelFixture[];
+  products: Map<number, Product>;
+  pages: Map<number, DesignerPage>;
+  members: Map<number, Member>;
+  staff: StaffAccount[];
+  sessions: Map<string, Session>;
+  /** Generated pictures by address ("/static/img/..."), as SVG text. */
+  images: Map<string, string>;
+  /** Open socket connections by the member they were introduced for. */
+  sockets: Map<number, Set<SocketPeer>>;
+  nextIds: { member: number; cartLine: number };
+  /** Sends a "notice" message to every connection of member `mid`; returns how many got it. */
+  pushNotice(mid: number, data: unknown): number;
+}
+
+/** Sessions beyond this number push out the least recently used one. */
+const maxSessions = 5000;
+
+function buildProduct(fx: ProductFixture): Product {
+  const pic = `/static/img/product/${fx.id}.svg`;
+  const groups = fx.groups ?? [];
+  const guigedata: SpecGroup[] = groups.map((g, k) => ({
+    k,
+    title: g.title,
+    items: g.items.map((item, ik) => ({ k: ik, title: typeof item === 'string' ? item : item.title })),
+  }));
+  // Every combination of items, the first group varying slowest.
+  let combos: number[][] = [[]];
+  for (const g of groups) combos = combos.flatMap((c) => g.items.map((_, i) => [...c, i]));
+  const rows = new Map<string, SpecRow>();
+  combos.forEach((combo, index) => {
+    const ks = combo.join(',');
+    const items = combo.map((i, g) => groups[g].items[i]);
+    const add = items.reduce((sum, it) => sum + (typeof it === 'string' ? 0 : ((it as SpecItemFixture).add ?? 0)), 0);
+    const over = fx.rows?.[ks] ?? {};
+    rows.set(ks, {
+      id: fx.id * 100 + index + 1,
+      ks,
+      name: items.map((it) => (typeof it === 'string' ? it : it.title)).join(','),
+      pic: '',
+      price: fx.price + add,
+      market: fx.market + add,
+      stock: over.stock ?? fx.stock,
+      limit_start: over.limit_start ?? 0,
+    });
+  });
+  const { groups: _groups, rows: _rows, ...rest } = fx;
+  return { ...rest, pic, guigedata, rows };
+}
+
+function buildPage(fx: PageFixture): DesignerPage {
+  const blocks = fx.blocks.map((b) => ({ ...b, id: blockId() }));
+  const tabs = new Map<string, (TabFixture & { id: string })[]>();
+  for (const [index, list] of Object.entries(fx.tabs ?? {})) {
+    const block = blocks[Number(index)];
+    const withIds = list.map((tab, i) => ({ ...tab, id: String(i + 1) }));
+    block.data = withIds.map((tab) => ({ id: tab.id, name: tab.name }));
+    tabs.set(block.id, withIds);
+  }
+  return { id: fx.id, title: fx.title, bgcolor: fx.bgcolor, blocks, tabs };
+}
+
+export function createShopState(overrides: Partial<DemoSettings> = {}): ShopState {
+  const settings = resolveSettings(overrides);
+  const products = new Map(productFixtures.map((fx) => [fx.id, buildProduct(fx)]));
+  const pages = new Map(pageFixtures.map((fx) => [fx.id, buildPage(fx)]));
+  const demo: Member = {
+    id: memberFixture.id,
+    tel: settings.tel,
+    password: hashPassword(settings.password),
+    nickname: memberFixture.nickname,
+    headimg: `/static/img/avatar/${memberFixture.id}.svg`,
+    realname: memberFixture.realname,
+    sex: memberFixture.sex,
+    birthday: memberFixture.birthday,
+    levelid: memberFixture.levelid,
+    money: memberFixture.money,
+    score: memberFixture.score,
+    commission: memberFixture.commission,
+    couponcount: memberFixture.couponcount,
+    pid: 0,
+    regform: {},
+    createtime: Math.floor(Date.now() / 1000),
+  };
+  const sockets = new Map<number, Set<SocketPeer>>();
+  const state: ShopState = {
+    settings,
+    shop: shopFixture,
+    categories: categoryFixtures,
+    levels: levelFixtures,
+    products,
+    pages,
+    members: new Map([[demo.id, demo]]),
+    staff: [{ id: 1, name: '店长', bindToken: randomToken(), mid: 0 }],
+    sessions: new Map(),
+    images: new Map(),
+    sockets,
+    nextIds: { member: demo.id + 1, cartLine: 1 },
+    pushNotice(mid, data) {
+      const peers = sockets.get(mid);
+      if (!peers) return 0;
+      const text = JSON.stringify({ type: 'notice', data });
+      for (const peer of peers) peer.send(text);
+      return peers.size;
+    },
+  };
+  state.images = buildImages(state);
+  return state;
+}
+
+/* ---------- sessions ---------- */
+
+const sessionIdPattern = /^[0-9a-f]{32}$/;
+
+/** The session that `id` names, or undefined when the id is unknown or malformed. */
+export function findSession(state: ShopState, id: unknown): Session | undefined {
+  if (typeof id !== 'string' || !sessionIdPattern.test(id)) return undefined;
+  const session = state.sessions.get(id);
+  if (session) {
+    // Keep the map in least-recently-used order.
+    state.sessions.delete(id);
+    state.sessions.set(id, session);
+    session.lastSeen = Date.now();
+  }
+  return session;
+}
+
+function store(state: ShopState, session: Session): Session {
+  state.sessions.set(session.id, session);
+  while (state.sessions.size > maxSessions) {
+    const oldest = state.sessions.keys().next().value as string;
+    state.sessions.delete(oldest);
+  }
+  return session;
+}
+
+export function newSession(state: ShopState): Session {
+  return store(state, { id: randomToken(), mid: 0, socketToken: '', cart: [], lastSeen: Date.now() });
+}
+
+/**
+ * Signs `session` in as member `mid` under a new session id (the old id stops working),
+ * keeping its cart. Returns the new session.
+ */
+export function signIn(state: ShopState, session: Session, mid: number): Session {
+  state.sessions.delete(session.id);
+  return store(state, {
+    id: randomToken(),
+    mid,
+    socketToken: randomToken(),
+    cart: session.cart,
+    lastSeen: Date.now(),
+  });
+}
+
+export function sessionByToken(state: ShopState, token: unknown): Session | undefined {
+  if (typeof token !== 'string' || !sessionIdPattern.test(token)) return undefined;
+  for (const session of state.sessions.values()) {
+    if (session.mid && session.socketToken === token) return session;
+  }
+  return undefined;
+}
+
+export function memberByTel(state: ShopState, tel: string): Member | undefined {
+  for (const m of state.members.values()) if (m.tel === tel) return m;
+  return undefined;
+}

@@ -1,0 +1,44 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { rawGet, startShop, type Started } from './support';
+
+let s: Started;
+beforeAll(async () => {
+  s = await startShop();
+});
+afterAll(() => s.stop());
+
+describe('static files', () => {
+  it.each([
+    '/../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/..%2fsecret.txt',
+    '/assets/..%2f..%2fsecret.txt',
+    '/static/..%5c..%5csecret.txt',
+    '/%00index.html',
+  ])('refuses the path %s', async (path) => {
+    const res = await rawGet(s.shop, path);
+    expect(res.status).toBeGreaterThanOrEqual(400);
+    expect(res.body).not.toContain('TOP-SECRET');
+  });
+
+  it('serves files of the built app, and index.html for app routes only', async () => {
+    expect(await rawGet(s.shop, '/assets/app.js')).toEqual({ status: 200, body: 'console.log(1)' });
+    expect((await rawGet(s.shop, '/pages/shop/cart?id=1')).body).toContain('<title>Tovrin</title>');
+    expect((await rawGet(s.shop, '/assets/missing.js')).status).toBe(404);
+    expect((await rawGet(s.shop, '/static/img/missing.png')).status).toBe(404);
+  });
+
+  it('serves generated pictures with their type and caching headers, and the region trees', async () => {
+    const res = await fetch(s.shop.url + 'static/img/product/1.svg');
+    expect(res.headers.get('content-type')).toBe('image/svg+xml');
+    expect(res.headers.get('cache-control')).toMatch(/max-age=\d+/);
+    const etag = res.headers.get('etag')!;
+    expect(await res.text()).toContain('>无线降噪<');
+    const again = await fetch(s.shop.url + 'static/img/product/1.svg', { headers: { 'if-none-match': etag } });
+    expect(again.status).toBe(304);
+
+    const area = await (await fetch(s.shop.url + 'static/area.json')).json();
+    expect(area[0]).toMatchObject({ text: '北京市', children: [{ text: '北京市', children: expect.any(Array) }] });
+  });
+});
