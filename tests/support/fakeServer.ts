@@ -63,7 +63,7 @@ export class FakeServer {
   strict = false;
 
   on(endpoint: string, handler: Handler | Reply): this {
-    this.handlers.set(endpoint, typeof handler === 'function' ? handler : () => handler);
+    this.handlers.set(endpoint, typeof handler === 'function' ? (handler as Handler) : () => handler);
     return this;
   }
 
