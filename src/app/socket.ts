@@ -20,9 +20,16 @@ export function socketAddress(preUrl: string): string {
   return (preUrl.startsWith('https://') ? 'wss://' + preUrl.slice('https://'.length) : preUrl) + '/wss';
 }
 
-/** Appends a message to a queue; a keep-alive is not queued twice. */
+/**
+ * Appends a message to a queue. While the connection stays closed, keep-alives and the
+ * introductions of repeated reconnects must not pile up: a keep-alive is not queued twice, and
+ * a new "khinit" replaces an older one.
+ */
 function enqueue(queue: SocketMessage[], message: SocketMessage): void {
   if (message.type === 'connect' && queue.some((m) => m.type === 'connect')) return;
+  if (message.type === 'khinit') {
+    for (let i = queue.length - 1; i >= 0; i--) if (queue[i].type === 'khinit') queue.splice(i, 1);
+  }
   queue.push(message);
 }
 
