@@ -1,10 +1,12 @@
 /** The handlers of every controller the demo server answers. */
 import { ApiIndex } from './ApiIndex';
+import { ApiKecheng } from './ApiKecheng';
 import { ApiMy } from './ApiMy';
+import { ApiScoreshop } from './ApiScoreshop';
 import { ApiShop } from './ApiShop';
 import type { Controller, Handler } from './context';
 
-export const controllers: Record<string, Controller> = { ApiIndex, ApiShop, ApiMy };
+export const controllers: Record<string, Controller> = { ApiIndex, ApiShop, ApiMy, ApiScoreshop, ApiKecheng };
 
 /** The handler of `controller`/`action`; only the records' own entries count. */
 export function findHandler(controller: string, action: string): Handler | undefined {
