@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- the page shell mixin and the page factory */
 import { defineComponent, inject } from 'vue';
 import type { Query } from '../kit/types';
 import { pageContextKey } from '../kit/runtime/context';

@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- test pages */
 import { describe, expect, it, vi, beforeEach } from 'vitest';
 import { createApp, defineComponent, h, nextTick, type Component } from 'vue';
 import { PageStack } from '../../src/kit/runtime/stack';
