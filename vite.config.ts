@@ -1,8 +1,8 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
-import { rpxToVw } from './scripts/postcss-rpx';
-import { demoServerPlugin } from './scripts/dev-server-plugin';
+import { rpxToVw } from './scripts/postcss-rpx.ts';
+import { demoServerPlugin } from './scripts/dev-server-plugin.ts';
 
 // The built app talks to the origin that serves it unless TOVRIN_SITEROOT names another server.
 export default defineConfig(({ command }) => ({

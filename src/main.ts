@@ -25,3 +25,8 @@ installHistorySync(stack);
 document.addEventListener('visibilitychange', () => {
   if (document.visibilityState === 'visible') app.onShow({});
 });
+
+// Dialog code loads once the first screen is up, ahead of the first dialog.
+const preload = () => (kit.ui as { preload?(): void }).preload?.();
+if ('requestIdleCallback' in window) requestIdleCallback(preload, { timeout: 3000 });
+else setTimeout(preload, 1500);

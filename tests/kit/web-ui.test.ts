@@ -26,8 +26,9 @@ beforeEach(() => {
 });
 
 describe('web ui', () => {
-  it('shows the modal content as text with the phone button texts', () => {
+  it('shows the modal content as text with the phone button texts', async () => {
     new WebUi().modal({ title: '提示', content: '<b>x</b>', showCancel: true });
+    await vi.waitFor(() => expect(dialogs).toHaveLength(1));
     expect(dialogs[0].options).toMatchObject({
       title: '提示',
       message: '<b>x</b>',
@@ -44,9 +45,12 @@ describe('web ui', () => {
     const second = vi.fn();
     ui.modal({ content: 'one', showCancel: false, done: first });
     ui.modal({ content: 'two', done: second });
+    await vi.waitFor(() => expect(dialogs).toHaveLength(1));
+    await flush();
     expect(dialogs).toHaveLength(1);
 
     dialogs[0].confirm();
+    await flush();
     await flush();
     expect(first).toHaveBeenCalledWith({ confirm: true });
     expect(dialogs).toHaveLength(2);
@@ -57,22 +61,27 @@ describe('web ui', () => {
     expect(second).toHaveBeenCalledWith({ confirm: false });
   });
 
-  it('hideLoading leaves a toast alone and hideToast leaves the loading mask alone', () => {
+  it('hideLoading leaves a toast alone and hideToast leaves the loading mask alone', async () => {
     const ui = new WebUi();
     ui.showLoading('加载中', true);
+    await vi.waitFor(() => expect(vant.showLoadingToast).toHaveBeenCalled());
     expect(vant.showLoadingToast).toHaveBeenCalledWith(
       expect.objectContaining({ message: '加载中', forbidClick: true, duration: 0 }),
     );
     ui.hideToast();
+    await flush();
     expect(vant.closeToast).not.toHaveBeenCalled();
 
     ui.toast({ title: '操作成功', icon: 'success' });
+    await flush();
     expect(vant.showToast).toHaveBeenCalledWith(
       expect.objectContaining({ message: '操作成功', type: 'success', duration: 1500 }),
     );
     ui.hideLoading();
+    await flush();
     expect(vant.closeToast).not.toHaveBeenCalled();
     ui.hideToast();
+    await flush();
     expect(vant.closeToast).toHaveBeenCalledTimes(1);
   });
 });

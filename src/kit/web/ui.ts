@@ -1,11 +1,11 @@
-import { closeToast, showDialog, showLoadingToast, showToast } from 'vant';
-import 'vant/es/dialog/style';
-import 'vant/es/toast/style';
 import type { ActionSheetOptions, ModalOptions, ToastOptions, Ui } from '../types';
 import { later } from './util';
 
+type Vant = typeof import('./vantUi');
+
 /**
- * Dialogs, toasts and the loading mask with Vant.
+ * Dialogs, toasts and the loading mask with Vant, whose code loads on first use (or when the
+ * browser is idle after start). Calls wait for it in the order they were made.
  * Modals are shown one at a time: a modal asked for while another is open waits its turn,
  * so every caller gets its answer. The toast and the loading mask share one place on the
  * screen; hideToast only hides a toast and hideLoading only the loading mask.
@@ -15,6 +15,17 @@ export class WebUi implements Ui {
   private modalOpen = false;
   private shown: 'toast' | 'loading' | null = null;
   private showing = 0;
+  private vant: Promise<Vant> | null = null;
+
+  /** Starts loading the dialog code ahead of its first use. */
+  preload(): void {
+    this.vant ??= import('./vantUi');
+  }
+
+  private withVant(fn: (v: Vant) => void): void {
+    this.preload();
+    this.vant!.then(fn, (e) => console.error('dialogs could not be loaded', e));
+  }
 
   modal(opts: ModalOptions): void {
     this.modalQueue.push(opts);
@@ -28,6 +39,10 @@ export class WebUi implements Ui {
       return;
     }
     this.modalOpen = true;
+    this.withVant(({ showDialog }) => this.openModal(showDialog, opts));
+  }
+
+  private openModal(showDialog: Vant['showDialog'], opts: ModalOptions): void {
     showDialog({
       title: opts.title ?? '',
       message: String(opts.content ?? ''),
@@ -52,13 +67,15 @@ export class WebUi implements Ui {
 
   toast(opts: ToastOptions): void {
     const token = this.mark('toast');
-    showToast({
-      message: String(opts.title ?? ''),
-      type: opts.icon === 'none' ? 'text' : 'success',
-      duration: opts.duration ?? 1500,
-      forbidClick: false,
-      onClose: () => this.unmark(token),
-    });
+    this.withVant(({ showToast }) =>
+      showToast({
+        message: String(opts.title ?? ''),
+        type: opts.icon === 'none' ? 'text' : 'success',
+        duration: opts.duration ?? 1500,
+        forbidClick: false,
+        onClose: () => this.unmark(token),
+      }),
+    );
   }
 
   hideToast(): void {
@@ -67,12 +84,14 @@ export class WebUi implements Ui {
 
   showLoading(title: string, mask: boolean): void {
     const token = this.mark('loading');
-    showLoadingToast({
-      message: String(title ?? ''),
-      forbidClick: mask,
-      duration: 0,
-      onClose: () => this.unmark(token),
-    });
+    this.withVant(({ showLoadingToast }) =>
+      showLoadingToast({
+        message: String(title ?? ''),
+        forbidClick: mask,
+        duration: 0,
+        onClose: () => this.unmark(token),
+      }),
+    );
   }
 
   hideLoading(): void {
@@ -105,6 +124,6 @@ export class WebUi implements Ui {
 
   private closeShown(): void {
     this.shown = null;
-    closeToast();
+    this.withVant(({ closeToast }) => closeToast());
   }
 }
