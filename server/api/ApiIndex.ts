@@ -1,7 +1,8 @@
-/** Designer pages, sign-in, registration, the bind link and the demo notice. */
+/** Designer pages, articles, sign-in, registration, the bind link and the demo notice. */
 import { timingSafeEqual } from 'node:crypto';
 import { procards } from '../catalog';
 import { issueSmsCode, checkSmsCode, checkRegForm } from '../auth';
+import { articleFixtures } from '../fixtures/articles';
 import { productParams, homePageId, type ProductStyle } from '../fixtures/pages';
 import { regFormFixture } from '../fixtures/regform';
 import { agreementFixture } from '../fixtures/shop';
@@ -106,6 +107,19 @@ export const ApiIndex: Controller = {
     const tab = tabs?.find((t) => t.id === arg(ctx, 'tabindexid'));
     if (!tab) return fail('选项卡不存在');
     return { status: 1, pagecontent: [productBlock(ctx, tab.style, tab.productIds)], needlocation: false };
+  },
+
+  /** An article: its head, rich text and the products shown under it. */
+  article(ctx) {
+    const id = toId(arg(ctx, 'id'));
+    const article = articleFixtures.find((a) => a.id === id);
+    if (!article) return fail('文章不存在');
+    const { products, ...detail } = article;
+    return {
+      status: 1,
+      detail,
+      pagecontent: products ? [productBlock(ctx, products.style, products.ids)] : [],
+    };
   },
 
   /** Settings of the login page. */

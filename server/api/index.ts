@@ -3,10 +3,18 @@ import { ApiIndex } from './ApiIndex';
 import { ApiKecheng } from './ApiKecheng';
 import { ApiMy } from './ApiMy';
 import { ApiScoreshop } from './ApiScoreshop';
+import { ApiSeckill } from './ApiSeckill';
 import { ApiShop } from './ApiShop';
 import type { Controller, Handler } from './context';
 
-export const controllers: Record<string, Controller> = { ApiIndex, ApiShop, ApiMy, ApiScoreshop, ApiKecheng };
+export const controllers: Record<string, Controller> = {
+  ApiIndex,
+  ApiShop,
+  ApiMy,
+  ApiScoreshop,
+  ApiKecheng,
+  ApiSeckill,
+};
 
 /** The handler of `controller`/`action`; only the records' own entries count. */
 export function findHandler(controller: string, action: string): Handler | undefined {
