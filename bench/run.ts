@@ -12,6 +12,30 @@ import { findChromium, launchPhone, phone as phoneProfile } from '../tests/e2e/b
 const runs = 5;
 const homeBlocks = '.tv-page[data-route="pages/index/index"] .tv-zv > *';
 
+// Notes the start of the first frame after the home's blocks entered the page, the frame that paints
+// them (a plain script text, so the bundler adds nothing to it).
+const notePaint = `
+  new MutationObserver((_, observer) => {
+    if (!document.querySelector('${homeBlocks}')) return;
+    observer.disconnect();
+    requestAnimationFrame(() => { window.__homePainted = performance.now(); });
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+// Taps a link of the home page and resolves when the new top page shows its blocks.
+const tapAndWait = (link: string, route: string) => `new Promise((resolve) => {
+  const target = document.querySelector('[data-route="pages/index/index"] [data-url="${link}"]');
+  if (!target) return resolve(NaN);
+  const start = performance.now();
+  target.click();
+  const check = () => {
+    const top = [...document.querySelectorAll('.tv-page')].pop();
+    if (top && top.dataset.route === '${route}' && top.querySelector('.tv-zv > *')) resolve(performance.now() - start);
+    else requestAnimationFrame(check);
+  };
+  check();
+})`;
+
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)];
@@ -51,6 +75,7 @@ async function main() {
     const paints: number[] = [];
     for (let i = 0; i < runs; i++) {
       const context = await phone.browser.newContext(phoneProfile);
+      await context.addInitScript(notePaint);
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Network.enable');
@@ -63,13 +88,8 @@ async function main() {
       });
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await page.goto(shop.url, { waitUntil: 'commit' });
-      await page.waitForSelector(homeBlocks, { timeout: 60000 });
-      paints.push(
-        await page.evaluate(() => {
-          const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
-          return performance.now() - (nav?.startTime ?? 0);
-        }),
-      );
+      await page.waitForFunction('window.__homePainted', null, { timeout: 60000 });
+      paints.push(Number(await page.evaluate('window.__homePainted')));
       await context.close();
     }
     console.log(
@@ -81,23 +101,10 @@ async function main() {
     await page.goto(shop.url);
     await page.waitForSelector(homeBlocks);
     for (let i = 0; i < runs; i++) {
-      const ms = await page.evaluate(async (id) => {
-        const start = performance.now();
-        location.hash = '';
-        const app = (window as unknown as { __tovrin?: { goto(url: string): void } }).__tovrin;
-        if (app) app.goto('/pages/index/main?id=' + id);
-        await new Promise<void>((resolve) => {
-          const check = () => {
-            const top = [...document.querySelectorAll<HTMLElement>('.tv-page')].pop();
-            if (top?.dataset.route === 'pages/index/main' && top.querySelector('.tv-zv > *')) resolve();
-            else requestAnimationFrame(check);
-          };
-          check();
-        });
-        return performance.now() - start;
-      }, 2);
+      // Tap a home picture that links to a designer page, until that page shows its blocks.
+      const ms = Number(await page.evaluate(tapAndWait('/pages/index/main?id=2', 'pages/index/main')));
       pushes.push(ms);
-      await page.goBack();
+      await page.locator('.tv-page[data-route="pages/index/main"] .tv-navbar-back').click();
       await page.waitForFunction(() => document.querySelectorAll('.tv-page').length === 1);
     }
     console.log(`page push to a designer page with its data: median ${median(pushes).toFixed(0)} ms (budget 100 ms)`);

@@ -26,7 +26,9 @@ document.addEventListener('visibilitychange', () => {
   if (document.visibilityState === 'visible') app.onShow({});
 });
 
-// Dialog code loads once the first screen is up, ahead of the first dialog.
+// Dialog code loads once the first screen is up and the browser is idle, ahead of the first dialog.
 const preload = () => (kit.ui as { preload?(): void }).preload?.();
-if ('requestIdleCallback' in window) requestIdleCallback(preload, { timeout: 3000 });
-else setTimeout(preload, 1500);
+window.addEventListener('load', () => {
+  if ('requestIdleCallback' in window) requestIdleCallback(preload, { timeout: 5000 });
+  else setTimeout(preload, 2000);
+});

@@ -70,6 +70,24 @@ describe('zv', () => {
     expect(w.findAll('.blk').length).toBe(Array.isArray(pagecontent) ? 1 : 0);
   });
 
+  it('paints the first blocks of a long list in the first frame and the rest a frame later', async () => {
+    vi.useFakeTimers();
+    standInApp();
+    const long = Array.from({ length: 10 }, (_, i) => block('M' + i, 't-text', { title: String(i) }));
+    const w = mount(Zv, { props: { pagecontent: long }, ...library });
+    await flushPromises();
+    expect(w.findAll('.blk')).toHaveLength(6);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(w.findAll('.blk')).toHaveLength(10);
+
+    // A new list starts over; unmounting stops the pending frame.
+    await w.setProps({ pagecontent: long.slice().reverse() });
+    expect(w.findAll('.blk')).toHaveLength(6);
+    w.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+    vi.useRealTimers();
+  });
+
   it('passes a block`s getdata on to the page', async () => {
     standInApp();
     const w = mount(Zv, { props: { pagecontent: [block('M1', 't-text')] }, ...library });
