@@ -1,4 +1,4 @@
-import type { AnyRecord, Kit, Position, Query } from '../kit/types';
+import type { AnyRecord, Failure, Kit, Position, Query } from '../kit/types';
 import type {
   ApiCallback,
   AppApi,
@@ -165,14 +165,20 @@ export class App implements AppApi {
 
   /* ---------- server ---------- */
 
-  post(endpoint: string, data?: AnyRecord, callback?: ApiCallback): void {
-    this.envelope.request('POST', endpoint, data, callback);
+  post(endpoint: string, data?: AnyRecord, callback?: ApiCallback, onFailure?: (err: Failure) => void): void {
+    this.envelope.request('POST', endpoint, data, callback, onFailure);
   }
-  get(endpoint: string, data?: AnyRecord, callback?: ApiCallback): void {
-    this.envelope.request('GET', endpoint, data, callback);
+  get(endpoint: string, data?: AnyRecord, callback?: ApiCallback, onFailure?: (err: Failure) => void): void {
+    this.envelope.request('GET', endpoint, data, callback, onFailure);
   }
-  request(method: 'GET' | 'POST', endpoint: string, data?: AnyRecord, callback?: ApiCallback): void {
-    this.envelope.request(method, endpoint, data, callback);
+  request(
+    method: 'GET' | 'POST',
+    endpoint: string,
+    data?: AnyRecord,
+    callback?: ApiCallback,
+    onFailure?: (err: Failure) => void,
+  ): void {
+    this.envelope.request(method, endpoint, data, callback, onFailure);
   }
   setinitdata(body: unknown): void {
     this.envelope.setinitdata(body);

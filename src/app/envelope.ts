@@ -59,7 +59,13 @@ export class Envelope {
     return appendQuery(g.baseurl + endpoint, pairs);
   }
 
-  request(method: 'GET' | 'POST', endpoint: string, data?: AnyRecord, callback?: ApiCallback): void {
+  request(
+    method: 'GET' | 'POST',
+    endpoint: string,
+    data?: AnyRecord,
+    callback?: ApiCallback,
+    onFailure?: (err: Failure) => void,
+  ): void {
     const name = String(endpoint ?? '');
     this.app.kit.http.request({
       url: this.address(name),
@@ -67,7 +73,10 @@ export class Envelope {
       data: data ?? {},
       timeout: networkTimeout.request,
       success: (res) => this.handleReply(res, callback),
-      fail: (err) => this.handleFailure(name, err),
+      fail: (err) => {
+        this.handleFailure(name, err);
+        onFailure?.(err);
+      },
     });
   }
 

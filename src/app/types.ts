@@ -1,4 +1,4 @@
-import type { AnyRecord, Kit, Position, Query } from '../kit/types';
+import type { AnyRecord, Failure, Kit, Position, Query } from '../kit/types';
 
 /** A reply of the shop server. */
 export interface ApiReply extends AnyRecord {
@@ -144,10 +144,17 @@ export interface AppApi {
   // pictures
   chooseImage(callback: (urls: string[]) => void, count?: number): void;
 
-  // server
-  post(endpoint: string, data?: AnyRecord, callback?: ApiCallback): void;
-  get(endpoint: string, data?: AnyRecord, callback?: ApiCallback): void;
-  request(method: 'GET' | 'POST', endpoint: string, data?: AnyRecord, callback?: ApiCallback): void;
+  // server: `callback` gets every reply a page handles; `onFailure` is told when no reply came
+  // (no answer, time-out), so a page can take taps again after a request that creates something.
+  post(endpoint: string, data?: AnyRecord, callback?: ApiCallback, onFailure?: (err: Failure) => void): void;
+  get(endpoint: string, data?: AnyRecord, callback?: ApiCallback, onFailure?: (err: Failure) => void): void;
+  request(
+    method: 'GET' | 'POST',
+    endpoint: string,
+    data?: AnyRecord,
+    callback?: ApiCallback,
+    onFailure?: (err: Failure) => void,
+  ): void;
   setinitdata(body: unknown): void;
   authlogin(callback: ApiCallback, options?: AnyRecord): void;
 

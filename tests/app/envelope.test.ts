@@ -343,14 +343,25 @@ describe('faulty replies and transport failures', () => {
     page.vm.loading = true;
     t.app.showLoading();
     const cb = vi.fn();
-    t.app.post('ApiShop/x', {}, cb);
+    const failed = vi.fn();
+    t.app.post('ApiShop/x', {}, cb, failed);
     await t.flush();
     expect(cb).not.toHaveBeenCalled();
+    expect(failed).toHaveBeenCalledWith({ errMsg: expect.stringContaining('request:fail') });
     expect(t.kit.ui.loading).toBeNull();
     expect(page.vm.loading).toBe(false);
     expect(t.kit.ui.lastToast).toMatchObject({ title: '网络请求失败', icon: 'none' });
     expect(log).toHaveBeenCalledTimes(logged);
     expect(JSON.stringify(log.mock.calls)).not.toContain('SECRET-SID');
+  });
+
+  it('tells a failure listener nothing when a reply arrives, whatever its status', async () => {
+    const t = await createTestApp();
+    const failed = vi.fn();
+    t.server.on('ApiShop/x', { status: 0, msg: 'no' });
+    t.app.get('ApiShop/x', {}, () => {}, failed);
+    await t.flush();
+    expect(failed).not.toHaveBeenCalled();
   });
 
   it('never logs the session id, even when the failure text holds it', async () => {

@@ -297,14 +297,15 @@ describe('double taps', () => {
     expect(t.server.calls('ApiShop/addcart')).toHaveLength(2);
   });
 
-  it('answers cart taps again after a transport failure once the request time-out has passed', async () => {
+  it('answers cart taps again once the request has failed', async () => {
     const { t, tap } = await openDialog();
-    vi.useFakeTimers();
-    t.server.on('ApiShop/addcart', 'fail');
+    t.server.strict = true;
+    t.server.off('ApiShop/addcart');
     await tap('.buydialog-addcart');
     await tap('.buydialog-addcart');
     expect(t.server.calls('ApiShop/addcart')).toHaveLength(1);
-    vi.advanceTimersByTime(61_000);
+    t.kit.http.timeout();
+    await t.flush();
     await tap('.buydialog-addcart');
     expect(t.server.calls('ApiShop/addcart')).toHaveLength(2);
   });
