@@ -42,6 +42,25 @@ export function isWebAddress(link: string): boolean {
   return /^https?:\/\//i.test(link);
 }
 
+// The in-app pages that show an outside address.
+const webPageRoutes = new Set(['pages/index/webView', 'pages/index/webView2']);
+
+/**
+ * A link from outside the shop's control (launch options, scanned codes, messages, members' rich
+ * text) as "/route?query" when it names a route of the page list, after the old-route rewrites;
+ * else null. Schemes, web addresses, "//host", backslashes and control characters are refused, and
+ * so are the in-app web pages unless `allowWebPage` is set. A relative link resolves against
+ * `fromRoute`.
+ */
+export function outsideRoute(link: unknown, fromRoute?: string, allowWebPage = false): string | null {
+  if (typeof link !== 'string') return null;
+  const url = link.trim();
+  if (!url || /^[a-z][a-z0-9+.-]*:/i.test(url) || url.startsWith('//') || /[\\\p{Cc}]/u.test(url)) return null;
+  const { route, search } = resolveUrl(rewriteRoute(url), fromRoute);
+  if (!route || !hasRoute(route) || (!allowWebPage && webPageRoutes.has(route))) return null;
+  return '/' + route + (search ? '?' + search : '');
+}
+
 /** The in-app web page route for an http(s) address (the address travels URL-encoded). */
 export function webViewRoute(address: string): string {
   return appendQuery(WEB_VIEW_ROUTE, [['url', address]]);
@@ -276,23 +295,13 @@ export class Router {
       else this.app.alert(REFUSED_LINK_TEXT);
       return;
     }
-    const route = this.inAppRoute(url);
+    const route = outsideRoute(url, this.topPage()?.route, options?.allowWeb);
     if (!route) {
       this.app.alert(REFUSED_LINK_TEXT);
       return;
     }
     if (this.divertToShortVideo(route)) return;
     this.open(route, type);
-  }
-
-  /** The link as "/route?query" when it names a route of the page list, else null. */
-  private inAppRoute(link: string): string | null {
-    // Any scheme ("tel:", "url::", "javascript:", ...) is refused.
-    if (/^[a-z][a-z0-9+.-]*:/i.test(link) || link.includes('\\')) return null;
-    const rewritten = rewriteRoute(link);
-    const { route, search } = resolveUrl(rewritten, this.topPage()?.route);
-    if (!route || !hasRoute(route)) return null;
-    return '/' + route + (search ? '?' + search : '');
   }
 
   /** "/" + the top page's route. */

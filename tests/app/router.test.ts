@@ -321,6 +321,8 @@ describe('outside links', () => {
     '//evil.test/pages/shop/cart',
     '/pages/nothere/page',
     '/h5/1.html',
+    '/pages/index/webView?url=https%3A%2F%2Fevil.test',
+    '/pages/shop/cart\u0000',
   ])('%s is refused', async (link) => {
     const { t } = await onPage();
     t.kit.calls.length = 0;

@@ -81,7 +81,8 @@ describe('popmsg', () => {
     const { w, open } = popmsg();
     await open({ type: 'peisong', data: { content: '已送达', url: '/pages/order/orderlist?st=3' } });
     await w.find('.tv-popmsg').trigger('click');
-    expect(app.goto).toHaveBeenCalledWith('/pages/order/orderlist?st=3');
+    // Old routes land where the router would send them.
+    expect(app.goto).toHaveBeenCalledWith('/pagesExt/order/orderlist?st=3');
     expect(w.find('.tv-popmsg').exists()).toBe(false);
   });
 
@@ -93,7 +94,7 @@ describe('popmsg', () => {
     'javascript:alert(1)',
     '/pages/index/webView?url=https%3A%2F%2Fevil.test',
     '/pages/not/listed',
-    'pages/my/usercenter',
+    '/pages/index/webView2?url=x',
   ])('refuses the outside link %s with a short alert', async (url) => {
     const app = standInApp();
     const { w, open } = popmsg();

@@ -1,4 +1,4 @@
-import { hasRoute } from '../../routes';
+import { outsideRoute } from '../../app/router';
 
 /** A flag from the server or a page: 1, "1", true and other non-empty values are on; 0, "0", "", false and missing are off. */
 export function flag(value: unknown): boolean {
@@ -8,21 +8,12 @@ export function flag(value: unknown): boolean {
   return true;
 }
 
-// In-app pages that show an outside address: a link from outside the shop's control must not lead there.
-const webPageRoutes = new Set(['pages/index/webView', 'pages/index/webView2']);
-
 /**
- * The link when it is a route of the page list ("/pages/shop/product?id=1"), else null.
- * For links from outside the shop's control (messages, members' rich text): schemes, web
- * addresses, "//host" addresses and the in-app web pages are refused.
+ * The link when it is a route of the page list ("/pages/shop/product?id=1"), else null: the one
+ * rule for links from outside the shop's control (see the router's `outsideRoute`).
  */
 export function inAppRoute(link: unknown): string | null {
-  if (typeof link !== 'string') return null;
-  const s = link.trim();
-  if (!s.startsWith('/') || s.startsWith('//') || /[\\\p{Cc}]/u.test(s)) return null;
-  const path = s.slice(1).split(/[?#]/)[0];
-  if (!hasRoute(path) || webPageRoutes.has(path)) return null;
-  return s;
+  return outsideRoute(link);
 }
 
 const scheme = /^([a-z][a-z0-9+.-]*):/i;
