@@ -39,3 +39,27 @@ describe('layout units', () => {
     expect(out.css).toBe('a{margin:100vw -2vw 0 1px;width:calc(100% - 2.93333vw)}');
   });
 });
+
+describe('history sync', () => {
+  it('opens a typed address on top, and the back button closes it again', async () => {
+    const { PageStack } = await import('../../src/kit/runtime/stack');
+    const { installHistorySync } = await import('../../src/kit/runtime/history');
+    const stack = new PageStack();
+    window.history.replaceState(null, '', '/#/pages/index/index');
+    stack.reLaunch('/pages/index/index');
+    installHistorySync(stack);
+
+    window.history.pushState(null, '', '/#/pages/shop/cart');
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    expect(stack.entries.map((e) => e.fullPath)).toEqual(['/pages/index/index', '/pages/shop/cart']);
+    expect(window.location.hash).toBe('#/pages/shop/cart');
+
+    window.history.pushState(null, '', '/#/pagesExt/my/turn');
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    expect(stack.entries).toHaveLength(2);
+    expect(window.location.hash).toBe('#/pages/shop/cart');
+
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { tovrin: 0 } }));
+    expect(stack.entries.map((e) => e.fullPath)).toEqual(['/pages/index/index']);
+  });
+});

@@ -17,10 +17,12 @@ export function routeFromHash(hash: string): string | null {
 /**
  * Keeps the browser's address and back button in step with the page stack: a push adds a history
  * entry, other changes replace the current one, and the browser's back button goes back one page.
+ * An address typed into the browser opens its page on top of the others, as a link would.
  */
 export function installHistorySync(stack: PageStack, win: Window = window): void {
   let depth = 0; // history entries we pushed above the first
   let ignorePops = 0;
+  let adopting = false; // the browser already made the history entry of the page being opened
   const write = (push: boolean) => {
     const top = stack.top;
     if (!top) return;
@@ -31,7 +33,11 @@ export function installHistorySync(stack: PageStack, win: Window = window): void
     } else win.history.replaceState({ tovrin: depth }, '', url);
   };
   stack.onChange(({ kind, delta }) => {
-    if (kind === 'push') write(true);
+    if (kind === 'push' && adopting) {
+      adopting = false;
+      depth++;
+      write(false);
+    } else if (kind === 'push') write(true);
     else if (kind === 'back' && delta && depth > 0) {
       const k = Math.min(delta, depth);
       depth -= k;
@@ -39,7 +45,21 @@ export function installHistorySync(stack: PageStack, win: Window = window): void
       win.history.go(-k);
     } else write(false);
   });
-  win.addEventListener('popstate', () => {
+  win.addEventListener('popstate', (e: PopStateEvent) => {
+    const ours = !!e.state && typeof e.state === 'object' && 'tovrin' in e.state;
+    if (!ours && ignorePops === 0) {
+      // A new address typed into the browser.
+      const typed = routeFromHash(win.location.hash);
+      if (typed && typed !== stack.top?.fullPath) {
+        let opened = false;
+        adopting = true;
+        stack.navigateTo(typed, { success: () => (opened = true) });
+        adopting = false;
+        if (opened) return;
+      }
+      write(false);
+      return;
+    }
     if (ignorePops > 0) {
       ignorePops--;
       write(false);
