@@ -416,3 +416,90 @@ describe('course row card', () => {
     expect(goto).toHaveBeenCalledWith('/activity/kecheng/product?id=42', undefined);
   });
 });
+
+describe('every card, drawn from the shared parts', () => {
+  const shared = ['idfield', 'menuindex', 'saleimg', 'showname', 'showprice', 'showsales'];
+  const product = [...shared, 'namecolor', 'showcost', 'showcart', 'cartimg', 'probgcolor'];
+  const waterfall = ['showstyle', 'showstock', 'showcoupon', 'offset', 'imageSrcKey', 'cols', 'imageStyle'];
+
+  // The product block hands a card only the settings the card itself declares.
+  it.each<[string, Component, string[]]>([
+    ['row', ZvProductItemlist, ['data', ...product, 'showcommission', 'showbname', 'showbdistance']],
+    [
+      'grid',
+      ZvProductItem,
+      ['data', ...product, 'showcommission', 'showbname', 'showbdistance', 'showstyle', 'params'],
+    ],
+    ['line', ZvProductItemline, ['data', ...product, 'showstyle']],
+    ['waterfall', ZvProductWaterfall, ['list', ...product, 'showcommission', 'showbname', ...waterfall]],
+    ['course', ZvKechengItemlist, ['data', ...shared]],
+  ])('the %s card declares its own props', (_n, comp, names) => {
+    const props = (comp as { props?: Record<string, unknown> }).props ?? {};
+    expect(Object.keys(props).sort()).toEqual([...names].sort());
+  });
+
+  const full = {
+    ...base,
+    show_cost: 1,
+    cost_tag: '成本',
+    cost_price: '30.00',
+    sales: 12,
+    commission_price: '5.00',
+    binfo: { logo: '/static/img/logo.svg', name: '禾禾咖啡', distance: '1.2km' },
+  };
+  const host = { showcommission: '1', showbname: '1', showbdistance: '1' };
+
+  it.each<[string, Component, AnyRecord, string, AnyRecord]>([
+    ['grid', ZvProductItem, { data: [full], ...host }, 'tv-item', { commission: true, distance: '1.2km' }],
+    ['line', ZvProductItemline, { data: [full], ...host }, 'tv-itemline', { commission: false, merchant: null }],
+    ['waterfall', ZvProductWaterfall, { list: [full], ...host }, 'tv-waterfall', { commission: true, distance: null }],
+  ])('the %s card draws its lines under its own classes', async (_n, comp, props, prefix, expected) => {
+    const w = await mountCard(comp, props);
+    const text = (sel: string) => (w.find(sel).exists() ? w.find(sel).text() : null);
+    expect(w.find(`.${prefix}-pic .${prefix}-img`).exists()).toBe(true);
+    expect(text(`.${prefix}-name`)).toBe('云南小粒咖啡豆');
+    expect(text(`.${prefix}-cost`)).toBe('成本30.00');
+    expect(text('.tv-price-now')).toBe('￥79.00');
+    expect(text(`.${prefix}-sales`)).toBe('已售12件');
+    expect(w.find(`.${prefix}-commission`).exists()).toBe(expected.commission);
+    expect(w.find(`.${prefix}-cart[data-proid="7"]`).exists()).toBe(true);
+    expect(text(`.${prefix}-bname`)).toBe(expected.merchant === null ? null : '禾禾咖啡');
+    if ('distance' in expected) expect(text(`.${prefix}-bdistance`)).toBe(expected.distance);
+  });
+
+  const enquiry = {
+    ...base,
+    price_type: 1,
+    sell_price: '0',
+    xunjia_text: '询价',
+    lx_name: '王经理',
+    lx_tel: '13800000000',
+  };
+
+  it.each<[string, Component, AnyRecord, string]>([
+    ['row', ZvProductItemlist, { data: [enquiry] }, 'tv-itemlist'],
+    ['grid', ZvProductItem, { data: [enquiry] }, 'tv-item'],
+    ['line', ZvProductItemline, { data: [enquiry] }, 'tv-itemline'],
+    ['waterfall', ZvProductWaterfall, { list: [enquiry] }, 'tv-waterfall'],
+  ])('the %s card opens and closes its contact box', async (_n, comp, props, prefix) => {
+    const w = await mountCard(comp, props);
+    await w.find(`.${prefix}-enquirybtn`).trigger('click');
+    expect(w.find('.tv-contact-title').text()).toBe('王经理');
+    expect(w.find('.tv-contact-tel .tv-contact-value').text()).toBe('13800000000');
+    await w.find('.tv-contact-close').trigger('click');
+    expect(w.find('.tv-contact-box').exists()).toBe(false);
+  });
+
+  it.each<[string, Component, AnyRecord]>([
+    ['row', ZvProductItemlist, { data: [{ ...base, lx_name: '王经理' }] }],
+    ['waterfall', ZvProductWaterfall, { list: [{ ...base, lx_name: '王经理' }] }],
+  ])("the %s card's buy dialog opens the contact of the product it shows", async (_n, comp, props) => {
+    const w = await mountCard(comp, props);
+    t.server.on('ApiShop/getproductdetail', { status: 0, msg: '商品已下架' });
+    await w.find('[aria-label="加入购物车"]').trigger('click');
+    await t.flush();
+    w.findComponent(Buydialog).vm.$emit('showLinkChange');
+    await t.flush();
+    expect(w.find('.tv-contact-title').text()).toBe('王经理');
+  });
+});

@@ -1,9 +1,12 @@
 /**
- * State and operations every product card shares: the buy dialog it opens from a cart control,
- * and the enquiry contact box.
+ * State and operations every product card shares: its card views, the buy dialog it opens from a
+ * cart control (dialogHost.ts), and the enquiry contact box.
  */
 import { defineComponent } from 'vue';
 import type { AnyRecord } from '../../kit/types';
+import { cardViews, hostSwitches, type CardView, type HostSwitches } from './cardview';
+import { datasetOf, dialogHost } from './dialogHost';
+import { safeColor } from './pricing';
 
 export interface Contact {
   lx_name: string;
@@ -14,11 +17,6 @@ export interface Contact {
 
 export const contactFields = ['lx_name', 'lx_bid', 'lx_bname', 'lx_tel'] as const;
 
-function datasetOf(e: unknown): DOMStringMap | null {
-  const target = (e as { currentTarget?: unknown } | undefined)?.currentTarget;
-  return target && typeof target === 'object' && 'dataset' in target ? (target as HTMLElement).dataset : null;
-}
-
 /** A contact record from a record's enquiry fields (missing fields become ""). */
 export function contactOf(source: AnyRecord | DOMStringMap | null | undefined): Contact {
   const s = (source ?? {}) as AnyRecord;
@@ -26,11 +24,32 @@ export function contactOf(source: AnyRecord | DOMStringMap | null | undefined): 
   return { lx_name: field('lx_name'), lx_bid: field('lx_bid'), lx_bname: field('lx_bname'), lx_tel: field('lx_tel') };
 }
 
+/** What the dialogs of a product card (carddialogs) read and call on the card that hosts them. */
+export interface CardHost extends Contact {
+  buydialogShow: boolean;
+  proid: number | string;
+  menuindex: number | string;
+  showLinkStatus: boolean;
+  dialogBtntype(): number | string | undefined;
+  buydialogChange(e?: unknown): void;
+  showLinkChange(e?: unknown): void;
+  closeContact(): void;
+  addcart(record: unknown): void;
+}
+
+export const cardHostKey = Symbol('cardHost');
+
+/**
+ * A product card: its card views, the buy dialog and the contact box. The card declares its own
+ * props (see cardProps.ts), its list as `data` unless it overrides `cards`.
+ */
 export default defineComponent({
+  mixins: [dialogHost],
+  provide() {
+    return { [cardHostKey]: this };
+  },
   data() {
     return {
-      buydialogShow: false,
-      proid: 0 as number | string,
       showLinkStatus: false,
       lx_name: '',
       lx_bid: '',
@@ -38,23 +57,30 @@ export default defineComponent({
       lx_tel: '',
     };
   },
+  computed: {
+    cards(): CardView[] {
+      return cardViews((this.$props as AnyRecord).data, this.hostSwitches());
+    },
+    nameColor(): string {
+      return safeColor((this.$props as AnyRecord).namecolor, '#333');
+    },
+    bgcolor(): string {
+      return safeColor((this.$props as AnyRecord).probgcolor, '#fff');
+    },
+  },
   methods: {
-    /** The records the card shows (overridden by cards whose list prop is not `data`). */
+    /** The host's switches the card follows. */
+    hostSwitches(): HostSwitches {
+      return hostSwitches(this.$props as AnyRecord);
+    },
+    /** The records the card shows. */
     cardRecords(): AnyRecord[] {
-      const list = (this.$props as AnyRecord).data;
-      return Array.isArray(list) ? list : [];
+      return this.cards.map((c) => c.record);
     },
-    /** Opens the buy dialog for the tapped control's `data-proid`, or closes it when it is open. */
-    buydialogChange(e?: unknown): void {
-      if (!this.buydialogShow) {
-        const d = datasetOf(e);
-        if (d && d.proid !== undefined) this.proid = d.proid;
-        this.takeBtntype(d);
-      }
-      this.buydialogShow = !this.buydialogShow;
+    /** The button kind the buy dialog gets; none leaves the dialog's default. */
+    dialogBtntype(): number | string | undefined {
+      return undefined;
     },
-    /** Cards with a button kind keep the tapped control's `data-btntype`. */
-    takeBtntype(_d: DOMStringMap | null): void {},
     /**
      * Toggles the contact box. A tapped enquiry control hands the contact in its data; the buy
      * dialog's contact control hands nothing, so the contact of the product it shows is taken.
@@ -70,6 +96,13 @@ export default defineComponent({
       }
       Object.assign(this.$data, contact);
       this.showLinkStatus = !this.showLinkStatus;
+    },
+    closeContact(): void {
+      this.showLinkStatus = false;
+    },
+    /** The buy dialog added a line to the cart: hand its record to the host unchanged. */
+    addcart(record: unknown): void {
+      this.$emit('addcart', record);
     },
   },
 });

@@ -33,6 +33,21 @@ export interface HostSwitches {
   showbdistance?: unknown;
 }
 
+/** The switches a card's props set; a prop the card does not have stays unset (its default applies). */
+export function hostSwitches(props: AnyRecord): HostSwitches {
+  return {
+    idfield: typeof props.idfield === 'string' ? props.idfield : undefined,
+    showname: props.showname,
+    showprice: props.showprice,
+    showcost: props.showcost,
+    showsales: props.showsales,
+    showcart: props.showcart,
+    showcommission: props.showcommission,
+    showbname: props.showbname,
+    showbdistance: props.showbdistance,
+  };
+}
+
 export interface CardView {
   key: string;
   index: number;
