@@ -7,6 +7,7 @@ import { findRow, guigelist, productDetail } from '../catalog';
 import type { Member, Product, ShopState, SpecRow } from '../state';
 import { money, toId } from '../util';
 import { arg, currentMember, fail, loginNeeded, type ApiContext, type Controller, type Reply } from './context';
+import { cartTarget, chooserDetail } from './ApiShop';
 
 /** What a shopper pays of the shop price in the sale. */
 const flashRate = 0.8;
@@ -115,24 +116,12 @@ function readProdata(ctx: ApiContext): BuyLine[] | string {
 }
 
 export const ApiSeckill: Controller = {
-  getproductdetail(ctx) {
-    const product = ctx.state.products.get(toId(arg(ctx, 'id')));
-    if (!product) return fail('商品不存在或已下架');
-    const member = currentMember(ctx);
-    return {
-      status: 1,
-      product: flashDetail(ctx.state, product, member),
-      shopset: { hide_sales: 0, hide_stock: 0, showcommission: 0 },
-      guigedata: product.guigedata,
-      guigelist: flashGuigelist(ctx.state, product, member),
-    };
-  },
+  getproductdetail: (ctx) => chooserDetail(ctx, flashDetail, flashGuigelist),
 
   /** Flash-sale rows are bought at once: a cart would sell them at the shop price. */
   addcart(ctx) {
-    const product = ctx.state.products.get(toId(arg(ctx, 'proid')));
-    if (!product) return fail('商品不存在或已下架');
-    if (!findRow(product, toId(arg(ctx, 'ggid')))) return fail('请选择商品规格');
+    const target = cartTarget(ctx);
+    if ('status' in target) return target;
     return fail('秒杀商品不支持加入购物车，请直接购买');
   },
 

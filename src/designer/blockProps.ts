@@ -1,8 +1,29 @@
-import type { PropType } from 'vue';
+import { defineComponent, type PropType } from 'vue';
 import type { AnyRecord } from '../kit/types';
+import { blockBoxStyle, settings, type StyleRecord } from './units';
 
 /** The two props every block takes: the record's `params` and `data`. */
 export const blockProps = {
   params: { type: [Object, Array] as PropType<AnyRecord>, default: () => ({}) },
   data: { type: [Array, Object, String, Number] as PropType<unknown[] | AnyRecord | string | number>, default: '' },
 };
+
+/**
+ * What every block face starts from: the two props, `p` (the block's settings record) and `boxStyle`
+ * (the shared box, see `blockBoxStyle`; `padBottom` pads its bottom too). The renderer hands every
+ * block the same props, so attributes a face does not declare do not fall through to its root.
+ */
+export function blockFace(box: { padBottom?: boolean } = {}) {
+  return defineComponent({
+    inheritAttrs: false,
+    props: blockProps,
+    computed: {
+      p(): AnyRecord {
+        return settings(this.params);
+      },
+      boxStyle(): StyleRecord {
+        return blockBoxStyle(this.p, box);
+      },
+    },
+  });
+}

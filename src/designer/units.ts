@@ -94,6 +94,29 @@ export function entries(data: unknown): AnyRecord[] {
 
 export type StyleRecord = Record<string, string>;
 
+/** The type of a block's text: `color` and `fontsize` when they are set. */
+export function typeStyle(params: unknown): StyleRecord {
+  const p = settings(params);
+  const style: StyleRecord = {};
+  const color = safeColor(p.color);
+  if (color) style.color = color;
+  const size = typeSize(p.fontsize);
+  if (size) style.fontSize = size;
+  return style;
+}
+
+/** A grid of `count` equal columns (a whole number from 1 to `most`; `fallback` when unset or not a number). */
+export function columnsStyle(count: unknown, fallback: number, most: number): StyleRecord {
+  const cols = Math.min(most, Math.max(1, Math.round(num(count) ?? fallback)));
+  return { gridTemplateColumns: `repeat(${cols}, minmax(0, 1fr))` };
+}
+
+/** Rounded corners of `radius` designer pixels, when set. */
+export function radiusStyle(params: unknown): StyleRecord {
+  const radius = spacing(settings(params).radius);
+  return radius ? { borderRadius: radius } : {};
+}
+
 function put(style: StyleRecord, key: string, value: string | undefined): void {
   if (value) style[key] = value;
 }

@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { createTestApp, type ServerRequest } from '../support';
 import { registerBlock } from '../../src/library/blocks';
+import '../../src/designer/registerBlocks';
 
 /** A block that shows its title setting. */
 registerBlock(
@@ -213,6 +214,23 @@ describe('home page', () => {
     expect(page.findAll('.zv-tabbar-item').map((i) => i.textContent?.trim())).toEqual(['首页', '购物车']);
     expect(page.find('.tv-page-body').className).toContain('tabbarbot');
   });
+});
+
+describe('both designer pages', () => {
+  it.each(['pages/index/index', 'pages/index/main'])(
+    '%s shows the advert popup of its reply and keeps its own message popup',
+    async (route) => {
+      const t = await createTestApp();
+      t.server.on('ApiIndex/index', shownPage({ guanggaopic: 'https://shop.test/ad.jpg', guanggaourl: '/pages/a' }));
+      const page = await t.openPage(route, { id: '3' });
+      await t.flush();
+      await vi.waitFor(() =>
+        expect(page.find('.zv-guanggao-pic').getAttribute('src')).toBe('https://shop.test/ad.jpg'),
+      );
+      expect(page.findAll('.test-block')).toHaveLength(2);
+      expect(typeof page.vm.$refs.popmsg?.open).toBe('function');
+    },
+  );
 });
 
 describe('web page', () => {

@@ -1,11 +1,10 @@
 import { defineComponent, inject } from 'vue';
-import type { AnyRecord, Position } from '../../kit/types';
+import type { AnyRecord, Position, Query } from '../../kit/types';
 import type { ApiReply } from '../../app/types';
 import { getApp } from '../../app/current';
 import { pageContextKey } from '../../kit/runtime/context';
 import type { PageEntry } from '../../kit/runtime/stack';
 import { queryPair } from '../../app/query';
-import { safeColor } from '../../designer/units';
 import type { PageBlock } from '../../designer/blockRecord';
 import { emitPageScroll } from '../../components/zv-tab/pageScroll';
 
@@ -21,10 +20,26 @@ function filled(value: unknown): boolean {
 // The page's own entry on the stack, kept off the reactive data.
 const entries = new WeakMap<object, PageEntry>();
 
+/** The props of the designer page view (src/designer/DesignerPageView.vue). */
+export interface DesignerView {
+  opt: Query;
+  isload: boolean;
+  loading: boolean;
+  pagecontent: PageBlock[];
+  menuindex: number;
+  latitude: number | string;
+  longitude: number | string;
+  bgcolor: string;
+  guanggaopic: string;
+  guanggaourl: string;
+  guanggaotype: string;
+}
+
 /**
  * What the designer pages share (the page by id and the home page): the page's blocks from
  * `ApiIndex/index`, the visitor's position and store, the answers to paid and refused pages,
- * and the scroll report to sticky tab blocks.
+ * the reload on pull-down and the scroll report to sticky tab blocks. A page names the designer
+ * page it shows with `designerId()` and draws `view` with the designer page view.
  */
 export const designerPage = defineComponent({
   data() {
@@ -42,17 +57,45 @@ export const designerPage = defineComponent({
     };
   },
   computed: {
-    /** The whole screen in the page's background colour. */
-    pageStyle(): Record<string, string> {
-      const bg = safeColor(this.pageinfo?.bgcolor);
-      return bg ? { backgroundColor: bg } : {};
+    view(): DesignerView {
+      return {
+        opt: this.opt,
+        isload: this.isload,
+        loading: this.loading,
+        pagecontent: this.pagecontent,
+        menuindex: this.menuindex,
+        latitude: this.latitude,
+        longitude: this.longitude,
+        bgcolor: text(this.pageinfo.bgcolor),
+        guanggaopic: this.guanggaopic,
+        guanggaourl: this.guanggaourl,
+        guanggaotype: this.guanggaotype,
+      };
     },
   },
   created() {
     const ctx = inject(pageContextKey, null);
     if (ctx) entries.set(this, ctx.entry);
   },
+  onLoad(query) {
+    this.opt = getApp().getopts(query);
+    this.getdata();
+  },
+  onPullDownRefresh() {
+    this.isload = false;
+    this.getdata();
+  },
+  onPageScroll(e) {
+    emitPageScroll(this.pageId(), e.scrollTop);
+  },
   methods: {
+    /** The designer page to show; undefined asks for the shop's home page. */
+    designerId(): string | number | undefined {
+      return undefined;
+    },
+    getdata() {
+      this.loadDesignerPage(this.designerId());
+    },
     /** The page's stack entry id (0 outside the page stack). */
     pageId(): number {
       return entries.get(this)?.id ?? 0;
@@ -134,10 +177,6 @@ export const designerPage = defineComponent({
       const pages = getApp().kit.nav.getCurrentPages() as Partial<PageEntry>[];
       if (!entry || pages[pages.length - 1]?.id === entry.id) getApp().kit.nav.setNavigationBarTitle(title);
       else entry.title = title;
-    },
-    /** Tells the sticky tab blocks of this page how far it has scrolled. */
-    reportScroll(scrollTop: number) {
-      emitPageScroll(this.pageId(), scrollTop);
     },
   },
 });
