@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createTestApp, type OpenedPage, type TestApp } from '../support';
+import type { TestApp } from '../support';
+import { enter, modalTexts, openWith, submit as submitForm, tick, toastTexts, type Opened } from './loginPages';
 
 /** A settings reply: password and SMS forms on, no agreement, no invite codes. */
 const settings = (more: Record<string, unknown> = {}) => ({
@@ -17,43 +18,19 @@ const settings = (more: Record<string, unknown> = {}) => ({
   ...more,
 });
 
-interface Opened {
-  t: TestApp;
-  page: OpenedPage;
-}
-
-async function openLogin(
+const openLogin = (
   more: Record<string, unknown> = {},
   query: Record<string, string> = {},
   setup?: (t: TestApp) => void,
-): Promise<Opened> {
-  const t = await createTestApp();
-  t.server.on('ApiIndex/login', settings(more));
-  setup?.(t);
-  const page = await t.openPage('pages/index/login', query);
-  return { t, page };
-}
+) => openWith('pages/index/login', 'ApiIndex/login', settings(more), query, setup);
 
-async function type(o: Opened, selector: string, value: string) {
-  const el = o.page.find(selector) as HTMLInputElement;
-  el.value = value;
-  el.dispatchEvent(new Event('input'));
-  await o.t.flush();
-}
-
-async function submit(o: Opened, selector = '.login-form') {
-  o.page.find(selector).dispatchEvent(new Event('submit'));
-  await o.t.flush();
-}
-
-const modalTexts = (t: TestApp) => t.kit.ui.modals.map((m) => m.content);
-const toastTexts = (t: TestApp) => t.kit.ui.toasts.map((m) => m.title);
+const submit = (o: Opened, selector = '.login-form') => submitForm(o, selector);
 
 describe('SMS code wait', () => {
   it('shows 119 down to 0 seconds, sends once while waiting and takes taps again on the 121st tick', async () => {
     const o = await openLogin({}, { logintype: '2' });
     vi.useFakeTimers();
-    await type(o, '.login-tel', '13800000000');
+    await enter(o, '.login-tel', '13800000000');
     const sms = () => o.page.find('.login-sms');
     expect(sms().textContent?.trim()).toBe('获取验证码');
 
@@ -83,7 +60,7 @@ describe('SMS code wait', () => {
     const o = await openLogin({}, { logintype: '2' });
     o.t.server.on('ApiIndex/sendsms', { status: 0, msg: '发送太频繁' });
     vi.useFakeTimers();
-    await type(o, '.login-tel', '13800000000');
+    await enter(o, '.login-tel', '13800000000');
     await o.page.tap('.login-sms');
     expect(modalTexts(o.t)).toEqual(['发送太频繁']);
     vi.advanceTimersByTime(60_000);
@@ -99,7 +76,7 @@ describe('SMS code wait', () => {
     ['1380000000', '手机号码有误，请重填'],
   ])('phone "%s" is refused with "%s" and the control takes taps again at once', async (tel, message) => {
     const o = await openLogin({}, { logintype: '2' });
-    await type(o, '.login-tel', tel);
+    await enter(o, '.login-tel', tel);
     await o.page.tap('.login-sms');
     await o.page.tap('.login-sms');
     expect(modalTexts(o.t)).toEqual([message, message]);
@@ -109,7 +86,7 @@ describe('SMS code wait', () => {
   it('stops the wait when the page unloads', async () => {
     const o = await openLogin({}, { logintype: '2' });
     vi.useFakeTimers();
-    await type(o, '.login-tel', '13800000000');
+    await enter(o, '.login-tel', '13800000000');
     await o.page.tap('.login-sms');
     vi.advanceTimersByTime(3000);
     const vm = o.page.vm;
@@ -174,8 +151,8 @@ describe('first form and the sign-in services', () => {
     expect(o.t.server.calls('ApiIndex/login')).toHaveLength(2);
     expect(o.page.findAll('.login-bind')).toHaveLength(1);
 
-    await type(o, '.login-tel', '13800000000');
-    await type(o, '.login-code', '654321');
+    await enter(o, '.login-tel', '13800000000');
+    await enter(o, '.login-code', '654321');
     await submit(o, '.login-bind');
     expect(o.t.server.calls('ApiIndex/appwxRegister').map((r) => r.body)).toEqual([
       { headimg: '', nickname: '', tel: '13800000000', smscode: '654321', pid: 0, yqcode: '' },
@@ -200,8 +177,8 @@ describe('password login', () => {
     o.t.server.on('ApiIndex/loginsub', { status: 1, msg: '登录成功', tmplids: ['T1'] });
     o.t.server.on('ApiMy/usercenter', { status: 1, userinfo: { nickname: '小明' } });
     vi.useFakeTimers();
-    await type(o, '.login-tel', '13800000000');
-    await type(o, '.login-pwd', '123456');
+    await enter(o, '.login-tel', '13800000000');
+    await enter(o, '.login-pwd', '123456');
     await submit(o);
 
     expect(o.t.server.last('ApiIndex/loginsub')?.body).toEqual({
@@ -227,8 +204,8 @@ describe('password login', () => {
     const o = await openLogin();
     let answer: (reply: Record<string, unknown>) => void = () => {};
     o.t.server.on('ApiIndex/loginsub', () => new Promise((resolve) => (answer = resolve)));
-    await type(o, '.login-tel', '13800000000');
-    await type(o, '.login-pwd', 'wrong');
+    await enter(o, '.login-tel', '13800000000');
+    await enter(o, '.login-pwd', 'wrong');
     await submit(o);
     await submit(o);
     expect(o.t.server.calls('ApiIndex/loginsub')).toHaveLength(1);
@@ -243,8 +220,8 @@ describe('password login', () => {
   it('takes taps again after a transport failure', async () => {
     const o = await openLogin();
     o.t.server.on('ApiIndex/loginsub', 'fail');
-    await type(o, '.login-tel', '13800000000');
-    await type(o, '.login-pwd', '123456');
+    await enter(o, '.login-tel', '13800000000');
+    await enter(o, '.login-pwd', '123456');
     await submit(o);
     await submit(o);
     expect(o.t.server.calls('ApiIndex/loginsub')).toHaveLength(2);
@@ -252,8 +229,8 @@ describe('password login', () => {
 
   it('SMS login sends the code and no password', async () => {
     const o = await openLogin({}, { logintype: '2' });
-    await type(o, '.login-tel', '13800000000');
-    await type(o, '.login-code', '123456');
+    await enter(o, '.login-tel', '13800000000');
+    await enter(o, '.login-code', '123456');
     await submit(o);
     expect(o.t.server.last('ApiIndex/loginsub')?.body).toEqual({
       tel: '13800000000',
@@ -265,14 +242,12 @@ describe('password login', () => {
 
   it('refuses while the agreement is due and not ticked', async () => {
     const o = await openLogin({ xystatus: 1 });
-    await type(o, '.login-tel', '13800000000');
-    await type(o, '.login-pwd', '123456');
+    await enter(o, '.login-tel', '13800000000');
+    await enter(o, '.login-pwd', '123456');
     await submit(o);
     expect(toastTexts(o.t)).toEqual(['请先阅读并同意用户注册协议']);
     expect(o.t.server.calls('ApiIndex/loginsub')).toHaveLength(0);
-    const box = o.page.find('.login-agree-check') as HTMLInputElement;
-    box.checked = true;
-    box.dispatchEvent(new Event('change'));
+    await tick(o, '.login-agree-check');
     await submit(o);
     expect(o.t.server.calls('ApiIndex/loginsub')).toHaveLength(1);
   });
@@ -319,11 +294,11 @@ describe('WeChat sign-in', () => {
     expect(o.page.findAll('.login-invite')).toHaveLength(1);
     await submit(o, '.login-invite');
     expect(modalTexts(o.t)).toEqual(['请输入邀请码']);
-    await type(o, '.login-yqcode', 'INV9');
+    await enter(o, '.login-yqcode', 'INV9');
     await submit(o, '.login-invite');
     expect(o.page.findAll('.login-nickname')).toHaveLength(1);
 
-    await type(o, '.login-nick', '小红');
+    await enter(o, '.login-nick', '小红');
     await submit(o, '.login-nickname');
     expect(modalTexts(o.t)).toEqual(['请输入邀请码', '请设置头像和昵称']);
     await o.page.tap('.login-avatar');
@@ -331,8 +306,8 @@ describe('WeChat sign-in', () => {
     await submit(o, '.login-nickname');
     expect(o.page.findAll('.login-bind')).toHaveLength(1);
 
-    await type(o, '.login-tel', '13900000000');
-    await type(o, '.login-code', '1111');
+    await enter(o, '.login-tel', '13900000000');
+    await enter(o, '.login-code', '1111');
     await submit(o, '.login-bind');
     expect(o.t.server.calls('ApiIndex/appwxRegister').map((r) => r.body)).toEqual([
       {
@@ -393,9 +368,7 @@ describe('Apple and Google sign-in', () => {
     expect(o.page.vm.showxieyi).toBe(true);
     expect(signInCalls(o.t)).toHaveLength(0);
 
-    const box = o.page.find('.login-xieyi-agree input') as HTMLInputElement;
-    box.checked = true;
-    box.dispatchEvent(new Event('change'));
+    await tick(o, '.login-xieyi-agree input');
     await o.page.tap('.login-xieyi-close');
     expect(o.page.vm.showxieyi).toBe(false);
     expect(signInCalls(o.t).map((c) => c.args)).toEqual([['apple']]);
@@ -445,8 +418,8 @@ describe('Apple and Google sign-in', () => {
     o.t.server.on('ApiIndex/googleRegister', { status: 0, msg: '验证码错误' });
     await o.page.tap('.login-other-google');
     expect(o.t.server.last('ApiIndex/googlelogin')?.body).toEqual({ userInfo: { id: 'G1', email: 'a@b' }, pid: 0 });
-    await type(o, '.login-tel', '13800000000');
-    await type(o, '.login-code', '9');
+    await enter(o, '.login-tel', '13800000000');
+    await enter(o, '.login-code', '9');
     await submit(o, '.login-bind');
     expect(o.t.server.calls('ApiIndex/googleRegister')).toHaveLength(1);
     expect(toastTexts(o.t)).toEqual(['验证码错误']);

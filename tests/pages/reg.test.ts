@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createTestApp, type OpenedPage, type TestApp } from '../support';
+import type { TestApp } from '../support';
+import { enter, modalTexts, openWith, submit as submitForm, tick, toastTexts, type Opened } from './loginPages';
 
 const fields = [
   { id: 1, key: 'input', val1: '真实姓名', val2: '请输入真实姓名', val3: '1' },
@@ -33,38 +34,23 @@ const settings = (more: Record<string, unknown> = {}) => ({
   ...more,
 });
 
-interface Opened {
-  t: TestApp;
-  page: OpenedPage;
-}
-
-async function openReg(
+const openReg = (
   more: Record<string, unknown> = {},
   query: Record<string, string> = {},
   setup?: (t: TestApp) => void,
-): Promise<Opened> {
-  const t = await createTestApp();
-  t.server.on('ApiIndex/reg', settings(more));
-  const serve = t.kit.http.handler!;
-  t.kit.http.handler = (req) =>
-    req.url.endsWith('/static/area.json') ? { statusCode: 200, data: regionTree } : serve(req);
-  setup?.(t);
-  const page = await t.openPage('pages/index/reg', query);
-  return { t, page };
-}
-
-async function type(o: Opened, selector: string, value: string) {
-  const el = o.page.find(selector) as HTMLInputElement;
-  el.value = value;
-  el.dispatchEvent(new Event('input'));
-  await o.t.flush();
-}
+) =>
+  openWith('pages/index/reg', 'ApiIndex/reg', settings(more), query, (t) => {
+    const serve = t.kit.http.handler!;
+    t.kit.http.handler = (req) =>
+      req.url.endsWith('/static/area.json') ? { statusCode: 200, data: regionTree } : serve(req);
+    setup?.(t);
+  });
 
 async function fill(o: Opened, values: { tel?: string; pwd?: string; repwd?: string; code?: string }) {
-  await type(o, '.reg-tel', values.tel ?? '13900000000');
-  await type(o, '.reg-pwd', values.pwd ?? '123456');
-  await type(o, '.reg-repwd', values.repwd ?? values.pwd ?? '123456');
-  if (o.page.findAll('.reg-code').length) await type(o, '.reg-code', values.code ?? '123456');
+  await enter(o, '.reg-tel', values.tel ?? '13900000000');
+  await enter(o, '.reg-pwd', values.pwd ?? '123456');
+  await enter(o, '.reg-repwd', values.repwd ?? values.pwd ?? '123456');
+  if (o.page.findAll('.reg-code').length) await enter(o, '.reg-code', values.code ?? '123456');
 }
 
 async function answer(o: Opened, idx: number, value: string) {
@@ -74,20 +60,7 @@ async function answer(o: Opened, idx: number, value: string) {
   await o.t.flush();
 }
 
-async function tick(o: Opened) {
-  const box = o.page.find('.reg-agree-check') as HTMLInputElement;
-  box.checked = true;
-  box.dispatchEvent(new Event('change'));
-  await o.t.flush();
-}
-
-async function submit(o: Opened, selector = '.reg-form') {
-  o.page.find(selector).dispatchEvent(new Event('submit'));
-  await o.t.flush();
-}
-
-const modalTexts = (t: TestApp) => t.kit.ui.modals.map((m) => m.content);
-const toastTexts = (t: TestApp) => t.kit.ui.toasts.map((m) => m.title);
+const submit = (o: Opened, selector = '.reg-form') => submitForm(o, selector);
 
 describe('registration checks', () => {
   it.each([
@@ -138,7 +111,7 @@ describe('registration checks', () => {
     await submit(o);
     expect(toastTexts(o.t)).toEqual(['请先阅读并同意用户注册协议']);
 
-    await tick(o);
+    await tick(o, '.reg-agree-check');
     await submit(o);
     await submit(o);
     const sent = o.t.server.calls('ApiIndex/regsub').map((r) => r.body);
