@@ -1,4 +1,5 @@
 import type { AnyRecord } from '../kit/types';
+import { cssUrl, safeColor, safeMediaSrc } from '../library/components/safety';
 
 /*
  * Designer sizes and server values in inline styles.
@@ -44,36 +45,8 @@ export function letterSpacing(value: unknown): string {
   return n === null ? 'normal' : `${n}px`;
 }
 
-const hexColor = /^#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
-const rgbColor = /^rgba?\(\s*[\d.]+%?\s*(?:[,\s]\s*[\d.]+%?\s*){2}(?:[,/]\s*[\d.]+%?\s*)?\)$/i;
-const namedColor = /^[a-z]{3,20}$/i;
-
-/** A colour from the server when it is a plain colour (#rgb, #rrggbb, #rrggbbaa, rgb(), rgba(), a name); else ''. */
-export function safeColor(value: unknown): string {
-  if (typeof value !== 'string') return '';
-  const s = value.trim();
-  return hexColor.test(s) || rgbColor.test(s) || namedColor.test(s) ? s : '';
-}
-
-const scheme = /^([a-z][a-z0-9+.-]*):/i;
-
-/** A picture or video address from the server: http(s), "//host" or a path of the server or the app; else ''. */
-export function safeUrl(value: unknown): string {
-  if (typeof value !== 'string') return '';
-  const s = value.trim();
-  // eslint-disable-next-line no-control-regex -- control characters hide schemes from the check
-  if (!s || /[\u0000-\u001f\u007f\\]/.test(s)) return '';
-  const m = scheme.exec(s);
-  if (m && !/^https?$/i.test(m[1])) return '';
-  return s;
-}
-
-/** A checked address as a CSS `url()`, or '' when the address is refused. */
-export function cssUrl(value: unknown): string {
-  const s = safeUrl(value);
-  if (!s) return '';
-  return `url("${s.replace(/["'()\s]/g, (c) => '%' + c.charCodeAt(0).toString(16).padStart(2, '0'))}")`;
-}
+/** Server colours and addresses go into styles only through the library's checks. */
+export { cssUrl, safeColor, safeMediaSrc as safeUrl };
 
 const alignments = new Set(['left', 'center', 'right', 'justify']);
 

@@ -1,6 +1,7 @@
 import type { AnyRecord } from '../kit/types';
 import type { ShareInfo } from '../app/types';
 import { getApp } from '../app/current';
+import { safeColor } from './components/safety';
 
 type Vm = AnyRecord & { $options: AnyRecord };
 
@@ -14,14 +15,12 @@ function hexToRgb(color: string): string {
   return [0, 2, 4].map((i) => parseInt(h.slice(i, i + 2), 16)).join(',');
 }
 
-const safeColor = /^(#[0-9a-f]{3,8}|rgba?\([\d\s.,%]+\))$/i;
-
 /** The shop's colour or word for a key; colours come from the init record, words from its `textset`. */
 export function themeText(key: string): string {
   const init = getApp().globalData.initdata ?? {};
   if (key === 'color1' || key === 'color2') {
     const c = String(init[key] ?? '');
-    return safeColor.test(c) ? c : defaultColors[key];
+    return safeColor(c) || defaultColors[key];
   }
   if (key === 'color1rgb' || key === 'color2rgb') return hexToRgb(themeText(key.slice(0, 6)));
   const words = init.textset as AnyRecord | undefined;

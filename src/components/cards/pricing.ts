@@ -4,7 +4,7 @@
  * (1 and "1" are the same); a missing flag is off.
  */
 import type { AnyRecord } from '../../kit/types';
-import { safeImageSrc } from '../../library/components/safety';
+import { cssUrl, flag, safeColor as checkedColor, safeImageSrc } from '../../library/components/safety';
 import { themeText } from '../../library/helpers';
 
 /** A price or count text as a number; anything that is not a finite number gives NaN. */
@@ -44,12 +44,7 @@ export function is(value: unknown, expected: string | number): boolean {
 }
 
 /** A flag that is on: 1, "1", true, other non-empty values; 0, "0", "", false and missing are off. */
-export function on(value: unknown): boolean {
-  if (value === undefined || value === null || value === false || value === '') return false;
-  if (typeof value === 'number') return value !== 0;
-  if (typeof value === 'string') return value.trim() !== '0' && value.trim() !== '';
-  return true;
-}
+export const on = flag;
 
 /** A text field that is set (not missing and not empty). */
 export function isSet(value: unknown): boolean {
@@ -61,12 +56,9 @@ export function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
-const safeColorPattern = /^(#[0-9a-f]{3,8}|rgba?\(\s*[\d.]+%?\s*,\s*[\d.]+%?\s*,\s*[\d.]+%?\s*(,\s*[\d.]+%?\s*)?\))$/i;
-
 /** A colour from the server for a style, or the fallback when it is not a plain colour. */
 export function safeColor(value: unknown, fallback: string): string {
-  const s = typeof value === 'string' ? value.trim() : '';
-  return safeColorPattern.test(s) ? s : fallback;
+  return checkedColor(value) || fallback;
 }
 
 /** A picture address from the server, or '' when it is not a picture address. */
@@ -272,9 +264,4 @@ export function courseCounts(record: AnyRecord, showsales: unknown): { lessons: 
   };
 }
 
-/** A checked picture address as a CSS url() value, or '' (quotes, brackets and escapes refused). */
-export function cssUrl(value: unknown): string {
-  const src = picture(value);
-  if (!src || /["'()\\\s]/.test(src)) return '';
-  return 'url("' + src + '")';
-}
+export { cssUrl };
