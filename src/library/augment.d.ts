@@ -12,6 +12,8 @@ declare module 'vue' {
     menuindex: number;
   }
   interface ComponentCustomOptions {
+    /** The page's title in the navigation bar until it sets one itself. */
+    navigationBarTitleText?: string;
     onLoad?(query: Query): void;
     onShow?(): void;
     onHide?(): void;

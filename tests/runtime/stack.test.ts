@@ -170,6 +170,19 @@ describe('the page stack', () => {
     unmount();
   });
 
+  it("shows a page's own title until the page sets another", async () => {
+    const { stack, el, unmount } = mountStack();
+    pages['pages/shop/cart'] = definePage({ navigationBarTitleText: '购物车', render: () => h('p') });
+    stack.reLaunch('/pages/shop/cart');
+    await settle();
+    expect(el.querySelector('.tv-navbar-title')?.textContent).toBe('购物车');
+    stack.setNavigationBarTitle('我的购物车');
+    await settle();
+    expect(el.querySelector('.tv-navbar-title')?.textContent).toBe('我的购物车');
+    pages['pages/shop/cart'] = recordingPage('cart');
+    unmount();
+  });
+
   it('going back on the only page fails without closing it', () => {
     const { stack, unmount } = mountStack();
     stack.reLaunch('/pages/index/index');

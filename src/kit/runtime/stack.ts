@@ -62,6 +62,9 @@ export class PageStack implements Navigator {
   /** Called by the page shell when its component instance exists (before the first render). */
   attach(entry: PageEntry, vm: unknown): void {
     entry.$vm = markRaw(vm as object);
+    // A page's own window setting gives its bar a title until the page sets one.
+    const title = entry.$vm.$options?.navigationBarTitleText;
+    if (typeof title === 'string') entry.title = title;
     this.callHook(entry, 'onLoad', { ...entry.options });
     if (entry === this.top) this.callHook(entry, 'onShow');
     entry.markReady();
