@@ -63,3 +63,127 @@ describe('history sync', () => {
     expect(stack.entries.map((e) => e.fullPath)).toEqual(['/pages/index/index']);
   });
 });
+
+/**
+ * A browser's session history, as far as the sync uses it: entries with their state and address,
+ * the back and forward buttons, and popstate fired after the move (a browser fires it later).
+ */
+function fakeBrowser(start = '/#/pages/index/index', startState: unknown = null) {
+  const listeners: ((e: PopStateEvent) => void)[] = [];
+  const entries = [{ state: startState, url: start }];
+  let at = 0;
+  const location = { pathname: '/', search: '', hash: '' };
+  const show = () => (location.hash = entries[at].url.slice(entries[at].url.indexOf('#')));
+  show();
+  const move = (delta: number) => {
+    const to = at + delta;
+    if (to < 0 || to >= entries.length) return;
+    at = to;
+    show();
+    const state = entries[at].state;
+    queueMicrotask(() => listeners.forEach((l) => l({ state } as PopStateEvent)));
+  };
+  const history = {
+    get state() {
+      return entries[at].state;
+    },
+    pushState(state: unknown, _t: string, url: string) {
+      entries.splice(at + 1, entries.length, { state, url });
+      at++;
+      show();
+    },
+    replaceState(state: unknown, _t: string, url: string) {
+      entries[at] = { state, url };
+      show();
+    },
+    go: move,
+  };
+  const win = {
+    location,
+    history,
+    addEventListener: (_name: string, l: (e: PopStateEvent) => void) => listeners.push(l),
+  } as unknown as Window;
+  return {
+    win,
+    back: () => move(-1),
+    forward: () => move(1),
+    get index() {
+      return at;
+    },
+    get hash() {
+      return location.hash;
+    },
+  };
+}
+
+const settleHistory = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+};
+
+describe('history sync with the browser buttons', () => {
+  async function threePages() {
+    const { PageStack } = await import('../../src/kit/runtime/stack');
+    const { installHistorySync } = await import('../../src/kit/runtime/history');
+    const stack = new PageStack();
+    const browser = fakeBrowser();
+    stack.reLaunch('/pages/index/index');
+    installHistorySync(stack, browser.win);
+    stack.navigateTo('/pages/shop/product?id=3');
+    stack.navigateTo('/pages/shop/cart');
+    await settleHistory();
+    return { stack, browser, installHistorySync, PageStack };
+  }
+  const paths = (stack: { entries: { fullPath: string }[] }) => stack.entries.map((e) => e.fullPath);
+
+  it('closes one page per press of the back button, down to the first page', async () => {
+    const { stack, browser } = await threePages();
+    expect(browser.index).toBe(2);
+    browser.back();
+    await settleHistory();
+    expect(paths(stack)).toEqual(['/pages/index/index', '/pages/shop/product?id=3']);
+    expect([browser.index, browser.hash]).toEqual([1, '#/pages/shop/product?id=3']);
+    browser.back();
+    await settleHistory();
+    expect(paths(stack)).toEqual(['/pages/index/index']);
+    expect([browser.index, browser.hash]).toEqual([0, '#/pages/index/index']);
+  });
+
+  it('the in-app back goes back as many browser entries as pages closed', async () => {
+    const { stack, browser } = await threePages();
+    stack.navigateBack(2);
+    await settleHistory();
+    expect(paths(stack)).toEqual(['/pages/index/index']);
+    expect([browser.index, browser.hash]).toEqual([0, '#/pages/index/index']);
+  });
+
+  it('the forward button opens no page and closes none', async () => {
+    const { stack, browser } = await threePages();
+    browser.back();
+    await settleHistory();
+    browser.forward();
+    await settleHistory();
+    expect(paths(stack)).toEqual(['/pages/index/index', '/pages/shop/product?id=3']);
+    expect(browser.hash).toBe('#/pages/shop/product?id=3');
+    browser.back();
+    await settleHistory();
+    expect(paths(stack)).toEqual(['/pages/index/index']);
+  });
+
+  it('after a reload on the third page, the back button walks the old entries without leaving early', async () => {
+    const { PageStack } = await import('../../src/kit/runtime/stack');
+    const { installHistorySync } = await import('../../src/kit/runtime/history');
+    const before = await threePages();
+    // The reload: the same browser entries, a new stack that reopens the top route.
+    const browser = before.browser;
+    const stack = new PageStack();
+    stack.reLaunch('/pages/shop/cart');
+    installHistorySync(stack, browser.win);
+    stack.navigateTo('/pages/shop/product?id=4');
+    await settleHistory();
+    expect(browser.index).toBe(3);
+    browser.back();
+    await settleHistory();
+    expect(paths(stack)).toEqual(['/pages/shop/cart']);
+    expect([browser.index, browser.hash]).toEqual([2, '#/pages/shop/cart']);
+  });
+});

@@ -20,9 +20,15 @@ export function routeFromHash(hash: string): string | null {
  * An address typed into the browser opens its page on top of the others, as a link would.
  */
 export function installHistorySync(stack: PageStack, win: Window = window): void {
-  let depth = 0; // history entries we pushed above the first
+  const ours = (state: unknown): state is { tovrin: number } =>
+    !!state && typeof state === 'object' && 'tovrin' in state;
+  // History entries we pushed above the first. After a reload the browser still holds the entries
+  // of the pages opened before; counting on from the current one keeps the back button in step.
+  const start = win.history.state as unknown;
+  let depth = ours(start) ? Math.max(0, Math.floor(Number(start.tovrin)) || 0) : 0;
   let ignorePops = 0;
   let adopting = false; // the browser already made the history entry of the page being opened
+  let following = false; // the browser already went back: the stack follows it
   const write = (push: boolean) => {
     const top = stack.top;
     if (!top) return;
@@ -38,6 +44,7 @@ export function installHistorySync(stack: PageStack, win: Window = window): void
       depth++;
       write(false);
     } else if (kind === 'push') write(true);
+    else if (kind === 'back' && following) return;
     else if (kind === 'back' && delta && depth > 0) {
       const k = Math.min(delta, depth);
       depth -= k;
@@ -46,8 +53,7 @@ export function installHistorySync(stack: PageStack, win: Window = window): void
     } else write(false);
   });
   win.addEventListener('popstate', (e: PopStateEvent) => {
-    const ours = !!e.state && typeof e.state === 'object' && 'tovrin' in e.state;
-    if (!ours && ignorePops === 0) {
+    if (!ours(e.state) && ignorePops === 0) {
       // A new address typed into the browser.
       const typed = routeFromHash(win.location.hash);
       if (typed && typed !== stack.top?.fullPath) {
@@ -65,9 +71,24 @@ export function installHistorySync(stack: PageStack, win: Window = window): void
       write(false);
       return;
     }
-    depth = Math.max(0, depth - 1);
-    if (stack.entries.length > 1) stack.navigateBack(1);
-    else write(false);
+    const at = Number(e.state.tovrin);
+    if (at > depth) {
+      // Forward: closed pages do not come back; return to the entry of the page on top.
+      ignorePops++;
+      win.history.go(depth - at);
+      return;
+    }
+    if (at < depth) {
+      const k = depth - at;
+      depth = at;
+      following = true;
+      try {
+        if (stack.entries.length > 1) stack.navigateBack(k);
+      } finally {
+        following = false;
+      }
+    }
+    write(false);
   });
   write(false);
 }
