@@ -170,6 +170,19 @@ describe('flash-sale checkout', () => {
     expect(t.stack.entries).toHaveLength(1);
   });
 
+  it('takes the submit tap again after the order request failed in transport', async () => {
+    const { t, page } = await open('7,701,2');
+    t.server.on('ApiSeckill/createOrder', 'fail');
+    page.find('.skbuy-submit').click();
+    await t.flush();
+    expect((page.find('.skbuy-submit') as HTMLButtonElement).disabled).toBe(false);
+    t.server.on('ApiSeckill/createOrder', { status: 1, payorderid: 32 });
+    page.find('.skbuy-submit').click();
+    await t.flush();
+    expect(t.server.calls('ApiSeckill/createOrder')).toHaveLength(2);
+    expect(t.stack.top!.options).toMatchObject({ id: '32' });
+  });
+
   it('a refused load shows the server text and goes back', async () => {
     const t = await createTestApp();
     t.server.on('ApiSeckill/buy', { status: 0, msg: '活动已结束' });
@@ -250,6 +263,17 @@ describe('course page', () => {
     expect(t.kit.ui.toasts.map((x) => x.title)).toContain('请先购买课程');
     await page.tap('.kcpro-study');
     expect(t.stack.top!.options).toMatchObject({ id: '101' });
+  });
+
+  it('takes the buy tap again after the order request failed in transport', async () => {
+    const { t, page } = await open(detail());
+    t.server.on('ApiKecheng/createOrder', 'fail');
+    await page.tap('.kcpro-buy');
+    expect((page.find('.kcpro-buy') as HTMLButtonElement).disabled).toBe(false);
+    t.server.on('ApiKecheng/createOrder', { status: 1, payorderid: 41 });
+    await page.tap('.kcpro-buy');
+    expect(t.server.calls('ApiKecheng/createOrder')).toHaveLength(2);
+    expect(t.stack.top!.route).toBe('pages/pay/pay');
   });
 
   it.each(['abc', '1&x=2', '-1', ''])('takes only a digit id: %j asks nothing', async (id) => {
