@@ -73,6 +73,23 @@ describe('points-shop order list', () => {
     expect(empty.page.find('.tv-nodata').textContent).toContain('暂无相关订单');
   });
 
+  it('asks for the same page again after a page failed in transport', async () => {
+    let failNext = true;
+    const { t, page } = await open({}, (body) => {
+      if (body.pagenum === 2 && failNext) {
+        failNext = false;
+        return 'fail' as unknown as AnyRecord;
+      }
+      return { status: 1, datalist: [order(Number(body.pagenum))] };
+    });
+    t.stack.reachedBottom(page.entry);
+    await t.flush();
+    t.stack.reachedBottom(page.entry);
+    await t.flush();
+    expect(t.server.calls('ApiScoreshop/orderlist').map((r) => r.body.pagenum)).toEqual([1, 2, 2]);
+    expect(page.text()).toContain('SS002');
+  });
+
   it('drops the reply of a tab left before it arrived', async () => {
     const t = await createTestApp();
     let release: (v: AnyRecord) => void = () => {};
