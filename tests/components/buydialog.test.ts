@@ -115,6 +115,12 @@ describe('loading the product', () => {
     expect(w.find('.buydialog-close').exists()).toBe(true);
   });
 
+  it('stops saying "加载中" when the product request fails in transport', async () => {
+    const { w } = await openDialog({}, 'fail' as unknown as AnyRecord);
+    expect(w.find('.buydialog-wait').text()).toBe('');
+    expect(w.find('.buydialog-close').exists()).toBe(true);
+  });
+
   it('starts at the row minimum, else the product minimum', async () => {
     const { w } = await openDialog({}, detail({ product: { limit_start: '2' } }));
     expect(w.find('.buydialog-input').element).toHaveProperty('value', '2');
