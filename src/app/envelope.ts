@@ -174,13 +174,17 @@ export class Envelope {
   setinitdata(body: unknown): void {
     if (!isRecord(body)) return;
     const g = this.g;
-    const wasMember = isMember(g.mid);
+    // Whether the channel may be running for a member: held before, or opened by this reply.
+    let channelUp = isMember(g.mid);
     const mid = body.mid;
     const hasMid = !(mid === undefined || mid === null || mid === '' || mid === false || mid === 0);
     if (hasMid && !looseEqual(mid, g.mid)) {
       g.mid = mid as number | string;
       if (!isNull(body.session_id)) this.takeSessionId(body.session_id);
-      if (isMember(g.mid)) this.memberArrived(body);
+      if (isMember(g.mid)) {
+        this.memberArrived(body);
+        channelUp = true;
+      }
     }
     const init = body._initdata;
     if (isRecord(init)) {
@@ -190,10 +194,14 @@ export class Envelope {
       g.mid = (init.mid ?? 0) as number | string;
       g.isdouyin = (init.isdouyin ?? 0) as number | string;
       this.takeSessionId(init.session_id ?? '');
-      if (isMember(g.mid)) this.memberArrived(body);
+      if (isMember(g.mid)) {
+        this.memberArrived(body);
+        channelUp = true;
+      }
     }
-    // Signed out: the member's channel must not stay open.
-    if (wasMember && !isMember(g.mid)) this.channel.stop();
+    // Signed out (also when this reply named a member before its init record said guest):
+    // the member's channel must not stay open.
+    if (channelUp && !isMember(g.mid)) this.channel.stop();
   }
 
   private takeSessionId(sid: unknown): void {

@@ -145,6 +145,16 @@ describe('signing out', () => {
     t.app.onShow({});
     expect(t.kit.socket.connections).toBe(1);
   });
+
+  it('a reply that names a member but whose init record is a guest leaves no channel behind', async () => {
+    const t = await createTestApp();
+    t.app.setinitdata({ status: 1, mid: 8, socket_token: 'tk', _initdata: { mid: 0, session_id: 'G' } });
+    expect(t.app.globalData.mid).toBe(0);
+    expect(t.kit.socket.isOpen).toBe(false);
+    expect(t.kit.socket.closes).toBe(1);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(t.app.globalData.socketMsgQueue).toEqual([]);
+  });
 });
 
 describe('dispatch to the top page', () => {
