@@ -37,4 +37,36 @@ describe('article page', () => {
     await t.flush();
     expect(t.kit.ui.modals.map((m) => m.content)).toEqual(['文章不存在或已删除']);
   });
+
+  it('leaves the other pages alone when its answer comes after it was closed', async () => {
+    const t = await createTestApp();
+    const answers: ((r: Record<string, unknown>) => void)[] = [];
+    t.server.on('ApiIndex/article', () => new Promise((resolve) => answers.push(resolve)));
+    const cart = await t.openPage('pages/shop/cart');
+    const title = cart.entry.title;
+    await t.openPage('pages/article/detail', { id: '4' });
+    t.stack.navigateBack();
+    answers[0]({ status: 1, detail: { id: 4, name: '夏季新品上市' } });
+    await t.flush();
+    expect(cart.entry.title).toBe(title);
+
+    await t.openPage('pages/article/detail', { id: '9' });
+    t.stack.navigateBack();
+    answers[1]({ status: 0, msg: '文章不存在或已删除' });
+    await t.flush();
+    expect(t.kit.ui.modals).toHaveLength(0);
+  });
+
+  it('titles its own page when another page opened above it meanwhile', async () => {
+    const t = await createTestApp();
+    let answer: (r: Record<string, unknown>) => void = () => {};
+    t.server.on('ApiIndex/article', () => new Promise((resolve) => (answer = resolve)));
+    const article = await t.openPage('pages/article/detail', { id: '4' });
+    const cart = await t.openPage('pages/shop/cart');
+    const title = cart.entry.title;
+    answer({ status: 1, detail: { id: 4, name: '夏季新品上市' } });
+    await t.flush();
+    expect(cart.entry.title).toBe(title);
+    expect(article.entry.title).toBe('夏季新品上市');
+  });
 });
