@@ -129,6 +129,20 @@ describe('registration checks', () => {
     expect(o.page.vm.formvaldata).toEqual({ form0: '张三', form1: 1, form3: false });
   });
 
+  it('keys answers by position in the form, also when the form holds an entry that is no field', async () => {
+    const content = [
+      null,
+      { id: 1, key: 'input', val1: '真实姓名', val3: '1' },
+      { id: 2, key: 'selector', val1: '性别', val2: ['男', '女'] },
+    ];
+    const o = await openReg({ xystatus: 0, custom_form_field: { id: 7, content } });
+    await fill(o, {});
+    await answer(o, 1, '张三');
+    await answer(o, 2, '1');
+    await submit(o);
+    expect(o.t.server.last('ApiIndex/regsub')?.body.customformdata).toEqual({ form1: '张三', form2: '女' });
+  });
+
   it('with needsms off, a code in the form is not sent', async () => {
     const o = await openReg({ needsms: 0, has_custom: 0, xystatus: 0 });
     expect(o.page.findAll('.reg-code')).toHaveLength(0);
