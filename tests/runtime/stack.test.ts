@@ -212,3 +212,25 @@ describe('the page stack', () => {
     unmount();
   });
 });
+
+describe('pull-down refresh', () => {
+  function touch(el: Element, type: string, y?: number) {
+    const e = new Event(type, { bubbles: true });
+    if (y !== undefined) Object.defineProperty(e, 'touches', { value: [{ clientY: y }] });
+    el.dispatchEvent(e);
+  }
+  function drag(el: Element, dy: number) {
+    touch(el, 'touchstart', 100);
+    touch(el, 'touchmove', 100 + dy);
+  }
+
+  it('a page without the pull-down hook shows no pull indicator', async () => {
+    const { stack, el, unmount } = mountStack();
+    stack.reLaunch('/pages/shop/product');
+    await settle();
+    drag(el.querySelector('.tv-page-body')!, 200);
+    await settle();
+    expect(el.querySelector('.tv-refresh')).toBeNull();
+    unmount();
+  });
+});
