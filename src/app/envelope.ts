@@ -97,9 +97,11 @@ export class Envelope {
     this.app.error(NETWORK_FAILURE_TEXT);
     const errMsg = text(err?.errMsg);
     if (errMsg === 'request:fail timeout') return;
-    // Only the endpoint's name is logged: the address carries the session id.
+    // Only the endpoint's name is logged: the address carries the session id (URL-encoded), and
+    // neither form of it may reach the console through the failure text.
     const sid = this.g.session_id;
-    const safe = sid ? errMsg.split(sid).join('***') : errMsg;
+    let safe = errMsg;
+    if (sid) for (const form of [sid, encodeURIComponent(sid)]) safe = safe.split(form).join('***');
     console.error(`[request] ${endpoint.split('?')[0]} failed: ${safe}`);
   }
 

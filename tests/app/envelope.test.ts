@@ -364,13 +364,16 @@ describe('faulty replies and transport failures', () => {
     expect(failed).not.toHaveBeenCalled();
   });
 
-  it('never logs the session id, even when the failure text holds it', async () => {
-    const t = await createTestApp({ storage: { session_id: 'SECRET-SID' } });
+  it.each([
+    ['as it stands', 'SECRET-SID', 'SECRET-SID'],
+    ['URL-encoded, as the address carries it', 'SECRET+SID/1', encodeURIComponent('SECRET+SID/1')],
+  ])('never logs the session id, even when the failure text holds it %s', async (_name, sid, inText) => {
+    const t = await createTestApp({ storage: { session_id: sid } });
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
-    t.server.on('ApiShop/x', { fail: 'request:fail https://shop.test/?s=/ApiShop/x&session_id=SECRET-SID' });
+    t.server.on('ApiShop/x', { fail: 'request:fail https://shop.test/?s=/ApiShop/x&session_id=' + inText });
     t.app.post('ApiShop/x', {});
     await t.flush();
     expect(log).toHaveBeenCalledTimes(1);
-    expect(JSON.stringify(log.mock.calls)).not.toContain('SECRET-SID');
+    expect(JSON.stringify(log.mock.calls)).not.toContain('SECRET');
   });
 });
