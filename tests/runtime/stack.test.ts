@@ -219,18 +219,51 @@ describe('pull-down refresh', () => {
     if (y !== undefined) Object.defineProperty(e, 'touches', { value: [{ clientY: y }] });
     el.dispatchEvent(e);
   }
-  function drag(el: Element, dy: number) {
+  function drag(el: Element, dy: number, release = true) {
     touch(el, 'touchstart', 100);
     touch(el, 'touchmove', 100 + dy);
+    if (release) touch(el, 'touchend');
   }
+
+  const refreshing = (name: string, calls: string[]) =>
+    definePage({
+      name,
+      onPullDownRefresh() {
+        calls.push(name);
+      },
+      render: () => h('p', name),
+    });
 
   it('a page without the pull-down hook shows no pull indicator', async () => {
     const { stack, el, unmount } = mountStack();
     stack.reLaunch('/pages/shop/product');
     await settle();
-    drag(el.querySelector('.tv-page-body')!, 200);
+    drag(el.querySelector('.tv-page-body')!, 200, false);
     await settle();
     expect(el.querySelector('.tv-refresh')).toBeNull();
+    unmount();
+  });
+
+  it('a refresh that ends after another page opened does not stay on the page below', async () => {
+    const calls: string[] = [];
+    pages['pages/shop/cart'] = refreshing('cart', calls);
+    const { stack, el, unmount } = mountStack();
+    stack.reLaunch('/pages/shop/cart');
+    await settle();
+    drag(el.querySelector('.tv-page-body')!, 200);
+    await settle();
+    expect(calls).toEqual(['cart']);
+    expect(el.querySelector('.tv-refresh')?.textContent?.trim()).toBe('加载中');
+    stack.navigateTo('/pages/shop/product');
+    await settle();
+    // The cart's reply arrives now, with the product page on top.
+    stack.stopPullDownRefresh();
+    stack.navigateBack(1);
+    await settle();
+    expect(el.querySelector('.tv-refresh')).toBeNull();
+    drag(el.querySelector('.tv-page-body')!, 200);
+    expect(calls).toEqual(['cart', 'cart']);
+    pages['pages/shop/cart'] = recordingPage('cart');
     unmount();
   });
 });

@@ -184,8 +184,9 @@ export class PageStack implements Navigator {
     if (this.top) this.top.barColor = { ...opts };
   }
 
+  /** Ends the refresh; a reply that comes after another page opened ends the one below too. */
   stopPullDownRefresh(): void {
-    if (this.top) this.top.refreshing = false;
+    for (const entry of this.entries) entry.refreshing = false;
   }
 
   /** Scroll requests are carried out by the page's view; see PageView. */
