@@ -136,6 +136,20 @@ describe('page by id', () => {
     ]);
   });
 
+  it('does not load again for a position that comes after the page was closed', async () => {
+    const t = await createTestApp();
+    let position: (p: { latitude: number; longitude: number }) => void = () => {};
+    vi.spyOn(t.app, 'getLocation').mockImplementation((ok) => (position = ok));
+    t.server.on('ApiIndex/index', shownPage({ needlocation: true }));
+    await t.openPage('pages/shop/cart');
+    await t.openPage('pages/index/main', { id: '3' });
+    await t.flush();
+    t.stack.navigateBack();
+    position({ latitude: 30.5, longitude: 114.3 });
+    await t.flush();
+    expect(t.server.calls('ApiIndex/index')).toHaveLength(1);
+  });
+
   it('blanks and loads again on pull-down', async () => {
     const t = await createTestApp();
     let title = '第一次';

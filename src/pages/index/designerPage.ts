@@ -163,6 +163,7 @@ export const designerPage = defineComponent({
       if (this.latitude === '' && this.longitude === '' && res.needlocation) {
         getApp().getLocation(
           (p: Position) => {
+            if (entries.get(this)?.closed) return;
             this.latitude = p.latitude;
             this.longitude = p.longitude;
             this.loadDesignerPage(id);
