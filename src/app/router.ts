@@ -429,8 +429,10 @@ export class Router {
         ad.offLoad(onLoad);
         ad.offClose(onClose);
       };
+      // A load or show that fails ends this try, so a later try on the same ad is not answered twice.
       const failed = () => {
         if (!active) return;
+        stop();
         app.showLoading(false);
         app.alert('加载失败');
       };

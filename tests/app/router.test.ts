@@ -259,6 +259,20 @@ describe('goto: rewarded video and SMS invitation', () => {
     expect(t.kit.ui.loading).toBeNull();
   });
 
+  it('a failed load ends that try: the next one shows the ad and asks for the reward once', async () => {
+    const t = await adApp();
+    t.kit.ads.next = { load: 'fail', closeEnded: null };
+    t.app.goto('rewardedVideoAd::5');
+    await t.flush();
+    t.kit.ui.tapModal();
+    t.kit.ads.next = { load: 'ok', closeEnded: true };
+    t.app.goto('rewardedVideoAd::5');
+    await t.flush();
+    expect(t.kit.ads.created).toHaveLength(1);
+    expect(t.kit.ads.created[0].showCount).toBe(1);
+    expect(t.server.calls('ApiRewardVideoAd/givereward')).toHaveLength(1);
+  });
+
   it('without rewarded-video ads on the platform nothing happens', async () => {
     const { t } = await onPage();
     t.app.goto('rewardedVideoAd::5');
