@@ -80,10 +80,23 @@ describe('zv', () => {
     await vi.advanceTimersByTimeAsync(50);
     expect(w.findAll('.blk')).toHaveLength(10);
 
-    // A new list starts over; unmounting stops the pending frame.
-    await w.setProps({ pagecontent: long.slice().reverse() });
-    expect(w.findAll('.blk')).toHaveLength(6);
+    // A reload keeps every block drawn, the same blocks as the same instances.
+    const tenth = w.findAll('.blk')[9].element;
+    await w.setProps({ pagecontent: long.map((b) => ({ ...b })) });
+    expect(w.findAll('.blk')).toHaveLength(10);
+    expect(w.findAll('.blk')[9].element).toBe(tenth);
     w.unmount();
+    vi.useRealTimers();
+  });
+
+  it('stops the pending frame when it is unmounted before the rest is drawn', async () => {
+    vi.useFakeTimers();
+    standInApp();
+    const long = Array.from({ length: 10 }, (_, i) => block('M' + i, 't-text'));
+    const w = mount(Zv, { props: { pagecontent: long }, ...library });
+    await flushPromises();
+    w.unmount();
+    await vi.advanceTimersByTimeAsync(50);
     expect(vi.getTimerCount()).toBe(0);
     vi.useRealTimers();
   });
