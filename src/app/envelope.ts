@@ -72,7 +72,7 @@ export class Envelope {
       method,
       data: data ?? {},
       timeout: networkTimeout.request,
-      success: (res) => this.handleReply(res, callback),
+      success: (res) => this.handleReply(res, callback, onFailure),
       fail: (err) => {
         this.handleFailure(name, err);
         onFailure?.(err);
@@ -105,7 +105,11 @@ export class Envelope {
     console.error(`[request] ${endpoint.split('?')[0]} failed: ${safe}`);
   }
 
-  private handleReply(res: HttpResponse, callback?: ApiCallback): void {
+  /**
+   * A reply goes to `callback`, unless its status is one the App handles itself; then the page is
+   * told through `onFailure` that its callback will not come, so a guarded tap is free again.
+   */
+  private handleReply(res: HttpResponse, callback?: ApiCallback, onFailure?: (err: Failure) => void): void {
     const body = res?.data;
     if (!isRecord(body)) {
       callback?.({ status: 0, msg: BAD_REPLY_TEXT });
@@ -113,7 +117,9 @@ export class Envelope {
     }
     this.setinitdata(body);
     const reply = body as ApiReply;
-    switch (statusOf(reply)) {
+    const status = statusOf(reply);
+    if ([-1, -10, -2, -3, -4].includes(status)) onFailure?.({ errMsg: `request:status ${status}` });
+    switch (status) {
       case -1:
         this.settlePage();
         this.loginNeeded(reply);

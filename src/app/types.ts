@@ -144,8 +144,9 @@ export interface AppApi {
   // pictures
   chooseImage(callback: (urls: string[]) => void, count?: number): void;
 
-  // server: `callback` gets every reply a page handles; `onFailure` is told when no reply came
-  // (no answer, time-out), so a page can take taps again after a request that creates something.
+  // server: `callback` gets every reply a page handles; `onFailure` is told when the callback will
+  // not come (no answer, a time-out, or a status the App handles itself: -1, -10, -2, -3, -4), so a
+  // page can take taps again after a request that creates something.
   post(endpoint: string, data?: AnyRecord, callback?: ApiCallback, onFailure?: (err: Failure) => void): void;
   get(endpoint: string, data?: AnyRecord, callback?: ApiCallback, onFailure?: (err: Failure) => void): void;
   request(

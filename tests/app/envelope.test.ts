@@ -355,13 +355,22 @@ describe('faulty replies and transport failures', () => {
     expect(JSON.stringify(log.mock.calls)).not.toContain('SECRET-SID');
   });
 
-  it('tells a failure listener nothing when a reply arrives, whatever its status', async () => {
+  it.each([
+    [{ status: 0, msg: 'no' }, false],
+    [{ status: 2 }, false],
+    [{ status: -4, msg: '已下架' }, true],
+    [{ status: '-3', url: '/pages/nothere/x' }, true],
+    [{ status: -1 }, true],
+  ])('a reply %j tells the failure listener only when the callback will not come', async (reply, told) => {
     const t = await createTestApp();
+    await t.openPage('admin/index/index');
+    const cb = vi.fn();
     const failed = vi.fn();
-    t.server.on('ApiShop/x', { status: 0, msg: 'no' });
-    t.app.get('ApiShop/x', {}, () => {}, failed);
+    t.server.on('ApiShop/x', reply);
+    t.app.get('ApiShop/x', {}, cb, failed);
     await t.flush();
-    expect(failed).not.toHaveBeenCalled();
+    expect(failed).toHaveBeenCalledTimes(told ? 1 : 0);
+    expect(cb).toHaveBeenCalledTimes(told ? 0 : 1);
   });
 
   it.each([
