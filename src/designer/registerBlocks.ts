@@ -6,14 +6,15 @@ import { registerBlock, type BlockLoader } from '../library/blocks';
  * the app defines) and src/library/blocks/zv-X.vue (our faces of the storefront library's blocks)
  * draw the records of `temp` X. Adding a block file is enough.
  *
- * The blocks a shop home shows are in the entry chunk, so the home page paints without waiting for
- * more script; every other block loads when a page first shows it. The tab bar is hosted by pages,
+ * The blocks of a shop home's first screen are in the entry chunk, so the home page paints without
+ * waiting for more script; every other block (the list, line and waterfall cards among them) loads
+ * when a page first shows it. The tab bar is hosted by pages,
  * not drawn from records, so it is left out.
  */
 
 const eager = import.meta.glob<Component>(
   [
-    '../components/zv-{text,product-item,product-itemlist,product-itemline,product-waterfall}/zv-*.vue',
+    '../components/zv-{text,product-item}/zv-*.vue',
     '../library/blocks/zv-{text,search,banner,menu,notice,title,picture,pictures,blank,line,product}.vue',
   ],
   { eager: true, import: 'default' },
@@ -23,7 +24,7 @@ const lazy = import.meta.glob<{ default: Component }>([
   '../components/zv-*/zv-*.vue',
   '../library/blocks/zv-*.vue',
   '!../components/zv-tabbar*/**',
-  '!../components/zv-{text,product-item,product-itemlist,product-itemline,product-waterfall}/**',
+  '!../components/zv-{text,product-item}/**',
   '!../library/blocks/zv-{text,search,banner,menu,notice,title,picture,pictures,blank,line,product}.vue',
 ]);
 

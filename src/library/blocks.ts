@@ -11,6 +11,7 @@ export type BlockLoader = () => Promise<{ default: Component }>;
  * none falls through to its root element as an attribute.
  */
 const blocks = new Map<string, Component>();
+const loaders = new Map<string, BlockLoader>();
 
 /**
  * Registers the component of a block kind. A plain function is taken as a loader
@@ -23,6 +24,20 @@ export function registerBlock(temp: string, component: Component | BlockLoader):
       ? defineAsyncComponent(() => (component as BlockLoader)().then((m) => m.default))
       : component;
   blocks.set(temp, markRaw(c as object) as Component);
+  if (typeof component === 'function') loaders.set(temp, component as BlockLoader);
+  else loaders.delete(temp);
+}
+
+/**
+ * The block's own component (a host that reads the block's declared props needs it rather than a
+ * lazy wrapper): at once for a block in the entry chunk, as a promise for a lazy one; null for a
+ * kind nobody registered.
+ */
+export function loadBlock(temp: unknown): Component | Promise<Component> | null {
+  if (typeof temp !== 'string') return null;
+  const load = loaders.get(temp);
+  if (!load) return blocks.get(temp) ?? null;
+  return load().then((m) => markRaw(m.default as object) as Component);
 }
 
 /** The component of a block kind, or null for a kind nobody registered. */

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { createTestApp } from '../support';
 import { installLibrary } from '../../src/library/install';
@@ -17,7 +17,8 @@ describe('zv-product with the product cards', () => {
       props: { params: { style, showname: '1' }, data: goods },
       global: { plugins: [{ install: installLibrary }] },
     });
-    expect(w.text()).toContain('红富士苹果');
+    // The list, line and waterfall cards load when first shown.
+    await vi.waitFor(() => expect(w.text()).toContain('红富士苹果'));
     expect(w.text()).toContain('海南香蕉');
   });
 });

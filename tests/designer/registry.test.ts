@@ -9,7 +9,6 @@ import ZvText from '../../src/components/zv-text/zv-text.vue';
 import ZvSearch from '../../src/library/blocks/zv-search.vue';
 import ZvProduct from '../../src/library/blocks/zv-product.vue';
 import ZvProductItem from '../../src/components/zv-product-item/zv-product-item.vue';
-import ZvProductItemlist from '../../src/components/zv-product-itemlist/zv-product-itemlist.vue';
 
 const asyncLoader = (c: Component | null) => !!c && '__asyncLoader' in (c as object);
 
@@ -19,14 +18,14 @@ describe('block registration by file name', () => {
     expect(blockComponent('search')).toBe(ZvSearch);
     expect(blockComponent('product')).toBe(ZvProduct);
     expect(blockComponent('product-item')).toBe(ZvProductItem);
-    expect(blockComponent('product-itemlist')).toBe(ZvProductItemlist);
     for (const kind of ['banner', 'menu', 'notice', 'title', 'picture', 'pictures', 'blank', 'line', 'product-item']) {
       expect(asyncLoader(blockComponent(kind)), kind).toBe(false);
     }
   });
 
   it('registers the other blocks to load when first shown', () => {
-    for (const kind of ['richtext', 'video', 'tab']) expect(asyncLoader(blockComponent(kind)), kind).toBe(true);
+    for (const kind of ['richtext', 'video', 'tab', 'product-itemlist', 'product-itemline', 'product-waterfall'])
+      expect(asyncLoader(blockComponent(kind)), kind).toBe(true);
   });
 
   it('leaves the tab bar out: pages host it, records do not draw it', () => {
