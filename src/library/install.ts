@@ -8,6 +8,7 @@ import QkTab from './components/qk-tab.vue';
 import Zv from './components/zv.vue';
 import Scrolltop from './components/scrolltop.vue';
 import Wxxieyi from './components/wxxieyi.vue';
+import Pagenote from './components/pagenote.vue';
 
 // The rich-text view carries the HTML sanitiser: it loads in its own chunk when a page first shows one.
 const Parse = defineAsyncComponent(() => import('./components/parse.vue'));
@@ -26,6 +27,7 @@ export function installLibrary(app: App): void {
   app.component('scrolltop', Scrolltop);
   app.component('parse', Parse);
   app.component('wxxieyi', Wxxieyi);
+  app.component('pagenote', Pagenote);
 }
 /* eslint-enable vue/component-definition-name-casing */
 
@@ -42,5 +44,6 @@ declare module 'vue' {
     scrolltop: typeof Scrolltop;
     parse: (typeof import('./components/parse.vue'))['default'];
     wxxieyi: typeof Wxxieyi;
+    pagenote: typeof Pagenote;
   }
 }
