@@ -11,6 +11,8 @@ import { hashPassword } from './password';
 import { buildImages } from './images';
 import { resolveSettings, type DemoSettings } from './settings';
 import { blockId, randomToken } from './util';
+import { createCommerceState, type CommerceState } from './commerce';
+import { seedCommerce } from './fixtures/commerce';
 
 export interface SpecGroup {
   k: number;
@@ -124,6 +126,8 @@ export interface ShopState {
   /** Open socket connections by the member they were introduced for. */
   sockets: Map<number, Set<SocketPeer>>;
   nextIds: { member: number; cartLine: number };
+  /** Orders, pay orders, wallet logs, addresses and coupons (see commerce.ts). */
+  commerce: CommerceState;
   /** Sends a "notice" message to every connection of member `mid`; returns how many got it. */
   pushNotice(mid: number, data: unknown): number;
 }
@@ -211,6 +215,7 @@ export function createShopState(overrides: Partial<DemoSettings> = {}): ShopStat
     images: new Map(),
     sockets,
     nextIds: { member: demo.id + 1, cartLine: 1 },
+    commerce: createCommerceState(),
     pushNotice(mid, data) {
       const peers = sockets.get(mid);
       if (!peers) return 0;
@@ -220,6 +225,7 @@ export function createShopState(overrides: Partial<DemoSettings> = {}): ShopStat
     },
   };
   state.images = buildImages(state);
+  seedCommerce(state);
   return state;
 }
 

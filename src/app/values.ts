@@ -49,3 +49,67 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 export function isMember(mid: unknown): boolean {
   return !isNull(mid) && !looseEqual(mid, 0);
 }
+
+/* ---------- reading server values ----------
+ * Every value a page takes from a reply goes through one of these: a reply can hold anything,
+ * and an object where text is expected must read as empty, never throw or print "[object ...]".
+ */
+
+/** A text: a string as it stands, a finite number as its digits; anything else is "". */
+export function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
+  return '';
+}
+
+/** A number: a finite number, or a string of one ("12.50", " 3 "); anything else is `fallback`. */
+export function num(value: unknown, fallback = 0): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : fallback;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value);
+    return Number.isFinite(n) ? n : fallback;
+  }
+  return fallback;
+}
+
+/** A server flag, compared loosely: 1, "1" and true are on; a missing flag is off. */
+export function on(value: unknown): boolean {
+  if (value === true) return true;
+  if (typeof value === 'number' || typeof value === 'string') return looseEqual(value, 1);
+  return false;
+}
+
+/** Whether a server value equals `expected` loosely (1 and "1"), without ever calling an object's conversion. */
+export function is(value: unknown, expected: string | number): boolean {
+  if (typeof value !== 'number' && typeof value !== 'string') return false;
+  return text(value).trim() === String(expected);
+}
+
+/** A list, or [] for anything that is not one. */
+export function list(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+/** The records of a list (its entries that are plain records), or [] for anything else. */
+export function records<T extends object = Record<string, unknown>>(value: unknown): T[] {
+  return list(value).filter(isRecord) as T[];
+}
+
+/** A record, or {} for anything that is not one. */
+export function record<T extends object = Record<string, unknown>>(value: unknown): T {
+  return (isRecord(value) ? value : {}) as T;
+}
+
+/** An id: a whole number of at most 18 digits, as text; "" for anything else. */
+export function id(value: unknown): string {
+  const s = text(value).trim();
+  return /^\d{1,18}$/.test(s) ? s : '';
+}
+
+/** A reply's status as a number (NaN when it has none), and whether it is `expected`. */
+export function status(reply: unknown): number {
+  return num(record(reply).status, NaN);
+}
+export function isStatus(reply: unknown, expected = 1): boolean {
+  return status(reply) === expected;
+}

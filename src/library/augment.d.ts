@@ -1,5 +1,7 @@
 import type { PageHelpers } from './helpers';
-import type { Query } from '../kit/types';
+import type { AnyRecord, Query } from '../kit/types';
+import type { ApiReply } from '../app/types';
+import type { ActOptions, LoadOptions } from './shell';
 
 type Unbound<T> = { [K in keyof T]: T[K] extends (...args: never[]) => unknown ? OmitThisParameter<T[K]> : T[K] };
 
@@ -10,6 +12,14 @@ declare module 'vue' {
     loading: boolean;
     isload: boolean;
     menuindex: number;
+    /** Page services (src/library/shell.ts): requests, actions and page-owned timers. */
+    load(endpoint: string, data?: AnyRecord, opts?: LoadOptions): Promise<ApiReply>;
+    act(endpoint: string, data?: AnyRecord, opts?: ActOptions): Promise<ApiReply | null>;
+    isBusy(kind: string): boolean;
+    isClosed(): boolean;
+    later(ms: number, fn: () => void): ReturnType<typeof setTimeout> | null;
+    every(ms: number, fn: () => void): ReturnType<typeof setTimeout> | null;
+    stopTimer(t: ReturnType<typeof setTimeout> | null | undefined): void;
   }
   interface ComponentCustomOptions {
     /** The page's title in the navigation bar until it sets one itself. */

@@ -2,9 +2,11 @@
 import { defineComponent, inject } from 'vue';
 import type { Query } from '../kit/types';
 import { pageContextKey } from '../kit/runtime/context';
+import { pageServices } from './shell';
 
 /** The data every page keeps, and its attachment to the page stack. */
 const pageShell = defineComponent({
+  mixins: [pageServices],
   data() {
     return { opt: {} as Query, loading: false, isload: false, menuindex: -1 };
   },

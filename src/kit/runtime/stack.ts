@@ -17,6 +17,8 @@ export interface PageEntry extends PageRecord {
   closed: boolean;
   /** Resolves when the page has run its onLoad. */
   ready: Promise<void>;
+  /** Run once when the page unloads, after its onUnload (page timers, late-reply guards). */
+  closers: (() => void)[];
   markReady(): void;
 }
 
@@ -90,6 +92,7 @@ export class PageStack implements Navigator {
       barColor: { frontColor: '#000000', backgroundColor: windowDefaults.navigationBarBackgroundColor },
       refreshing: false,
       closed: false,
+      closers: [],
       ready,
       markReady,
     }) as unknown as PageEntry;
@@ -109,6 +112,13 @@ export class PageStack implements Navigator {
   private unload(entry: PageEntry): void {
     this.callHook(entry, 'onUnload');
     entry.closed = true;
+    for (const close of entry.closers.splice(0)) {
+      try {
+        close();
+      } catch (err) {
+        console.error(`[page ${entry.route}] closing failed`, err);
+      }
+    }
   }
 
   navigateTo(url: string, r?: NavResult): void {

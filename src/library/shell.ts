@@ -1,0 +1,355 @@
+/* eslint-disable vue/one-component-per-file -- the page services and the paged-list mixin */
+/**
+ * The page shell's services: the one way a page (or a component inside a page) talks to the shop
+ * server and keeps timers.
+ *
+ * - `load(endpoint, data, opts)`: a request whose reply the page draws. Sets and clears `loading`,
+ *   shows and hides the mask, ends the pull-down, and resolves only for a reply the page should
+ *   handle: a reply that arrives after the page closed, or after a newer request of the same kind,
+ *   is dropped; a transport failure or a status the App handles itself (login, ...) frees the page
+ *   and never resolves.
+ * - `act(endpoint, data, opts)`: an action (delete, close, confirm, claim, pay, create ...). Ignores
+ *   repeat taps while it is out, shows `success` only on its success status and `error` otherwise,
+ *   and resolves with the reply on success, null on anything else.
+ * - `later(ms, fn)` / `every(ms, fn)` / `stopTimer(id)`: page-owned timers, all stopped when the
+ *   page unloads.
+ * - `isClosed()`: whether the page has unloaded.
+ *
+ * `pagedList` adds the tab-and-page list: `loadList(endpoint, data, { loadmore })` and `nextPage()`.
+ */
+import { defineComponent, inject } from 'vue';
+import type { AnyRecord } from '../kit/types';
+import { pageContextKey } from '../kit/runtime/context';
+import type { PageEntry } from '../kit/runtime/stack';
+import { getApp } from '../app/current';
+import type { ApiReply } from '../app/types';
+import { record, records, status, text } from '../app/values';
+
+export interface LoadOptions {
+  /** Show the loading mask while the request is out: true for the default text, or its text. */
+  mask?: boolean | string;
+  /** "GET" sends the data as query keys; the default is "POST". */
+  method?: 'GET' | 'POST';
+  /** Requests of one kind: a newer one drops the older one's reply. Default: the endpoint. */
+  kind?: string;
+  /** Leave the page's `loading` as it is (a request in the background). */
+  quiet?: boolean;
+}
+
+export interface ActOptions {
+  /** Ask first with `App.confirm`; a cancel sends nothing. */
+  confirm?: string;
+  /** The mask while the action is out (default on, with the default text). */
+  mask?: boolean | string;
+  method?: 'GET' | 'POST';
+  /** Taps on actions of one kind are ignored while one is out. Default: the endpoint. */
+  kind?: string;
+  /** The statuses that count as success (default [1]). */
+  ok?: readonly number[];
+  /** The success toast: false for none, a text in place of the reply's `msg`. */
+  success?: false | string;
+  /** Show a refusal with `App.alert` (a dialog) instead of the `error` toast. */
+  alert?: boolean;
+}
+
+export interface ListOptions {
+  /** The next page instead of page 1. */
+  loadmore?: boolean;
+  /** The reply field that holds the rows (default "datalist"). */
+  listKey?: string;
+  /** The page's data field the rows go into (default "datalist"). */
+  into?: string;
+  mask?: boolean | string;
+  method?: 'GET' | 'POST';
+}
+
+type Timer = ReturnType<typeof setTimeout>;
+
+/** What the shell keeps for one component instance, out of Vue's reactivity. */
+interface ShellState {
+  entry: PageEntry | null;
+  closed: boolean;
+  /** The newest serial of each request kind. */
+  serials: Map<string, number>;
+  /** Action kinds that are out. */
+  busy: Set<string>;
+  /** Masks this component has up. */
+  masks: number;
+  timeouts: Set<Timer>;
+  intervals: Set<Timer>;
+}
+
+const shells = new WeakMap<object, ShellState>();
+
+function shellOf(vm: object): ShellState {
+  let s = shells.get(vm);
+  if (!s) {
+    s = {
+      entry: null,
+      closed: false,
+      serials: new Map(),
+      busy: new Set(),
+      masks: 0,
+      timeouts: new Set(),
+      intervals: new Set(),
+    };
+    shells.set(vm, s);
+  }
+  return s;
+}
+
+function close(s: ShellState): void {
+  if (s.closed) return;
+  s.closed = true;
+  for (const t of s.timeouts) clearTimeout(t);
+  for (const t of s.intervals) clearInterval(t);
+  s.timeouts.clear();
+  s.intervals.clear();
+  if (s.masks > 0) getApp().showLoading(false);
+  s.masks = 0;
+}
+
+function maskOn(s: ShellState, mask: boolean | string | undefined): boolean {
+  if (!mask) return false;
+  getApp().showLoading(typeof mask === 'string' ? mask : undefined);
+  s.masks += 1;
+  return true;
+}
+
+function maskOff(s: ShellState): void {
+  if (s.masks <= 0) return;
+  s.masks -= 1;
+  if (s.masks === 0) getApp().showLoading(false);
+}
+
+interface ShellVm {
+  $data: AnyRecord;
+  loading?: boolean;
+}
+
+function setLoading(vm: ShellVm, value: boolean): void {
+  if ('loading' in vm.$data) vm.$data.loading = value;
+}
+
+/**
+ * Sends one request and settles it for the component: `onReply` runs only for a reply the page
+ * should handle, `onDropped` for anything else (closed page, newer request, no reply).
+ */
+function send(
+  vm: ShellVm,
+  endpoint: string,
+  data: AnyRecord,
+  opts: LoadOptions,
+  onReply: (res: ApiReply) => void,
+  onNoReply: () => void,
+): void {
+  const s = shellOf(vm);
+  if (s.closed) return;
+  const kind = opts.kind ?? endpoint;
+  const serial = (s.serials.get(kind) ?? 0) + 1;
+  s.serials.set(kind, serial);
+  if (!opts.quiet) setLoading(vm, true);
+  const masked = maskOn(s, opts.mask);
+  const app = getApp();
+  const settle = (): boolean => {
+    if (masked) maskOff(s);
+    if (s.closed || s.serials.get(kind) !== serial) return false;
+    if (!opts.quiet) setLoading(vm, false);
+    if (s.entry) s.entry.refreshing = false;
+    else app.kit.nav.stopPullDownRefresh();
+    return true;
+  };
+  const call = opts.method === 'GET' ? app.get.bind(app) : app.post.bind(app);
+  call(
+    endpoint,
+    data,
+    (res: ApiReply) => {
+      if (settle()) onReply(record<ApiReply>(res));
+    },
+    () => {
+      if (settle()) onNoReply();
+    },
+  );
+}
+
+/** The services every page has; components inside a page may mix them in too. */
+export const pageServices = defineComponent({
+  created() {
+    const s = shellOf(this);
+    const ctx = inject(pageContextKey, null);
+    if (ctx) {
+      s.entry = ctx.entry;
+      if (ctx.entry.closed) s.closed = true;
+      else ctx.entry.closers.push(() => close(s));
+    }
+  },
+  unmounted() {
+    close(shellOf(this));
+  },
+  methods: {
+    isClosed(): boolean {
+      return shellOf(this).closed;
+    },
+
+    load(endpoint: string, data: AnyRecord = {}, opts: LoadOptions = {}): Promise<ApiReply> {
+      return new Promise((resolve) => send(this, endpoint, data, opts, resolve, () => {}));
+    },
+
+    act(endpoint: string, data: AnyRecord = {}, opts: ActOptions = {}): Promise<ApiReply | null> {
+      const s = shellOf(this);
+      const kind = opts.kind ?? endpoint;
+      if (s.closed || s.busy.has(kind)) return Promise.resolve(null);
+      const app = getApp();
+      const run = (resolve: (r: ApiReply | null) => void) => {
+        if (s.closed || s.busy.has(kind)) return resolve(null);
+        s.busy.add(kind);
+        const masked = maskOn(s, opts.mask ?? true);
+        const done = () => {
+          s.busy.delete(kind);
+          if (masked) maskOff(s);
+        };
+        const call = opts.method === 'GET' ? app.get.bind(app) : app.post.bind(app);
+        call(
+          endpoint,
+          data,
+          (raw: ApiReply) => {
+            done();
+            const res = record<ApiReply>(raw);
+            if ((opts.ok ?? [1]).includes(status(res))) {
+              if (opts.success !== false) app.success(opts.success ?? (text(res.msg) || undefined));
+              resolve(s.closed ? null : res);
+            } else {
+              const msg = text(res.msg) || '操作失败';
+              if (opts.alert) app.alert(msg);
+              else app.error(msg);
+              resolve(null);
+            }
+          },
+          () => {
+            done();
+            resolve(null);
+          },
+        );
+      };
+      return new Promise((resolve) => {
+        if (opts.confirm)
+          app.confirm(
+            opts.confirm,
+            () => run(resolve),
+            () => resolve(null),
+          );
+        else run(resolve);
+      });
+    },
+
+    /** Whether an action of this kind is out (for a button's look). */
+    isBusy(kind: string): boolean {
+      return shellOf(this).busy.has(kind);
+    },
+
+    later(ms: number, fn: () => void): Timer | null {
+      const s = shellOf(this);
+      if (s.closed) return null;
+      const t = setTimeout(() => {
+        s.timeouts.delete(t);
+        if (!s.closed) fn();
+      }, ms);
+      s.timeouts.add(t);
+      return t;
+    },
+
+    every(ms: number, fn: () => void): Timer | null {
+      const s = shellOf(this);
+      if (s.closed) return null;
+      const t = setInterval(() => {
+        if (!s.closed) fn();
+      }, ms);
+      s.intervals.add(t);
+      return t;
+    },
+
+    stopTimer(t: Timer | null | undefined): void {
+      if (!t) return;
+      const s = shellOf(this);
+      clearTimeout(t);
+      clearInterval(t);
+      s.timeouts.delete(t);
+      s.intervals.delete(t);
+    },
+  },
+});
+
+/**
+ * A paged list: the rows in `datalist` (or the field `into` names), `pagenum` from 1, `nodata` when
+ * page 1 is empty, `nomore` when a later page is. The page's `getdata(loadmore)` calls `loadList`;
+ * reaching the bottom asks for the next page, one at a time; a pull-down reloads page 1.
+ */
+export const pagedList = defineComponent({
+  data() {
+    return { datalist: [] as AnyRecord[], pagenum: 1, nodata: false, nomore: false, listLoading: false };
+  },
+  onReachBottom() {
+    (this as unknown as { nextPage(): void }).nextPage();
+  },
+  onPullDownRefresh() {
+    (this as unknown as { getdata?(loadmore?: boolean): void }).getdata?.();
+  },
+  methods: {
+    /** Asks for the next page, unless the list is at its end or a page is being loaded. */
+    nextPage(): void {
+      if (this.nodata || this.nomore || this.listLoading) return;
+      this.pagenum += 1;
+      (this as unknown as { getdata(loadmore?: boolean): void }).getdata(true);
+    },
+
+    /**
+     * Loads page 1 (or with `loadmore` the page in `pagenum`) of a list. Resolves with the reply
+     * of a page that was taken, so the page can read its other fields; a refusal shows its message.
+     */
+    loadList(endpoint: string, data: AnyRecord = {}, opts: ListOptions = {}): Promise<ApiReply> {
+      // The services come with every page (and with `pageServices` in a component).
+      const into = opts.into ?? 'datalist';
+      const vm = this as unknown as AnyRecord & ShellVm;
+      if (!opts.loadmore) {
+        this.pagenum = 1;
+        vm[into] = [];
+      }
+      const pagenum = this.pagenum;
+      this.nodata = false;
+      this.nomore = false;
+      this.listLoading = true;
+      const back = () => {
+        this.listLoading = false;
+        if (pagenum > 1) this.pagenum = pagenum - 1;
+      };
+      return new Promise((resolve) => {
+        send(
+          vm,
+          endpoint,
+          { ...data, pagenum },
+          { kind: 'pagedList', mask: opts.mask, method: opts.method },
+          (res) => {
+            this.listLoading = false;
+            if (status(res) !== 1) {
+              back();
+              getApp().alert(text(res.msg) || '加载失败');
+              return;
+            }
+            const rows = records(res[opts.listKey ?? 'datalist']);
+            if (pagenum === 1) {
+              vm[into] = rows;
+              this.nodata = rows.length === 0;
+            } else if (rows.length === 0) {
+              this.nomore = true;
+              this.pagenum = pagenum - 1;
+            } else {
+              vm[into] = (vm[into] as AnyRecord[]).concat(rows);
+            }
+            resolve(res);
+          },
+          back,
+        );
+      });
+    },
+  },
+});
