@@ -1,11 +1,13 @@
 import './styles/base.css';
 import { PageStack } from './kit/runtime/stack';
+import { pageTable } from './pageTable';
+import { hasRoute } from './routes';
 import { installHistorySync, routeFromHash } from './kit/runtime/history';
 import { parseQuery } from './kit/runtime/url';
 import { createWebKit } from './kit/web';
 import { bootApp } from './bootstrap';
 
-const stack = new PageStack();
+const stack = new PageStack(pageTable);
 const kit = createWebKit(stack);
 const query = parseQuery(location.search.replace(/^\?/, ''));
 const launch = { query, path: 'pages/index/index' };
@@ -18,7 +20,7 @@ const { app } = bootApp({
   launch,
   el: document.getElementById('app')!,
   // Reloading the browser opens the page that was on top again.
-  initialUrl: routeFromHash(location.hash),
+  initialUrl: routeFromHash(location.hash, hasRoute),
 });
 installHistorySync(stack);
 
