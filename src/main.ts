@@ -6,6 +6,7 @@ import { installHistorySync, routeFromHash } from './kit/runtime/history';
 import { parseQuery } from './kit/runtime/url';
 import { createWebKit } from './kit/web';
 import { bootApp } from './bootstrap';
+import { siteUniacid } from './site';
 
 const stack = new PageStack(pageTable);
 const kit = createWebKit(stack);
@@ -16,7 +17,7 @@ const { app } = bootApp({
   kit,
   stack,
   // The built app talks to the server that serves it unless the build names another.
-  site: { uniacid: '1', siteroot: __SITEROOT__ || location.origin },
+  site: { uniacid: siteUniacid, siteroot: __SITEROOT__ || location.origin },
   launch,
   el: document.getElementById('app')!,
   // Reloading the browser opens the page that was on top again.
