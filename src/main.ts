@@ -1,6 +1,7 @@
 import './styles/base.css';
 import { PageStack } from './kit/runtime/stack';
-import { pageTable } from './pageTable';
+import { pageTable, preloadPage } from './pageTable';
+import { linkedRoutes, prefetchWhenIdle, usualNextRoutes } from './prefetch';
 import { hasRoute } from './routes';
 import { installHistorySync, routeFromHash } from './kit/runtime/history';
 import { parseQuery } from './kit/runtime/url';
@@ -31,7 +32,17 @@ document.addEventListener('visibilitychange', () => {
 
 // Dialog code loads once the first screen is up and the browser is idle, ahead of the first dialog.
 const preload = () => (kit.ui as { preload?(): void }).preload?.();
+const idle = (fn: () => void) =>
+  'requestIdleCallback' in window ? requestIdleCallback(fn, { timeout: 5000 }) : setTimeout(fn, 2000);
 window.addEventListener('load', () => {
-  if ('requestIdleCallback' in window) requestIdleCallback(preload, { timeout: 5000 });
-  else setTimeout(preload, 2000);
+  idle(preload);
+  // Then the pages the first page links to most, and the usual next ones.
+  prefetchWhenIdle({
+    idle,
+    load: preloadPage,
+    routes: () => {
+      const top = [...document.querySelectorAll('.tv-page')].pop() ?? document;
+      return [...linkedRoutes(top, hasRoute), ...usualNextRoutes];
+    },
+  });
 });

@@ -32,6 +32,13 @@ for (const [file, load] of Object.entries(files)) {
 const genericPage: Loader = () => import('./library/pages/GenericPage.vue');
 const cache = new Map<string, Component>([[entryRoute, HomePage]]);
 
+/** Loads a route's page file into memory ahead of a push; routes without one need nothing. */
+export function preloadPage(route: string): Promise<unknown> {
+  const load = loaders.get(route);
+  if (!load || cache.has(route)) return Promise.resolve();
+  return load().then((m) => cache.set(route, m.default));
+}
+
 export const pageTable: PageTable = {
   entryRoute,
   maxPages,
