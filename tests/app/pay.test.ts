@@ -55,7 +55,7 @@ describe('after payment', () => {
     ['url::https://evil.test', '/pages/index/index'],
     ['/pages/index/webView?url=https://evil.test', '/pages/index/index'],
     ['/pages/nothing/here', '/pages/index/index'],
-    [{ toString: () => '/pages/my/usercenter' }, '/pages/index/index'],
+    [{ toString: (): string => '/pages/my/usercenter' }, '/pages/index/index'],
   ])('tourl %j ends at %s', async (tourl, route) => {
     await createTestApp();
     expect(afterPayRoute(tourl)).toBe(route);
