@@ -7,7 +7,7 @@ import { arg, currentMember, fail, loginNeeded, type ApiContext, type Controller
 
 /** Where a payment ends when neither the app nor the pay order names a place. */
 function defaultTourl(payorder: PayOrder): string {
-  if (payorder.type === 'coupon') return '/pagesExt/coupon/mycoupon';
+  if (payorder.type === 'coupon') return '/pagesExt/coupon/couponlist';
   if (payorder.type === 'shop') return '/pagesExt/order/orderlist';
   return '/pages/my/usercenter';
 }

@@ -60,7 +60,7 @@ describe('pay page', () => {
       payorder: { id: orderid, money: '9.90' },
       userinfo: { haspwd: 1 },
       moneypay: 1,
-      tourl: '/pagesExt/coupon/mycoupon',
+      tourl: '/pagesExt/coupon/couponlist',
     });
     const before = balance();
     const held = myCoupons(7);
