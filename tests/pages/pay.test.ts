@@ -243,6 +243,21 @@ describe('after-payment steps', () => {
     expect(paths(t)).toEqual(['/pagesExt/coupon/couponlist']);
   });
 
+  it.each([
+    [2, true],
+    [3, false],
+  ])('method %i paid by the server (status 2) shows cashback tips: %s', async (typeid, tips) => {
+    const load = base({ wxpay: 1, alipay: 1, payorder: { id: 5, money: '1', ictips: '返现1元' } });
+    const { t, page } = await openPay(load);
+    answerSubmits(t, load, [{ status: 2, msg: '已支付' }]);
+    page.vm.typeid = typeid;
+    await page.tap('.pay-button');
+    await t.flush();
+    expect(t.kit.payment.paid).toHaveLength(0);
+    expect(toasts(t)).toContain('已支付');
+    expect(page.vm.cashbackShow).toBe(tips);
+  });
+
   it('a pending relaunch stops when the page unloads', async () => {
     const { t } = await paid({}, 'balance');
     t.stack.navigateBack(1);
