@@ -176,15 +176,21 @@ describe('cart: quantities', () => {
   });
 
   it.each([
-    ['plus at the stock', 21, '.cart-plus', '库存不足', { guige: { id: 1601, sell_price: '78.00', store_nums: 1 } }],
-    ['minus at the spec-row minimum', 12, '.cart-minus', '该商品规格3件起售', { num: 3 }],
-    ['minus at the product minimum', 12, '.cart-minus', '该商品2件起售', { num: 2, rowmin: 0 }],
-  ])('%s is refused without a request', async (_what, id, control, msg, over) => {
+    ['plus at the stock', 21, '.cart-plus', '库存不足', (l: AnyRecord) => (l.guige.store_nums = '1')],
+    ['minus at the spec-row minimum', 12, '.cart-minus', '该商品规格3件起售', (l: AnyRecord) => (l.num = 3)],
+    [
+      'minus at the product minimum',
+      12,
+      '.cart-minus',
+      '该商品2件起售',
+      (l: AnyRecord) => {
+        l.num = 2;
+        l.guige.limit_start = 0;
+      },
+    ],
+  ])('%s is refused without a request', async (_what, id, control, msg, change) => {
     const reply = cartReply();
-    const target = (reply.cartlist as AnyRecord[]).flatMap((g) => g.prolist as AnyRecord[]).find((l) => l.id === id)!;
-    if (over.num) target.num = over.num;
-    if (over.guige) target.guige = over.guige;
-    if ('rowmin' in over) target.guige = { ...target.guige, limit_start: 0 };
+    change((reply.cartlist as AnyRecord[]).flatMap((g) => g.prolist as AnyRecord[]).find((l) => l.id === id)!);
     const { t, page } = await openCart(reply);
     await page.tap(lineEl(page, id) + ' ' + control);
     expect(lastError(t)).toBe(msg);
