@@ -8,6 +8,7 @@ import { gzipSync } from 'node:zlib';
 import { buildApp } from '../scripts/build';
 import { createShopServer } from '../server/app';
 import { findChromium, launchPhone, phone as phoneProfile } from '../tests/e2e/browser';
+import { cartTickFigure, cartTotalsFigure } from './cart';
 
 const runs = 5;
 const homeBlocks = '.tv-page[data-route="pages/index/index"] .tv-zv > *';
@@ -63,6 +64,7 @@ async function main() {
   console.log(`entry chunk script: ${(js / 1024).toFixed(1)} KB gzipped (budget 80 KB)`);
   console.log(`entry chunk CSS: ${(css / 1024).toFixed(1)} KB gzipped (budget 25 KB)`);
   console.log(`script chunks in the build: ${all}`);
+  console.log(cartTotalsFigure());
 
   const chromium = findChromium();
   if (!chromium) {
@@ -108,6 +110,7 @@ async function main() {
       await page.waitForFunction(() => document.querySelectorAll('.tv-page').length === 1);
     }
     console.log(`page push to a designer page with its data: median ${median(pushes).toFixed(0)} ms (budget 100 ms)`);
+    console.log(await cartTickFigure(phone.browser, shop.url));
   } finally {
     await phone.close();
     await shop.close();
