@@ -1,11 +1,16 @@
 import './styles/base.css';
 import { PageStack } from './kit/runtime/stack';
+import { pageTable, preloadPage } from './pageTable';
+import { linkedRoutes, prefetchWhenIdle, usualNextRoutes } from './prefetch';
+import { whenFirstScreenLanded } from './firstScreen';
+import { hasRoute } from './routes';
 import { installHistorySync, routeFromHash } from './kit/runtime/history';
 import { parseQuery } from './kit/runtime/url';
 import { createWebKit } from './kit/web';
 import { bootApp } from './bootstrap';
+import { siteUniacid } from './site';
 
-const stack = new PageStack();
+const stack = new PageStack(pageTable);
 const kit = createWebKit(stack);
 const query = parseQuery(location.search.replace(/^\?/, ''));
 const launch = { query, path: 'pages/index/index' };
@@ -14,11 +19,11 @@ const { app } = bootApp({
   kit,
   stack,
   // The built app talks to the server that serves it unless the build names another.
-  site: { uniacid: '1', siteroot: __SITEROOT__ || location.origin },
+  site: { uniacid: siteUniacid, siteroot: __SITEROOT__ || location.origin },
   launch,
   el: document.getElementById('app')!,
   // Reloading the browser opens the page that was on top again.
-  initialUrl: routeFromHash(location.hash),
+  initialUrl: routeFromHash(location.hash, hasRoute),
 });
 installHistorySync(stack);
 
@@ -26,9 +31,24 @@ document.addEventListener('visibilitychange', () => {
   if (document.visibilityState === 'visible') app.onShow({});
 });
 
-// Dialog code loads once the first screen is up and the browser is idle, ahead of the first dialog.
+// Once the first screen has landed (its pictures too): the dialog code, ahead of the first dialog.
+// Not in an idle period: on a long page those come only after the page is drawn, when the
+// dialog styles would restyle every block in one long task.
 const preload = () => (kit.ui as { preload?(): void }).preload?.();
-window.addEventListener('load', () => {
-  if ('requestIdleCallback' in window) requestIdleCallback(preload, { timeout: 5000 });
-  else setTimeout(preload, 2000);
-});
+const idle = (fn: () => void) =>
+  'requestIdleCallback' in window ? requestIdleCallback(fn, { timeout: 5000 }) : setTimeout(fn, 2000);
+whenFirstScreenLanded(
+  () => {
+    setTimeout(preload, 0);
+    // Then the pages the first page links to most, and the usual next ones.
+    prefetchWhenIdle({
+      idle,
+      load: preloadPage,
+      routes: () => {
+        const top = [...document.querySelectorAll('.tv-page')].pop() ?? document;
+        return [...linkedRoutes(top, hasRoute), ...usualNextRoutes];
+      },
+    });
+  },
+  { root: () => document.querySelector('.tv-page') },
+);

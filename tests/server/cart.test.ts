@@ -51,7 +51,7 @@ describe('cart', () => {
     });
     const after = await call(s.shop, 'ApiShop/cart', { sid });
     const held = (after.cartlist as Body[]).flatMap((g) => g.prolist as Body[]).find((l) => l.id === id);
-    expect(held.num).toBe(status ? Number(num) : 2);
+    expect(held?.num).toBe(status ? Number(num) : 2);
   });
 
   it('holds the per-order limit and a spec-row minimum, and says what it holds', async () => {
