@@ -14,6 +14,7 @@ import { createShopServer, type ShopServer } from '../server/app';
 import { homePageId } from '../server/fixtures/pages';
 import { blockId } from '../server/util';
 import { findChromium, launchPhone, phone as phoneProfile, type PhoneBrowser } from '../tests/e2e/browser';
+import { cartTickFigure, cartTotalsFigure } from './cart';
 
 const runs = 5;
 const homeBlocks = '.tv-page[data-route="pages/index/index"] .tv-zv > *';
@@ -140,6 +141,7 @@ async function main() {
   console.log(`entry chunk script: ${(js / 1024).toFixed(1)} KB gzipped (budget 80 KB)`);
   console.log(`entry chunk CSS: ${(css / 1024).toFixed(1)} KB gzipped (budget 25 KB)`);
   console.log(`script chunks in the build: ${all}`);
+  console.log(cartTotalsFigure());
 
   const chromium = findChromium();
   if (!chromium) {
@@ -213,6 +215,7 @@ async function main() {
       designer.push(Number(await page.evaluate(pushTo('pages/index/main?id=2'))));
     }
     console.log(`page push to a designer page with its data (normal CPU): ${ms(median(designer))} (budget 100 ms)`);
+    console.log(await cartTickFigure(phone.browser, shop.url));
   } finally {
     await phone.close();
     await shop.close();
