@@ -11,6 +11,7 @@ import {
   tabIcon,
   tabIconNames,
 } from './svg';
+import { addDistributionImages } from './distributionImages';
 import { memberFixture } from './fixtures/member';
 import { menuFixture } from './fixtures/menu';
 
@@ -60,5 +61,6 @@ export function buildImages(state: ShopState): Map<string, string> {
   // Addresses the app asks for by these names; the pictures are SVG all the same.
   images.set('/static/img/touxiang.png', avatarPicture('#C8CDD5'));
   images.set('/static/img/cartnull.png', emptyCartPicture('#C8CDD5'));
+  addDistributionImages(images, state.shop.name);
   return images;
 }

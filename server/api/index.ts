@@ -7,6 +7,8 @@ import { ApiPay } from './ApiPay';
 import { ApiScoreshop } from './ApiScoreshop';
 import { ApiSeckill } from './ApiSeckill';
 import { ApiShop } from './ApiShop';
+import { agentActions } from './agent';
+import { businessActions, mendianActions } from './business';
 import { formActions } from './form';
 import type { Controller, Handler } from './context';
 
@@ -20,6 +22,9 @@ export const controllers: Record<string, Controller> = {
   ApiPay,
   ApiCoupon,
   ApiForm: { ...formActions },
+  ApiBusiness: { ...businessActions },
+  ApiMendian: { ...mendianActions },
+  ApiAgent: { ...agentActions },
 };
 
 /** The handler of `controller`/`action`; only the records' own entries count. */

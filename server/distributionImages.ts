@@ -1,0 +1,67 @@
+/** Pictures of the merchant homes, the distribution pages and the chat faces, drawn as SVG. */
+import { posterFixtures, rankFixtures, teamFixtures } from './fixtures/distribution';
+import { avatarPicture, bannerPicture, escapeXml, roundIcon } from './svg';
+
+const font = "'PingFang SC','Noto Sans CJK SC',sans-serif";
+
+/** The picture numbers of the chat faces: 0 to 93 without 24 and 35. */
+const facePictures = Array.from({ length: 94 }, (_, n) => n).filter((n) => n !== 24 && n !== 35);
+
+/** A small round face with the picture's number under its smile. */
+function facePicture(n: number): string {
+  const hue = (n * 37) % 360;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">` +
+    `<circle cx="32" cy="32" r="30" fill="hsl(${hue},80%,62%)"/>` +
+    `<circle cx="22" cy="25" r="4" fill="#333"/><circle cx="42" cy="25" r="4" fill="#333"/>` +
+    `<path d="M18 38 Q32 ${44 + (n % 5)} 46 38" fill="none" stroke="#333" stroke-width="3" stroke-linecap="round"/>` +
+    `<text x="32" y="56" font-family="${font}" font-size="10" fill="#333" text-anchor="middle">${n}</text></svg>`
+  );
+}
+
+/** A promotion poster: a gradient, its title, the shop's name and a code-like square. */
+function posterPicture(title: string, shop: string, from: string, to: string): string {
+  const cells = Array.from({ length: 49 }, (_, i) => i)
+    .filter((i) => (i * 7 + (i % 3)) % 5 < 2)
+    .map(
+      (i) => `<rect x="${235 + (i % 7) * 40}" y="${700 + Math.floor(i / 7) * 40}" width="36" height="36" fill="#222"/>`,
+    )
+    .join('');
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1100" viewBox="0 0 750 1100">` +
+    `<defs><linearGradient id="p" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${from}"/>` +
+    `<stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
+    `<rect width="750" height="1100" fill="url(#p)"/>` +
+    `<circle cx="620" cy="160" r="180" fill="#fff" fill-opacity="0.12"/>` +
+    `<text x="375" y="300" font-family="${font}" font-size="64" font-weight="bold" fill="#fff" text-anchor="middle">${escapeXml(title)}</text>` +
+    `<text x="375" y="390" font-family="${font}" font-size="34" fill="#fff" text-anchor="middle">${escapeXml(shop)}</text>` +
+    `<rect x="215" y="680" width="320" height="320" rx="16" fill="#fff"/>${cells}` +
+    `<text x="375" y="1060" font-family="${font}" font-size="28" fill="#fff" text-anchor="middle">长按识别 进店逛逛</text></svg>`
+  );
+}
+
+/** The medal of the first three ranks. */
+function medalPicture(rank: number, color: string): string {
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">` +
+    `<path d="M20 4 H30 L34 22 H24 Z M34 4 H44 L40 22 H30 Z" fill="#E2574C"/>` +
+    `<circle cx="32" cy="40" r="20" fill="${color}"/>` +
+    `<text x="32" y="48" font-family="${font}" font-size="22" font-weight="bold" fill="#fff" text-anchor="middle">${rank}</text></svg>`
+  );
+}
+
+export function addDistributionImages(images: Map<string, string>, shopName: string): void {
+  for (const n of facePictures) images.set(`/static/chat/wxface/${n}.png`, facePicture(n));
+  images.set(
+    '/static/img/business/banner5.svg',
+    bannerPicture('晨光烘焙', '每日现烤 · 早八点出炉', '#E2574C', '#F2994A'),
+  );
+  for (const p of posterFixtures)
+    images.set(`/static/img/poster/${p.id}.svg`, posterPicture(p.title, shopName, p.from, p.to));
+  images.set('/static/imgsrc/rank.png', bannerPicture('佣金排行榜', '推广越多 收益越多', '#F0443A', '#FF9F1C'));
+  ['#F5B400', '#A8B3C2', '#C98A4B'].forEach((color, i) =>
+    images.set(`/static/img/comrank${i}.png`, medalPicture(i + 1, color)),
+  );
+  rankFixtures.forEach((r, i) => images.set(`/static/img/rank/${i + 1}.svg`, avatarPicture(r.color)));
+  for (const m of teamFixtures) images.set(`/static/img/team/${m.id}.svg`, roundIcon(m.nickname, '#7D8BA8'));
+}
