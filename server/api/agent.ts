@@ -81,7 +81,8 @@ export const agentActions: Controller = {
     const amount = cents(arg(ctx, 'money'));
     if (amount === null || amount <= 0) return fail('请输入正确的转入金额');
     if (amount > member.commission) return fail('可转入佣金不足');
-    const cost = Math.ceil((amount * commissionExchangeRate) / 100);
+    // Whole points, rounded half up, as the app shows them.
+    const cost = Math.round(Number(((amount / 100) * commissionExchangeRate).toPrecision(12)));
     if (cost > member.score) return fail('积分不足，需要 ' + cost + ' 积分');
     moveWallet(ctx.state, member.id, 'commission', -amount, '佣金转入余额');
     moveWallet(ctx.state, member.id, 'money', amount, '佣金转入余额');
