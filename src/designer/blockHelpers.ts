@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- the tap and the server-picture mixins */
 /**
  * What the designer blocks share: linked entries of list-like blocks, product entries of the
  * promotion blocks, the tap that follows an entry's link, and pictures kept on the shop's server.
