@@ -3,6 +3,17 @@ import type { ShopState } from './state';
 import {
   avatarPicture,
   bannerPicture,
+  buttonPicture,
+  cartMark,
+  chatFace,
+  cogIcon,
+  crownIcon,
+  deleteIcon,
+  headerPicture,
+  qrcodeIcon,
+  shopIcon,
+  stepperIcon,
+  tickIcon,
   emptyCartPicture,
   logoPicture,
   noticeIcon,
@@ -55,5 +66,33 @@ export function buildImages(state: ShopState): Map<string, string> {
   // Addresses the app asks for by these names; the pictures are SVG all the same.
   images.set('/static/img/touxiang.png', avatarPicture('#C8CDD5'));
   images.set('/static/img/cartnull.png', emptyCartPicture('#C8CDD5'));
+  for (const [path, picture] of defaultPictures(color1)) images.set(path, picture);
   return images;
+}
+
+/** Chat faces 0 to 93; 24 and 35 are not in the face table. */
+export const chatFaceNumbers = Array.from({ length: 94 }, (_, n) => n).filter((n) => n !== 24 && n !== 35);
+
+/**
+ * The default pictures the app's pages and blocks name under /static/ (cart mark, settings and
+ * member-code icons, page headers, small controls, chat faces). The names end as the pages name
+ * them; every one is an SVG and served as one.
+ */
+export function defaultPictures(color1: string): [string, string][] {
+  return [
+    ['/static/imgsrc/cart.svg', cartMark()],
+    ['/static/img/set.png', cogIcon('#ffffff')],
+    ['/static/img/qrcode.png', qrcodeIcon('#ffffff')],
+    ['/static/imgsrc/rank.png', headerPicture('佣金排行榜', '#FF9F1C', color1)],
+    ['/static/img/lv-topbg.png', headerPicture('', '#3A3F55', '#6B5B95')],
+    ['/static/img/lv-top.png', crownIcon('#E8B04B')],
+    ['/static/img/lv-upbtn.png', buttonPicture('我要升级', '#E8B04B')],
+    ['/static/img/sign-bg.png', headerPicture('每日签到', color1, '#FF9F1C')],
+    ['/static/img/ico-shop.png', shopIcon(color1)],
+    ['/static/img/checkd.png', tickIcon(color1)],
+    ['/static/img/del.png', deleteIcon('#999999')],
+    ['/static/img/cart-minus.png', stepperIcon('-', '#999999')],
+    ['/static/img/cart-plus.png', stepperIcon('+', color1)],
+    ...chatFaceNumbers.map((n): [string, string] => [`/static/chat/wxface/${n}.png`, chatFace(n)]),
+  ];
 }
