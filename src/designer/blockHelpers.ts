@@ -7,8 +7,8 @@
 import { defineComponent } from 'vue';
 import { getApp } from '../app/current';
 import { appendQuery } from '../app/query';
-import { text } from '../app/values';
-import { entries, safeUrl } from './units';
+import { num, text } from '../app/values';
+import { entries, safeUrl, settings } from './units';
 
 /** One linked entry of a list-like block (a picture, a menu icon, a notice line). */
 export interface PictureItem {
@@ -100,3 +100,25 @@ export const serverPictures = defineComponent({
     },
   },
 });
+
+/** A price text with its sign ("￥79.00"); '' for no price. */
+export function yuan(value: unknown): string {
+  const s = text(value);
+  return s === '' ? '' : '￥' + s;
+}
+
+/** The list price "￥…" when it is above the promotion's price (both compared as numbers); else ''. */
+export function listPrice(market: unknown, price: unknown): string {
+  return num(market) > num(price) && num(market) > 0 ? yuan(market) : '';
+}
+
+/** A count line ("已拼12件") for a count above 0; else ''. */
+export function countLine(before: string, count: unknown, after: string): string {
+  return num(count) > 0 ? before + text(count) + after : '';
+}
+
+/** Whether a block's `style` setting asks for the grid of two a row. */
+export function gridStyle(params: unknown): boolean {
+  const s = settings(params).style;
+  return text(s) === '2';
+}
