@@ -24,6 +24,13 @@ import {
 } from './svg';
 import { memberFixture } from './fixtures/member';
 import { menuFixture } from './fixtures/menu';
+import {
+  articleBlockFixtures,
+  blockPictures,
+  carFixtures,
+  liveRoomFixtures,
+  merchantFixtures,
+} from './fixtures/blocks';
 
 const banners: [string, string, string, string][] = [
   ['新品耳机 限时 75 折', '主动降噪 · 30 小时续航', '#3E6AE1', '#7B5CF0'],
@@ -67,6 +74,18 @@ export function buildImages(state: ShopState): Map<string, string> {
   images.set('/static/img/touxiang.png', avatarPicture('#C8CDD5'));
   images.set('/static/img/cartnull.png', emptyCartPicture('#C8CDD5'));
   for (const [path, picture] of defaultPictures(color1)) images.set(path, picture);
+  for (const m of merchantFixtures) images.set(blockPictures.merchantLogo(m.id), logoPicture(m.name, m.color));
+  // The cover and live-room blocks write their own texts over these.
+  images.set(blockPictures.cover, headerPicture('', '#2F80ED', '#7B5CF0'));
+  liveRoomFixtures.forEach((_r, i) =>
+    images.set(blockPictures.live(i + 1), headerPicture('', ['#E2574C', '#2F80ED'][i % 2], '#333A4D')),
+  );
+  articleBlockFixtures.forEach((a, i) =>
+    images.set(blockPictures.article(i + 1), productPicture(a.subname, ['#FF9F1C', '#8B5E3C'][i % 2])),
+  );
+  carFixtures.forEach((c, i) =>
+    images.set(blockPictures.car(i + 1), productPicture(c.name, ['#3E6AE1', '#333A4D'][i % 2])),
+  );
   return images;
 }
 

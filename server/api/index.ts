@@ -5,6 +5,7 @@ import { ApiMy } from './ApiMy';
 import { ApiScoreshop } from './ApiScoreshop';
 import { ApiSeckill } from './ApiSeckill';
 import { ApiShop } from './ApiShop';
+import { blockFormActions } from './form/blockForm';
 import type { Controller, Handler } from './context';
 
 export const controllers: Record<string, Controller> = {
@@ -14,6 +15,7 @@ export const controllers: Record<string, Controller> = {
   ApiScoreshop,
   ApiKecheng,
   ApiSeckill,
+  ApiForm: { ...blockFormActions },
 };
 
 /** The handler of `controller`/`action`; only the records' own entries count. */
