@@ -5,6 +5,7 @@ import { ApiMy } from './ApiMy';
 import { ApiScoreshop } from './ApiScoreshop';
 import { ApiSeckill } from './ApiSeckill';
 import { ApiShop } from './ApiShop';
+import { formActions } from './form';
 import { blockFormActions } from './form/blockForm';
 import type { Controller, Handler } from './context';
 
@@ -15,7 +16,7 @@ export const controllers: Record<string, Controller> = {
   ApiScoreshop,
   ApiKecheng,
   ApiSeckill,
-  ApiForm: { ...blockFormActions },
+  ApiForm: { ...formActions, ...blockFormActions },
 };
 
 /** The handler of `controller`/`action`; only the records' own entries count. */

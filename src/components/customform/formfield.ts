@@ -40,7 +40,7 @@ export interface FormField {
 }
 
 /** A shop's form: its id and its fields in order. */
-export interface FormRecord {
+export interface FormDefinition {
   id?: number | string;
   content?: FormField[];
 }
