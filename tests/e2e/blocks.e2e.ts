@@ -1,13 +1,16 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { launchPhone, type PhoneBrowser } from './browser';
+import { launchPhone, phone as phoneProfile, type PhoneBrowser } from './browser';
+import { resolveSettings } from '../../server/settings';
 
 let phone: PhoneBrowser;
 const baseUrl = inject('baseUrl');
 const home = '.tv-page[data-route="pages/index/index"]';
 const more = '.tv-page[data-route="pages/index/main"]';
 const shots = 'test-results/blocks';
+// The demo server runs in this process's environment, so it signs in with the same settings.
+const demo = resolveSettings();
 
 beforeAll(async () => {
   phone = await launchPhone(process.env.CHROMIUM_PATH!);
@@ -135,5 +138,32 @@ describe('designer blocks in Chromium', () => {
     await mark.tap();
     await page.waitForSelector(`${home} .tv-zv`);
     await page.close();
+  });
+
+  it('a member sends the form block of page 3 and finds it among the form records', async () => {
+    const context = await phone.browser.newContext(phoneProfile);
+    const page = await context.newPage();
+    await page.goto(baseUrl + '#/pages/index/login?frompage=' + encodeURIComponent('/pages/index/main?id=3'));
+    const login = page.locator('.tv-page[data-route="pages/index/login"]');
+    await login.locator('.login-tel').fill(demo.tel);
+    await login.locator('.login-pwd').fill(demo.password);
+    await login.locator('.login-agree-check').check();
+    await login.locator('.login-submit').tap();
+
+    const form = page.locator(`${more} .zv-form`);
+    await form.locator('.cf').waitFor({ timeout: 10_000 });
+    await form.locator('[data-formidx="form1"]').fill('王小明');
+    await form.locator('[data-formidx="form2"]').fill('13800000000');
+    await form.locator('select[data-formidx="form3"]').selectOption('1');
+    const sent = page.waitForRequest((r) => r.url().includes('ApiForm/formsubmit'));
+    await form.locator('.zv-form-submit').tap();
+    const body = JSON.parse((await sent).postData() ?? '{}');
+    expect(body).toMatchObject({ formid: '1', formdata: { form1: '王小明', form2: '13800000000', form3: '华为' } });
+    await expect.poll(() => form.locator('[data-formidx="form1"]').inputValue()).toBe('');
+
+    await page.goto(baseUrl + '#/pages/form/formlog?st=0');
+    const log = page.locator('.tv-page[data-route="pages/form/formlog"]');
+    await expect.poll(() => log.textContent(), { timeout: 10_000 }).toContain('王小明');
+    await context.close();
   });
 });
