@@ -75,6 +75,14 @@ describe('the default pictures the pages and blocks name', () => {
     for (const n of [24, 35, 94]) expect((await rawGet(s.shop, `/static/chat/wxface/${n}.png`)).status).toBe(404);
   });
 
+  it.each(['ico-shop', 'checkd', 'del', 'cart-minus', 'cart-plus'])(
+    'ships the small picture %s.png with the app, as a PNG',
+    (name) => {
+      const file = readFileSync(new URL(`../../public/static/img/${name}.png`, import.meta.url));
+      expect([...file.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    },
+  );
+
   it('ships the cards’ cart picture with the app, the same as the server’s', () => {
     const shipped = readFileSync(new URL('../../public/static/imgsrc/cart.svg', import.meta.url), 'utf8');
     expect(shipped.trim()).toBe(cartMark());
