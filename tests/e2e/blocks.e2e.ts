@@ -157,13 +157,31 @@ describe('designer blocks in Chromium', () => {
     await form.locator('select[data-formidx="form3"]').selectOption('1');
     const sent = page.waitForRequest((r) => r.url().includes('ApiForm/formsubmit'));
     await form.locator('.zv-form-submit').tap();
-    const body = JSON.parse((await sent).postData() ?? '{}');
+    const request = await sent;
+    const body = JSON.parse(request.postData() ?? '{}');
     expect(body).toMatchObject({ formid: '1', formdata: { form1: '王小明', form2: '13800000000', form3: '华为' } });
     await expect.poll(() => form.locator('[data-formidx="form1"]').inputValue()).toBe('');
 
     await page.goto(baseUrl + '#/pages/form/formlog?st=0');
     const log = page.locator('.tv-page[data-route="pages/form/formlog"]');
     await expect.poll(() => log.textContent(), { timeout: 10_000 }).toContain('王小明');
+
+    // The demo server is shared by every road: take the record away again (same session's keys).
+    const left = await page.evaluate(async (url) => {
+      const post = async (endpoint: string, data: object) =>
+        (
+          await fetch(url.replace('ApiForm/formsubmit', endpoint), {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify(data),
+          })
+        ).json();
+      const mine = (await post('ApiForm/formlog', { st: 'all', pagenum: 1 })).datalist.find(
+        (r: { form1?: string }) => r.form1 === '王小明',
+      );
+      return (await post('ApiForm/formdel', { id: mine.id })).status;
+    }, request.url());
+    expect(left).toBe(1);
     await context.close();
   });
 });
