@@ -281,6 +281,19 @@ describe('product page: actions', () => {
     expect(t.kit.ui.loadingShown).toContain('生成海报中');
   });
 
+  it('claims a coupon from the promotions popup, which closes and reloads the product', async () => {
+    const { t, page } = await open({
+      couponlist: [{ id: 1, name: '满99减10', type: 1, money: '10.00', minprice: '99.00', price: '0.00', score: 0 }],
+    });
+    await page.tap('.pp-row:has(.pp-coupontag)');
+    expect(page.text()).toContain('优惠促销');
+    t.server.on('ApiCoupon/getcoupon', { status: 1, msg: '领取成功' });
+    await page.tap('.couponlist-take');
+    expect(t.server.last('ApiCoupon/getcoupon')!.body).toEqual({ id: 1 });
+    expect(page.text()).not.toContain('优惠促销');
+    expect(t.server.calls('ApiShop/product')).toHaveLength(2);
+  });
+
   it('calls the store and opens the map at it', async () => {
     const store = {
       id: 1,

@@ -15,6 +15,7 @@ import { showcaseLevelId } from '../../fixtures/member';
 import type { Product, ShopState } from '../../state';
 import { avatarPicture, bannerPicture, escapeXml, logoPicture, productPicture } from '../../svg';
 import { money, toId } from '../../util';
+import { couponRecord } from '../coupon';
 import { arg, currentMember, fail, loginNeeded, type ApiContext, type Controller, type Reply } from '../context';
 
 /** The members' favourite products, per shop state. */
@@ -188,17 +189,7 @@ function productReply(ctx: ApiContext): Reply {
   };
   const coupons = [...state.commerce.couponKinds.values()]
     .filter((k) => k.bid === bid && k.stock > 0)
-    .map((k) => ({
-      id: k.id,
-      name: k.name,
-      type: k.type,
-      money: money(k.money),
-      discount: k.discount,
-      minprice: money(k.minprice),
-      score: k.score,
-      price: money(k.price),
-      days: k.days,
-    }));
+    .map((k) => couponRecord(k, member, state));
   const reply: Reply = {
     status: 1,
     product: detail,
