@@ -127,6 +127,36 @@ describe('product page: loading', () => {
   });
 
   it.each([
+    [0, { commentlist: [], commentcount: 0 }, ''],
+    [1, { commentlist: [], commentcount: 0 }, '评价(0) 暂无评价~'],
+  ])('comment box in position %i without comments', async (position, over, shown) => {
+    const { page } = await open({ ...over, commentposition: position, shopset: { comment: 1, product_comment: 1 } });
+    const box = page.findAll('.pp-comments').map((b) => b.textContent!.replace(/\s+/g, ' ').replace(/ ?✎ ?/, ' '));
+    expect(
+      box
+        .join('')
+        .replace(/ 好评率.*›/, '')
+        .trim(),
+    ).toBe(shown);
+    if (position === 1) expect(page.find('.pp-comment-edit').dataset.url).toBe('/pagesA/shop/productComment?proid=1');
+  });
+
+  it('empties the chosen glasses record at each load and asks the buy dialog again on each return', async () => {
+    const t = await createTestApp({ storage: { _glass_record_id: '12' } });
+    t.server.on('ApiShop/product', reply({ product: { product_type: 1 } }));
+    const heard: unknown[] = [];
+    t.kit.events.on('getglassrecord', () => heard.push(1));
+    await t.openPage('pages/shop/product', { id: '1' });
+    await t.flush();
+    expect(t.kit.storage.get('_glass_record_id')).toBe('');
+    expect(heard).toHaveLength(0);
+    await t.openPage('pages/shop/cart');
+    t.stack.navigateBack();
+    await t.flush();
+    expect(heard).toHaveLength(1);
+  });
+
+  it.each([
     ['the merchant link wins', { kfurl: '/pages/kefu/index?bid=5' }, '/pages/kefu/other', 'pages/kefu/other'],
     ['the shop link without a merchant link', { kfurl: '' }, '/pages/kefu/other', 'pages/kefu/other'],
     ['the merchant page by default', { kfurl: '' }, '', 'pages/kefu/index'],
@@ -323,6 +353,20 @@ describe('product page: links the merchant configures', () => {
   ])('buy link: %s', async (_name, link, route, refused) => {
     const { t, page } = await open({ product: { buybtn_link_url: link } });
     await page.tap('.pp-bar-buy');
+    await t.flush();
+    expect(t.stack.top!.route).toBe(route);
+    expect(t.kit.phone.calls).toEqual([]);
+    expect(t.kit.share.miniPrograms).toEqual([]);
+    expect(t.kit.ui.modals.length > 0).toBe(refused);
+  });
+
+  it.each([
+    ['an in-app route', '/pages/shop/cart', 'pages/shop/cart', false],
+    ['a script address', 'javascript:alert(1)', 'pages/shop/product', true],
+    ['a phone call', 'tel::110', 'pages/shop/product', true],
+  ])('merchant customer-service link: %s', async (_name, link, route, refused) => {
+    const { t, page } = await open({ business: { id: 5, name: '山间茶舍', kfurl: link }, product: { bid: 5 } });
+    await page.tap('.pp-bar-item');
     await t.flush();
     expect(t.stack.top!.route).toBe(route);
     expect(t.kit.phone.calls).toEqual([]);

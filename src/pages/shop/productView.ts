@@ -350,9 +350,3 @@ export function detailBlocks(app: AppApi, detail: unknown): PageBlock[] {
     ? (value.filter((b) => b && typeof b === 'object' && !Array.isArray(b)) as PageBlock[])
     : [];
 }
-
-/** The filled stars of a comment: star i is filled when the score is above i. */
-export function stars(score: unknown): boolean[] {
-  const s = num(score);
-  return [0, 1, 2, 3, 4].map((i) => s > i);
-}
