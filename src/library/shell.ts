@@ -50,6 +50,8 @@ export interface ActOptions {
   success?: false | string;
   /** Show a refusal with `App.alert` (a dialog) instead of the `error` toast. */
   alert?: boolean;
+  /** The refusal's text when the reply has no `msg` (default "操作失败"). */
+  failure?: string;
 }
 
 export interface ListOptions {
@@ -219,7 +221,7 @@ export const pageServices = defineComponent({
               if (opts.success !== false) app.success(opts.success ?? (text(res.msg) || undefined));
               resolve(s.closed ? null : res);
             } else {
-              const msg = text(res.msg) || '操作失败';
+              const msg = text(res.msg) || opts.failure || '操作失败';
               if (opts.alert) app.alert(msg);
               else app.error(msg);
               resolve(null);
