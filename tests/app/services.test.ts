@@ -99,6 +99,19 @@ describe('dialogs', () => {
     expect(t.kit.ui.lastToast).toMatchObject(toast);
   });
 
+  it('a message that is no text (an object from a hostile reply) shows as empty, never throws', async () => {
+    const t = await createTestApp();
+    const hostile = { toString: 1 };
+    expect(() => {
+      t.app.alert(hostile);
+      t.app.error(hostile);
+      t.app.success(hostile);
+      t.app.showLoading(hostile);
+    }).not.toThrow();
+    expect(t.kit.ui.modals.map((m) => m.content)).toEqual(['']);
+    expect(t.kit.ui.loading).toBe('');
+  });
+
   it('success calls back as soon as the toast is up; false hides toast and mask', async () => {
     const t = await createTestApp();
     const cb = vi.fn();
