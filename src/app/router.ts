@@ -371,16 +371,16 @@ export class Router {
     if (pageKey !== undefined && Array.isArray(rows)) {
       for (const row of rows) {
         if (!isRecord(row) || row.indexurl !== pageKey) continue;
-        share.title = row.title as string;
-        share.summary = row.desc as string;
-        share.imageUrl = row.pic as string;
-        if (!isNull(row.url)) {
-          const url = String(row.url);
+        share.title = text(row.title);
+        share.summary = text(row.desc);
+        share.imageUrl = text(row.pic);
+        const url = text(row.url);
+        if (url) {
           share.href = this.withPid(url.startsWith('/') ? this.webPageLink(url) : url);
         }
       }
     }
-    const str = (v: unknown) => (isNull(v) && v !== 0 ? '' : String(v));
+    const str = (v: unknown) => (isNull(v) && v !== 0 ? '' : text(v));
     app.kit.ui.actionSheet({
       items: ['发送给微信好友', '分享到微信朋友圈'],
       success: (index) => {

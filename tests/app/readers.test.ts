@@ -1,5 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { id, is, list, num, on, record, records, text } from '../../src/app/values';
+import {
+  id,
+  inArray,
+  is,
+  isMember,
+  isNull,
+  list,
+  looseEqual,
+  num,
+  on,
+  record,
+  records,
+  text,
+} from '../../src/app/values';
 import { moneyText, sumAmounts } from '../../src/app/money';
 import { buildProdata, parseProdata, prodataLine } from '../../src/app/prodata';
 
@@ -70,6 +83,19 @@ describe('server value readers', () => {
     expect(is(hostile, 1)).toBe(false);
     expect(is(' 1', 1)).toBe(true);
   });
+});
+
+describe('loose tests on hostile values', () => {
+  it.each([{ toString: 1 }, { valueOf: 1, toString: 1 }, [{ toString: 1 }]])(
+    '%j equals nothing and never throws',
+    (v) => {
+      expect(looseEqual(v, '')).toBe(false);
+      expect(looseEqual(v, 1)).toBe(false);
+      expect(isNull(v)).toBe(false);
+      expect(isMember(v)).toBe(false);
+      expect(inArray(v, [1, '1'])).toBe(false);
+    },
+  );
 });
 
 describe('money', () => {
