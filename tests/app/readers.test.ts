@@ -86,16 +86,14 @@ describe('server value readers', () => {
 });
 
 describe('loose tests on hostile values', () => {
-  it.each([{ toString: 1 }, { valueOf: 1, toString: 1 }, [{ toString: 1 }]])(
-    '%j equals nothing and never throws',
-    (v) => {
-      expect(looseEqual(v, '')).toBe(false);
-      expect(looseEqual(v, 1)).toBe(false);
-      expect(isNull(v)).toBe(false);
-      expect(isMember(v)).toBe(false);
-      expect(inArray(v, [1, '1'])).toBe(false);
-    },
-  );
+  const hostile: unknown[] = [{ toString: 1 }, { valueOf: 1, toString: 1 }, [{ toString: 1 }]];
+  it.each(hostile.map((v) => [v]))('%j equals nothing and never throws', (v: unknown) => {
+    expect(looseEqual(v, '')).toBe(false);
+    expect(looseEqual(v, 1)).toBe(false);
+    expect(isNull(v)).toBe(false);
+    expect(isMember(v)).toBe(false);
+    expect(inArray(v, [1, '1'])).toBe(false);
+  });
 });
 
 describe('money', () => {
