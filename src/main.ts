@@ -2,6 +2,7 @@ import './styles/base.css';
 import { PageStack } from './kit/runtime/stack';
 import { pageTable, preloadPage } from './pageTable';
 import { linkedRoutes, prefetchWhenIdle, usualNextRoutes } from './prefetch';
+import { whenFirstScreenLanded } from './firstScreen';
 import { hasRoute } from './routes';
 import { installHistorySync, routeFromHash } from './kit/runtime/history';
 import { createWebKit } from './kit/web';
@@ -29,19 +30,24 @@ document.addEventListener('visibilitychange', () => {
   if (document.visibilityState === 'visible') app.onShow({});
 });
 
-// Dialog code loads once the first screen is up and the browser is idle, ahead of the first dialog.
+// Once the first screen has landed (its pictures too): the dialog code, ahead of the first dialog.
+// Not in an idle period: on a long page those come only after the page is drawn, when the
+// dialog styles would restyle every block in one long task.
 const preload = () => (kit.ui as { preload?(): void }).preload?.();
 const idle = (fn: () => void) =>
   'requestIdleCallback' in window ? requestIdleCallback(fn, { timeout: 5000 }) : setTimeout(fn, 2000);
-window.addEventListener('load', () => {
-  idle(preload);
-  // Then the pages the first page links to most, and the usual next ones.
-  prefetchWhenIdle({
-    idle,
-    load: preloadPage,
-    routes: () => {
-      const top = [...document.querySelectorAll('.tv-page')].pop() ?? document;
-      return [...linkedRoutes(top, hasRoute), ...usualNextRoutes];
-    },
-  });
-});
+whenFirstScreenLanded(
+  () => {
+    setTimeout(preload, 0);
+    // Then the pages the first page links to most, and the usual next ones.
+    prefetchWhenIdle({
+      idle,
+      load: preloadPage,
+      routes: () => {
+        const top = [...document.querySelectorAll('.tv-page')].pop() ?? document;
+        return [...linkedRoutes(top, hasRoute), ...usualNextRoutes];
+      },
+    });
+  },
+  { root: () => document.querySelector('.tv-page') },
+);
