@@ -16,6 +16,8 @@ export interface DemoSettings {
   smsPerSession: number;
   /** The window (ms) of the SMS send limits. */
   smsWindowMs: number;
+  /** The demo member's pay password (asked on the pay page for balance payments). */
+  paypwd: string;
 }
 
 export const defaultSettings: DemoSettings = {
@@ -27,6 +29,7 @@ export const defaultSettings: DemoSettings = {
   smsPerTel: 5,
   smsPerSession: 10,
   smsWindowMs: 60 * 60_000,
+  paypwd: '123456',
 };
 
 /** The limits that the environment may set, by variable. */
@@ -40,7 +43,7 @@ const limitVars = {
 
 export const mobilePattern = /^1[3-9]\d{9}$/;
 
-/** Defaults, then the environment (DEMO_TEL, DEMO_PASSWORD, DEMO_SMS_CODE), then `overrides`. */
+/** Defaults, then the environment (DEMO_TEL, DEMO_PASSWORD, DEMO_SMS_CODE, DEMO_PAYPWD), then `overrides`. */
 export function resolveSettings(
   overrides: Partial<DemoSettings> = {},
   env: Record<string, string | undefined> = process.env,
@@ -53,6 +56,7 @@ export function resolveSettings(
     const value = env[name]?.trim();
     if (value) fromEnv[key] = Number(value);
   }
+  if (env.DEMO_PAYPWD) fromEnv.paypwd = env.DEMO_PAYPWD;
   const settings = { ...defaultSettings, ...fromEnv, ...definedOnly(overrides) };
   if (!mobilePattern.test(settings.tel)) {
     throw new Error(`demo tel "${settings.tel}" is not an 11-digit mobile number`);
@@ -63,6 +67,7 @@ export function resolveSettings(
     if (!Number.isSafeInteger(settings[key]) || settings[key] < 1)
       throw new Error(`demo ${key} must be a whole number above 0`);
   }
+  if (!settings.paypwd) throw new Error('demo pay password must not be empty');
   return settings;
 }
 
@@ -72,5 +77,5 @@ function definedOnly<T extends object>(rec: T): Partial<T> {
 
 /** The line that tells a developer how to sign in as the demo member. */
 export function signInLine(settings: DemoSettings): string {
-  return `Demo sign-in: tel ${settings.tel}, password ${settings.password} (SMS code ${settings.smsCode})`;
+  return `Demo sign-in: tel ${settings.tel}, password ${settings.password} (SMS code ${settings.smsCode}, pay password ${settings.paypwd})`;
 }

@@ -13,6 +13,7 @@ import { resolveSettings, type DemoSettings } from './settings';
 import { blockId, randomToken } from './util';
 import { createCommerceState, type CommerceState } from './commerce';
 import { seedCommerce } from './fixtures/commerce';
+import { seedCouponCentre } from './fixtures/coupons';
 
 export interface SpecGroup {
   k: number;
@@ -44,6 +45,8 @@ export interface Member {
   tel: string;
   /** "salt:hash" of the password. */
   password: string;
+  /** "salt:hash" of the pay password; empty when the member has none. */
+  paypwd?: string;
   nickname: string;
   headimg: string;
   realname: string;
@@ -187,6 +190,7 @@ export function createShopState(overrides: Partial<DemoSettings> = {}): ShopStat
     id: memberFixture.id,
     tel: settings.tel,
     password: hashPassword(settings.password),
+    paypwd: hashPassword(settings.paypwd),
     nickname: memberFixture.nickname,
     headimg: `/static/img/avatar/${memberFixture.id}.svg`,
     realname: memberFixture.realname,
@@ -226,6 +230,7 @@ export function createShopState(overrides: Partial<DemoSettings> = {}): ShopStat
   };
   state.images = buildImages(state);
   seedCommerce(state);
+  seedCouponCentre(state);
   return state;
 }
 
