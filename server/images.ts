@@ -31,6 +31,7 @@ import {
   liveRoomFixtures,
   merchantFixtures,
 } from './fixtures/blocks';
+import { productPageImages } from './api/shop/product';
 
 const banners: [string, string, string, string][] = [
   ['新品耳机 限时 75 折', '主动降噪 · 30 小时续航', '#3E6AE1', '#7B5CF0'],
@@ -86,6 +87,7 @@ export function buildImages(state: ShopState): Map<string, string> {
   carFixtures.forEach((c, i) =>
     images.set(blockPictures.car(i + 1), productPicture(c.name, ['#3E6AE1', '#333A4D'][i % 2])),
   );
+  productPageImages(state, images);
   return images;
 }
 

@@ -5,6 +5,7 @@
 import { findRow, guigelist, productDetail, unitPrice } from '../catalog';
 import type { Member, Product, ShopState, SpecRow } from '../state';
 import { money, toId } from '../util';
+import { productActions } from './shop/product';
 import { arg, currentMember, fail, type ApiContext, type Controller, type Reply } from './context';
 
 /** Most units of one spec row in a cart. */
@@ -39,6 +40,7 @@ export function cartTarget(ctx: ApiContext): { product: Product; row: SpecRow } 
 }
 
 export const ApiShop: Controller = {
+  ...productActions,
   getproductdetail: (ctx) => chooserDetail(ctx),
 
   addcart(ctx) {
