@@ -14,6 +14,8 @@ import { resolveSettings, type DemoSettings } from './settings';
 import { blockId, randomToken } from './util';
 import { createCommerceState, type CommerceState } from './commerce';
 import { seedCommerce } from './fixtures/commerce';
+import { seedCouponCentre } from './fixtures/coupons';
+import { seedForms } from './forms';
 
 export interface SpecGroup {
   k: number;
@@ -45,6 +47,8 @@ export interface Member {
   tel: string;
   /** "salt:hash" of the password. */
   password: string;
+  /** "salt:hash" of the pay password; empty when the member has none. */
+  paypwd?: string;
   nickname: string;
   headimg: string;
   realname: string;
@@ -190,6 +194,7 @@ export function createShopState(overrides: Partial<DemoSettings> = {}): ShopStat
     id: memberFixture.id,
     tel: settings.tel,
     password: hashPassword(settings.password),
+    paypwd: hashPassword(settings.paypwd),
     nickname: memberFixture.nickname,
     headimg: `/static/img/avatar/${memberFixture.id}.svg`,
     realname: memberFixture.realname,
@@ -230,6 +235,8 @@ export function createShopState(overrides: Partial<DemoSettings> = {}): ShopStat
   };
   state.images = buildImages(state);
   seedCommerce(state);
+  seedCouponCentre(state);
+  seedForms(state);
   return state;
 }
 

@@ -1,10 +1,13 @@
 /** The handlers of every controller the demo server answers. */
+import { ApiCoupon } from './ApiCoupon';
 import { ApiIndex } from './ApiIndex';
 import { ApiKecheng } from './ApiKecheng';
 import { ApiMy } from './ApiMy';
+import { ApiPay } from './ApiPay';
 import { ApiScoreshop } from './ApiScoreshop';
 import { ApiSeckill } from './ApiSeckill';
 import { ApiShop } from './ApiShop';
+import { formActions } from './form';
 import type { Controller, Handler } from './context';
 
 export const controllers: Record<string, Controller> = {
@@ -14,6 +17,9 @@ export const controllers: Record<string, Controller> = {
   ApiScoreshop,
   ApiKecheng,
   ApiSeckill,
+  ApiPay,
+  ApiCoupon,
+  ApiForm: { ...formActions },
 };
 
 /** The handler of `controller`/`action`; only the records' own entries count. */
