@@ -14,6 +14,7 @@ import { createShopServer, type ShopServer } from '../server/app';
 import { homePageId } from '../server/fixtures/pages';
 import { blockId } from '../server/util';
 import { findChromium, launchPhone, phone as phoneProfile, type PhoneBrowser } from '../tests/e2e/browser';
+import { cartTickFigure, cartTotalsFigure } from './cart';
 
 const runs = 5;
 const homeBlocks = '.tv-page[data-route="pages/index/index"] .tv-zv > *';
@@ -166,6 +167,7 @@ async function main() {
   console.log(`entry chunk script: ${(js / 1024).toFixed(1)} KB gzipped (budget 80 KB)`);
   console.log(`entry chunk CSS: ${(css / 1024).toFixed(1)} KB gzipped (budget 25 KB)`);
   console.log(`script chunks in the build: ${all}`);
+  console.log(cartTotalsFigure());
   console.log(`product page chunk: ${(productChunk(distDir) / 1024).toFixed(1)} KB gzipped (budget 40 KB)`);
 
   const chromium = findChromium();
@@ -253,6 +255,7 @@ async function main() {
       await page.waitForFunction(() => document.querySelectorAll('.tv-page').length === 1);
     }
     console.log(`home card to product name and price: ${ms(median(opens))} (budget 100 ms)`);
+    console.log(await cartTickFigure(phone.browser, shop.url));
   } finally {
     await phone.close();
     await shop.close();
