@@ -1,23 +1,8 @@
-/** Pictures of the merchant homes, the distribution pages and the chat faces, drawn as SVG. */
+/** Pictures of the merchant homes and the distribution pages, drawn as SVG. */
 import { posterFixtures, rankFixtures, teamFixtures } from './fixtures/distribution';
 import { avatarPicture, bannerPicture, escapeXml, roundIcon } from './svg';
 
 const font = "'PingFang SC','Noto Sans CJK SC',sans-serif";
-
-/** The picture numbers of the chat faces: 0 to 93 without 24 and 35. */
-const facePictures = Array.from({ length: 94 }, (_, n) => n).filter((n) => n !== 24 && n !== 35);
-
-/** A small round face with the picture's number under its smile. */
-function facePicture(n: number): string {
-  const hue = (n * 37) % 360;
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">` +
-    `<circle cx="32" cy="32" r="30" fill="hsl(${hue},80%,62%)"/>` +
-    `<circle cx="22" cy="25" r="4" fill="#333"/><circle cx="42" cy="25" r="4" fill="#333"/>` +
-    `<path d="M18 38 Q32 ${44 + (n % 5)} 46 38" fill="none" stroke="#333" stroke-width="3" stroke-linecap="round"/>` +
-    `<text x="32" y="56" font-family="${font}" font-size="10" fill="#333" text-anchor="middle">${n}</text></svg>`
-  );
-}
 
 /** A promotion poster: a gradient, its title, the shop's name and a code-like square. */
 function posterPicture(title: string, shop: string, from: string, to: string): string {
@@ -51,7 +36,6 @@ function medalPicture(rank: number, color: string): string {
 }
 
 export function addDistributionImages(images: Map<string, string>, shopName: string): void {
-  for (const n of facePictures) images.set(`/static/chat/wxface/${n}.png`, facePicture(n));
   images.set(
     '/static/img/business/banner5.svg',
     bannerPicture('晨光烘焙', '每日现烤 · 早八点出炉', '#E2574C', '#F2994A'),

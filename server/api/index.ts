@@ -10,6 +10,7 @@ import { ApiShop } from './ApiShop';
 import { agentActions } from './agent';
 import { businessActions, mendianActions } from './business';
 import { formActions } from './form';
+import { blockFormActions } from './form/blockForm';
 import type { Controller, Handler } from './context';
 
 export const controllers: Record<string, Controller> = {
@@ -21,7 +22,7 @@ export const controllers: Record<string, Controller> = {
   ApiSeckill,
   ApiPay,
   ApiCoupon,
-  ApiForm: { ...formActions },
+  ApiForm: { ...formActions, ...blockFormActions },
   ApiBusiness: { ...businessActions },
   ApiMendian: { ...mendianActions },
   ApiAgent: { ...agentActions },
