@@ -4,14 +4,38 @@ import { avatarPicture, bannerPicture, escapeXml, roundIcon } from './svg';
 
 const font = "'PingFang SC','Noto Sans CJK SC',sans-serif";
 
+/** A code-like square: three corner marks and a fixed scatter of modules on a 21 × 21 grid. */
+function codeModules(x0: number, y0: number, size: number): string {
+  const n = 21;
+  const cell = size / n;
+  const finder = (r: number, c: number) => {
+    for (const [fr, fc] of [
+      [0, 0],
+      [0, n - 7],
+      [n - 7, 0],
+    ]) {
+      const dr = r - fr;
+      const dc = c - fc;
+      if (dr >= 0 && dr < 7 && dc >= 0 && dc < 7) {
+        const ring = Math.min(dr, dc, 6 - dr, 6 - dc);
+        return ring === 0 || ring >= 2;
+      }
+      if (dr >= -1 && dr <= 7 && dc >= -1 && dc <= 7) return false;
+    }
+    return null;
+  };
+  let out = '';
+  for (let r = 0; r < n; r++)
+    for (let c = 0; c < n; c++) {
+      const f = finder(r, c);
+      const on = f ?? (r * 31 + c * 17 + ((r * c) % 7)) % 5 < 2;
+      if (on) out += `<rect x="${x0 + c * cell}" y="${y0 + r * cell}" width="${cell}" height="${cell}" fill="#222"/>`;
+    }
+  return out;
+}
+
 /** A promotion poster: a gradient, its title, the shop's name and a code-like square. */
 function posterPicture(title: string, shop: string, from: string, to: string): string {
-  const cells = Array.from({ length: 49 }, (_, i) => i)
-    .filter((i) => (i * 7 + (i % 3)) % 5 < 2)
-    .map(
-      (i) => `<rect x="${235 + (i % 7) * 40}" y="${700 + Math.floor(i / 7) * 40}" width="36" height="36" fill="#222"/>`,
-    )
-    .join('');
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1100" viewBox="0 0 750 1100">` +
     `<defs><linearGradient id="p" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${from}"/>` +
@@ -20,8 +44,8 @@ function posterPicture(title: string, shop: string, from: string, to: string): s
     `<circle cx="620" cy="160" r="180" fill="#fff" fill-opacity="0.12"/>` +
     `<text x="375" y="300" font-family="${font}" font-size="64" font-weight="bold" fill="#fff" text-anchor="middle">${escapeXml(title)}</text>` +
     `<text x="375" y="390" font-family="${font}" font-size="34" fill="#fff" text-anchor="middle">${escapeXml(shop)}</text>` +
-    `<rect x="215" y="680" width="320" height="320" rx="16" fill="#fff"/>${cells}` +
-    `<text x="375" y="1060" font-family="${font}" font-size="28" fill="#fff" text-anchor="middle">长按识别 进店逛逛</text></svg>`
+    `<rect x="215" y="660" width="320" height="320" rx="16" fill="#fff"/>${codeModules(236, 681, 278)}` +
+    `<text x="375" y="1040" font-family="${font}" font-size="28" fill="#fff" text-anchor="middle">长按识别 进店逛逛</text></svg>`
   );
 }
 

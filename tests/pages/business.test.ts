@@ -107,6 +107,23 @@ describe('merchant home', () => {
     expect(t.stack.entries).toHaveLength(1);
   });
 
+  it('a designer home draws its blocks under its title, asks for no tab list and loads nothing more at the bottom', async () => {
+    const t = await createTestApp();
+    t.server.on('ApiBusiness/index', {
+      status: 1,
+      isdiy: 1,
+      business: { id: 5, name: '晨光烘焙' },
+      pageinfo: { title: '晨光烘焙 首页' },
+      pagecontent: [{ id: 'M1', temp: 'text', params: { content: '每日现烤' }, data: '', other: '', content: '' }],
+    });
+    const page = await openHome(t, { id: 5 });
+    expect(page.entry.title).toBe('晨光烘焙 首页');
+    expect(page.el.querySelector('.designer-page')).not.toBeNull();
+    page.vm.nextPage();
+    await t.flush();
+    expect(t.server.calls('ApiBusiness/getdatalist')).toHaveLength(0);
+  });
+
   it('drops a goods reply that is no longer for the current tab, and asks for one page at a time', async () => {
     const t = await createTestApp();
     t.server.on('ApiBusiness/index', tabbedHome());
