@@ -6,6 +6,7 @@ import { findRow, guigelist, productDetail, unitPrice } from '../catalog';
 import type { Member, Product, ShopState, SpecRow } from '../state';
 import { money, toId } from '../util';
 import { arg, currentMember, fail, type ApiContext, type Controller, type Reply } from './context';
+import { checkoutActions } from './shop/checkout';
 
 /** Most units of one spec row in a cart. */
 const maxLineNum = 9999;
@@ -39,6 +40,7 @@ export function cartTarget(ctx: ApiContext): { product: Product; row: SpecRow } 
 }
 
 export const ApiShop: Controller = {
+  ...checkoutActions,
   getproductdetail: (ctx) => chooserDetail(ctx),
 
   addcart(ctx) {

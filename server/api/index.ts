@@ -5,6 +5,8 @@ import { ApiMy } from './ApiMy';
 import { ApiScoreshop } from './ApiScoreshop';
 import { ApiSeckill } from './ApiSeckill';
 import { ApiShop } from './ApiShop';
+import { ApiAddress } from './address';
+import { ApiGlass } from './glass';
 import type { Controller, Handler } from './context';
 
 export const controllers: Record<string, Controller> = {
@@ -14,6 +16,8 @@ export const controllers: Record<string, Controller> = {
   ApiScoreshop,
   ApiKecheng,
   ApiSeckill,
+  ApiAddress,
+  ApiGlass,
 };
 
 /** The handler of `controller`/`action`; only the records' own entries count. */
