@@ -146,7 +146,8 @@ export function chooseGlass(group: BuyGroup, line: number, glass: AnyRecord): vo
 /** The store id sent for a group: the chosen store of kinds 1, 2 and 5, else 0. */
 export function storeIdOf(option: AnyRecord): string | number {
   if (!takesStore(option)) return 0;
-  return id(chosenStore(option).id) || 0;
+  const store = chosenStore(option);
+  return id(store.id) ? (store.id as string | number) : 0;
 }
 
 /** Line index → the chosen weight option's id, for the lines with weight options. */
