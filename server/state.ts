@@ -14,6 +14,7 @@ import { blockId, randomToken } from './util';
 import { createCommerceState, type CommerceState } from './commerce';
 import { seedCommerce } from './fixtures/commerce';
 import { seedMerchants } from './fixtures/merchants';
+import { seedForms } from './forms';
 
 export interface SpecGroup {
   k: number;
@@ -228,6 +229,7 @@ export function createShopState(overrides: Partial<DemoSettings> = {}): ShopStat
   state.images = buildImages(state);
   seedCommerce(state);
   seedMerchants(state);
+  seedForms(state);
   return state;
 }
 

@@ -7,6 +7,7 @@ import { ApiSeckill } from './ApiSeckill';
 import { ApiShop } from './ApiShop';
 import { ApiAddress } from './address';
 import { ApiGlass } from './glass';
+import { formActions } from './form';
 import type { Controller, Handler } from './context';
 
 export const controllers: Record<string, Controller> = {
@@ -18,6 +19,7 @@ export const controllers: Record<string, Controller> = {
   ApiSeckill,
   ApiAddress,
   ApiGlass,
+  ApiForm: { ...formActions },
 };
 
 /** The handler of `controller`/`action`; only the records' own entries count. */
