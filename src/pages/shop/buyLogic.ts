@@ -5,7 +5,7 @@
  */
 import type { AnyRecord } from '../../kit/types';
 import { getDistance } from '../../library/helpers';
-import { isUnanswered, optionsOf, type FormField } from '../../forms/formfield';
+import { isUnanswered, optionsOf, type FormField } from '../../components/customform/formfield';
 import { id, is, list, num, on, record, records, text } from '../../app/values';
 import { chosenOption, type BuyGroup } from './buyTotals';
 

@@ -377,7 +377,7 @@ describe('checkout: submission', () => {
     ],
   ])('alerts for %s', async (_name, formdata, values, msg) => {
     const { t, page } = await open(buyReply({}, { 0: group(0, { freightList: [{ id: 1, pstype: 0, formdata }] }) }));
-    const fields = page.findAll('.buy-form-field input, .buy-form-field select') as HTMLInputElement[];
+    const fields = page.findAll('.buy-form input, .buy-form select') as HTMLInputElement[];
     for (const [i, v] of Object.entries(values)) {
       fields[Number(i)].value = String(v);
       fields[Number(i)].dispatchEvent(new Event('input'));
@@ -394,10 +394,10 @@ describe('checkout: submission', () => {
       { key: 'input', val1: '确认账号' },
     ];
     const { t, page } = await open(buyReply({}, { 0: group(0, { freightList: [{ id: 1, pstype: 0, formdata }] }) }));
-    const select = page.find('.buy-form-field select') as HTMLSelectElement;
+    const select = page.find('.buy-form select') as HTMLSelectElement;
     select.value = '1';
     select.dispatchEvent(new Event('change'));
-    for (const el of page.findAll('.buy-form-field input') as HTMLInputElement[]) {
+    for (const el of page.findAll('.buy-form input') as HTMLInputElement[]) {
       el.value = 'acc';
       el.dispatchEvent(new Event('input'));
     }
