@@ -15,6 +15,7 @@ import { createCommerceState, type CommerceState } from './commerce';
 import { seedCommerce } from './fixtures/commerce';
 import { seedMerchants } from './fixtures/merchants';
 import { seedForms } from './forms';
+import { seedCouponCentre } from './fixtures/coupons';
 
 export interface SpecGroup {
   k: number;
@@ -46,6 +47,8 @@ export interface Member {
   tel: string;
   /** "salt:hash" of the password. */
   password: string;
+  /** "salt:hash" of the pay password; empty when the member has none. */
+  paypwd?: string;
   nickname: string;
   headimg: string;
   realname: string;
@@ -189,6 +192,7 @@ export function createShopState(overrides: Partial<DemoSettings> = {}): ShopStat
     id: memberFixture.id,
     tel: settings.tel,
     password: hashPassword(settings.password),
+    paypwd: hashPassword(settings.paypwd),
     nickname: memberFixture.nickname,
     headimg: `/static/img/avatar/${memberFixture.id}.svg`,
     realname: memberFixture.realname,
@@ -230,6 +234,7 @@ export function createShopState(overrides: Partial<DemoSettings> = {}): ShopStat
   seedCommerce(state);
   seedMerchants(state);
   seedForms(state);
+  seedCouponCentre(state);
   return state;
 }
 

@@ -1,7 +1,9 @@
 /** The handlers of every controller the demo server answers. */
+import { ApiCoupon } from './ApiCoupon';
 import { ApiIndex } from './ApiIndex';
 import { ApiKecheng } from './ApiKecheng';
 import { ApiMy } from './ApiMy';
+import { ApiPay } from './ApiPay';
 import { ApiScoreshop } from './ApiScoreshop';
 import { ApiSeckill } from './ApiSeckill';
 import { ApiShop } from './ApiShop';
@@ -20,6 +22,8 @@ export const controllers: Record<string, Controller> = {
   ApiAddress,
   ApiGlass,
   ApiForm: { ...formActions },
+  ApiPay,
+  ApiCoupon,
 };
 
 /** The handler of `controller`/`action`; only the records' own entries count. */
