@@ -13,7 +13,7 @@ import { resolveSettings, type DemoSettings } from './settings';
 import { blockId, randomToken } from './util';
 import { createCommerceState, type CommerceState } from './commerce';
 import { seedCommerce } from './fixtures/commerce';
-import { seedMerchants } from './fixtures/merchants';
+import { seedCheckout } from './fixtures/checkout';
 import { seedForms } from './forms';
 import { seedCouponCentre } from './fixtures/coupons';
 
@@ -232,7 +232,7 @@ export function createShopState(overrides: Partial<DemoSettings> = {}): ShopStat
   };
   state.images = buildImages(state);
   seedCommerce(state);
-  seedMerchants(state);
+  seedCheckout(state);
   seedForms(state);
   seedCouponCentre(state);
   return state;

@@ -1,5 +1,5 @@
 /** The member's glasses records, as the checkout and the spec chooser list them. */
-import { glassRecordFixtures } from '../fixtures/merchants';
+import { glassRecordFixtures } from '../fixtures/checkout';
 import { toId } from '../util';
 import { arg, currentMember, loginNeeded, type Controller } from './context';
 

@@ -8,12 +8,12 @@
 import { createPayOrder, moveWallet, nowSeconds, orderNumber, type ShopOrder } from '../../commerce';
 import { findRow, unitPrice } from '../../catalog';
 import {
-  merchantOf,
+  checkoutOf as merchantOf,
   storeFixtures,
+  type CheckoutFixture as MerchantFixture,
   type FreightFixture,
-  type MerchantFixture,
   type PromotionFixture,
-} from '../../fixtures/merchants';
+} from '../../fixtures/checkout';
 import type { Member, Product, ShopState, SpecRow } from '../../state';
 import { money, toId } from '../../util';
 import {
