@@ -10,8 +10,8 @@ beforeEach(async () => {
 });
 afterEach(() => s.stop());
 
-// One shop product (299.00) and two of merchant 1 (2 × 45.00).
-const prodata = '1,101,1-5,501,2';
+// One shop product (299.00) and one of merchant 1 (599.00).
+const prodata = '1,101,1-15,1501,1';
 
 async function load(): Promise<Body> {
   return call(s.shop, 'ApiShop/buy', { sid: member, get: { prodata, mendian_id: '0' } });
@@ -55,7 +55,7 @@ function order(groups: Body, over: Body = {}, over1: Body = {}): Body {
         storeid: 4,
         formdata: {},
         type11key: 0,
-        moneydec_rate: 10,
+        moneydec_rate: 20,
         weightids: {},
         invoice: { invoice_type: 1, name_type: 1, invoice_name: '林小禾', mobile: '13800000000' },
         ...over1,
@@ -71,13 +71,13 @@ describe('checkout on the demo server', () => {
     expect(reply.status).toBe(1);
     expect(Object.keys(reply.allbuydata)).toEqual(['0', '1']);
     const [shop, merchant] = [reply.allbuydata[0], reply.allbuydata[1]];
-    expect([shop.product_price, merchant.product_price]).toEqual(['299.00', '90.00']);
+    expect([shop.product_price, merchant.product_price]).toEqual(['299.00', '599.00']);
     expect(shop.freightList.map((f: Body) => f.pstype)).toEqual([0, 1, 11]);
     expect(merchant.freightList[0].storedata.map((x: Body) => x.name)).toHaveLength(2);
     expect(merchant.freightList[0].storedata[0]).toHaveProperty('latitude');
     expect(merchant.freightList[0].pstimeArr.length).toBeGreaterThan(0);
     expect(shop.couponList.map((c: Body) => c.name)).toEqual(['满99减10', '全场9折券', '满199减30']);
-    expect(merchant.couponList.map((c: Body) => c.name)).toEqual(['生活馆满50减8', '生活馆无门槛3元']);
+    expect(merchant.couponList.map((c: Body) => c.name)).toEqual(['声悦满500减40', '声悦无门槛10元']);
     expect(shop.cuxiaolist.map((c: Body) => c.id)).toEqual([1, 2]);
     expect(reply.address).toMatchObject({ id: 1, name: '林小禾' });
     expect(reply.userinfo).toMatchObject({ money: '1288.50', scoredk_money: 36 });
@@ -89,18 +89,18 @@ describe('checkout on the demo server', () => {
     expect(reply).toMatchObject({ status: 1 });
     const c = s.shop.state.commerce;
     const payorder = c.payorders.get(reply.payorderid)!;
-    // Shop: 299 − 30 − 5 + 8 = 272. Merchant 1: 90 − 11 − 3 + 6 = 82, + 3 % invoice = 84.46.
-    // 356.46 less 36 of points = 320.46; merchant 1's 10 % share 32.05 leaves 288.41.
-    expect(payorder.money).toBe(28841);
+    // Shop: 299 − 30 − 5 + 8 = 272. Merchant 1: 599 − 50 − 30 + 6 = 525, + 3 % invoice = 540.75.
+    // 812.75 less 36 of points = 776.75; merchant 1's 20 % share 155.35 leaves 621.40.
+    expect(payorder.money).toBe(62140);
     const orders = payorder.orderids.map((id) => c.orders.get(id)!);
     expect(orders.map((o) => [o.bid, o.extra.grouptotal, o.freight_price])).toEqual([
       [0, 27200, 800],
-      [1, 8446, 600],
+      [1, 54075, 600],
     ]);
-    expect(orders.reduce((n, o) => n + o.totalprice, 0)).toBe(28841);
-    expect(orders[1].extra.storename).toBe('城南生活馆·南星店');
+    expect(orders.reduce((n, o) => n + o.totalprice, 0)).toBe(62140);
+    expect(orders[1].extra.storename).toBe('声悦数码·西溪店');
     const member1 = s.shop.state.members.get(1)!;
-    expect([member1.score, member1.money]).toEqual([0, 128850 - 3205]);
+    expect([member1.score, member1.money]).toEqual([0, 128850 - 15535]);
     // The coupons are used: the next checkout no longer lists them.
     expect((await load()).allbuydata[1].couponList).toEqual([]);
   });
@@ -113,7 +113,7 @@ describe('checkout on the demo server', () => {
     ['a promotion of another merchant', { cuxiaoid: 3 }, {}, '促销活动不可用'],
     ['a share rate of its own', {}, { moneydec_rate: 90 }, '余额抵扣比例有误'],
     ['no address', { addressid: 0 }, {}, '请选择收货地址'],
-    ['a line moved to another merchant', { prodata: '5,501,1' }, {}, '购买信息有误，请返回重新选择商品'],
+    ['a line moved to another merchant', { prodata: '15,1501,1' }, {}, '购买信息有误，请返回重新选择商品'],
   ])('refuses %s, keeping nothing', async (_name, over, over1, msg) => {
     const groups = (await load()).allbuydata;
     const reply = await call(s.shop, 'ApiShop/createOrder', { sid: member, body: order(groups, over, over1) });
