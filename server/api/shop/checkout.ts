@@ -583,7 +583,7 @@ export const checkoutActions: Controller = {
       orderids: orders.map((o) => o.id),
       title: count > 1 ? `${first.name}等${count}件商品` : first.name,
       money: payCents,
-      tourl: '/pages/order/orderlist',
+      tourl: '/pagesExt/order/orderlist',
     });
     for (const o of orders) o.payorderid = payorder.id;
     return { status: 1, msg: '提交成功', payorderid: payorder.id };
