@@ -13,6 +13,7 @@ import { resolveSettings, type DemoSettings } from './settings';
 import { blockId, randomToken } from './util';
 import { createCommerceState, type CommerceState } from './commerce';
 import { seedCommerce } from './fixtures/commerce';
+import { seedOrders } from './fixtures/orders';
 
 export interface SpecGroup {
   k: number;
@@ -226,6 +227,7 @@ export function createShopState(overrides: Partial<DemoSettings> = {}): ShopStat
   };
   state.images = buildImages(state);
   seedCommerce(state);
+  seedOrders(state);
   return state;
 }
 

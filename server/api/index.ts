@@ -6,6 +6,8 @@ import { ApiScoreshop } from './ApiScoreshop';
 import { ApiSeckill } from './ApiSeckill';
 import { ApiShop } from './ApiShop';
 import type { Controller, Handler } from './context';
+import { maidanActions } from './maidan';
+import { orderActions } from './order';
 
 export const controllers: Record<string, Controller> = {
   ApiIndex,
@@ -14,6 +16,8 @@ export const controllers: Record<string, Controller> = {
   ApiScoreshop,
   ApiKecheng,
   ApiSeckill,
+  ApiOrder: { ...orderActions },
+  ApiMaidan: { ...maidanActions },
 };
 
 /** The handler of `controller`/`action`; only the records' own entries count. */
