@@ -6,17 +6,20 @@ export interface DemoSettings {
   password: string;
   /** The code that every SMS of the demo server "sends". */
   smsCode: string;
+  /** The demo member's pay password (asked on the pay page for balance payments). */
+  paypwd: string;
 }
 
 export const defaultSettings: DemoSettings = {
   tel: '13800000000',
   password: '123456',
   smsCode: '123456',
+  paypwd: '123456',
 };
 
 export const mobilePattern = /^1[3-9]\d{9}$/;
 
-/** Defaults, then the environment (DEMO_TEL, DEMO_PASSWORD, DEMO_SMS_CODE), then `overrides`. */
+/** Defaults, then the environment (DEMO_TEL, DEMO_PASSWORD, DEMO_SMS_CODE, DEMO_PAYPWD), then `overrides`. */
 export function resolveSettings(
   overrides: Partial<DemoSettings> = {},
   env: Record<string, string | undefined> = process.env,
@@ -25,12 +28,14 @@ export function resolveSettings(
   if (env.DEMO_TEL) fromEnv.tel = env.DEMO_TEL.trim();
   if (env.DEMO_PASSWORD) fromEnv.password = env.DEMO_PASSWORD;
   if (env.DEMO_SMS_CODE) fromEnv.smsCode = env.DEMO_SMS_CODE.trim();
+  if (env.DEMO_PAYPWD) fromEnv.paypwd = env.DEMO_PAYPWD;
   const settings = { ...defaultSettings, ...fromEnv, ...definedOnly(overrides) };
   if (!mobilePattern.test(settings.tel)) {
     throw new Error(`demo tel "${settings.tel}" is not an 11-digit mobile number`);
   }
   if (!settings.password) throw new Error('demo password must not be empty');
   if (!/^\d{4,8}$/.test(settings.smsCode)) throw new Error('demo SMS code must be 4 to 8 digits');
+  if (!settings.paypwd) throw new Error('demo pay password must not be empty');
   return settings;
 }
 
@@ -40,5 +45,5 @@ function definedOnly<T extends object>(rec: T): Partial<T> {
 
 /** The line that tells a developer how to sign in as the demo member. */
 export function signInLine(settings: DemoSettings): string {
-  return `Demo sign-in: tel ${settings.tel}, password ${settings.password} (SMS code ${settings.smsCode})`;
+  return `Demo sign-in: tel ${settings.tel}, password ${settings.password} (SMS code ${settings.smsCode}, pay password ${settings.paypwd})`;
 }

@@ -14,6 +14,7 @@ import { blockId, randomToken } from './util';
 import { createCommerceState, type CommerceState } from './commerce';
 import { seedCommerce } from './fixtures/commerce';
 import { seedOrders } from './fixtures/orders';
+import { seedCouponCentre } from './fixtures/coupons';
 
 export interface SpecGroup {
   k: number;
@@ -45,6 +46,8 @@ export interface Member {
   tel: string;
   /** "salt:hash" of the password. */
   password: string;
+  /** "salt:hash" of the pay password; empty when the member has none. */
+  paypwd?: string;
   nickname: string;
   headimg: string;
   realname: string;
@@ -188,6 +191,7 @@ export function createShopState(overrides: Partial<DemoSettings> = {}): ShopStat
     id: memberFixture.id,
     tel: settings.tel,
     password: hashPassword(settings.password),
+    paypwd: hashPassword(settings.paypwd),
     nickname: memberFixture.nickname,
     headimg: `/static/img/avatar/${memberFixture.id}.svg`,
     realname: memberFixture.realname,
@@ -227,6 +231,7 @@ export function createShopState(overrides: Partial<DemoSettings> = {}): ShopStat
   };
   state.images = buildImages(state);
   seedCommerce(state);
+  seedCouponCentre(state);
   seedOrders(state);
   return state;
 }

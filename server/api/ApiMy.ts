@@ -21,7 +21,7 @@ export function userinfo(member: Member) {
     couponcount: member.couponcount,
     formcount: 0,
     realname_status: 0,
-    haspwd: 0,
+    haspwd: member.paypwd ? 1 : 0,
     yqcode: '',
     othermoney_status: 0,
     createtime: member.createtime,

@@ -1,7 +1,9 @@
 /** The handlers of every controller the demo server answers. */
+import { ApiCoupon } from './ApiCoupon';
 import { ApiIndex } from './ApiIndex';
 import { ApiKecheng } from './ApiKecheng';
 import { ApiMy } from './ApiMy';
+import { ApiPay } from './ApiPay';
 import { ApiScoreshop } from './ApiScoreshop';
 import { ApiSeckill } from './ApiSeckill';
 import { ApiShop } from './ApiShop';
@@ -16,6 +18,8 @@ export const controllers: Record<string, Controller> = {
   ApiScoreshop,
   ApiKecheng,
   ApiSeckill,
+  ApiPay,
+  ApiCoupon,
   ApiOrder: { ...orderActions },
   ApiMaidan: { ...maidanActions },
 };
