@@ -68,11 +68,6 @@ export function orderActions(order: AnyRecord, canrefund: boolean) {
   };
 }
 
-/** The pay page of an unpaid order. */
-export function payRoute(payorderid: unknown): string {
-  return '/pages/pay/pay?' + queryPair('id', id(payorderid));
-}
-
 export function detailRoute(orderid: unknown): string {
   return '/pagesExt/order/detail?' + queryPair('id', id(orderid));
 }
@@ -97,7 +92,10 @@ export function logisticsRoute(express_com: unknown, express_no: unknown, expres
  * the lines' order), read through the App's JSON helper; null when the text holds no list.
  */
 export function parcelsOf(express_content: unknown, prolist: unknown): AnyRecord[] | null {
-  const raw = typeof express_content === 'string' && express_content.trim() ? getApp().parseJSON(express_content) : express_content;
+  const raw =
+    typeof express_content === 'string' && express_content.trim()
+      ? getApp().parseJSON(express_content)
+      : express_content;
   if (!Array.isArray(raw)) return null;
   const lines = records(prolist);
   return records(raw).map((parcel) => {
