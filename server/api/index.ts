@@ -10,6 +10,7 @@ import { ApiShop } from './ApiShop';
 import type { Controller, Handler } from './context';
 import { maidanActions } from './maidan';
 import { orderActions } from './order';
+import { uploadActions } from './upload';
 
 export const controllers: Record<string, Controller> = {
   ApiIndex,
@@ -22,6 +23,7 @@ export const controllers: Record<string, Controller> = {
   ApiCoupon,
   ApiOrder: { ...orderActions },
   ApiMaidan: { ...maidanActions },
+  ApiImageupload: { ...uploadActions },
 };
 
 /** The handler of `controller`/`action`; only the records' own entries count. */

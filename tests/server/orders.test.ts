@@ -176,3 +176,21 @@ describe('pay at store', () => {
     expect(s.shop.state.commerce.coupons.get(coupon.id)!.status).toBe(1);
   });
 });
+
+describe('picture upload', () => {
+  it('gives a signed-in member a picture address at the sent index; a guest none', async () => {
+    const upload = (session: string) =>
+      fetch(`${s.shop.url}?s=/ApiImageupload/uploadImg/aid/1/platform/app/session_id/${session}/sortnum/2`, {
+        method: 'POST',
+        body: (() => {
+          const form = new FormData();
+          form.append('file', new Blob(['x'], { type: 'image/png' }), 'a.png');
+          return form;
+        })(),
+      }).then((r) => r.json() as Promise<Body>);
+    const reply = await upload(sid);
+    expect(reply).toMatchObject({ status: 1, sortnum: 2 });
+    expect((await fetch(s.shop.url + String(reply.url).slice(1))).status).toBe(200);
+    expect((await upload('0'.repeat(32))).status).toBe(0);
+  });
+});
