@@ -1,11 +1,15 @@
 import './styles/base.css';
 import { PageStack } from './kit/runtime/stack';
+import { pageTable, preloadPage } from './pageTable';
+import { linkedRoutes, prefetchWhenIdle, usualNextRoutes } from './prefetch';
+import { hasRoute } from './routes';
 import { installHistorySync, routeFromHash } from './kit/runtime/history';
 import { parseQuery } from './kit/runtime/url';
 import { createWebKit } from './kit/web';
 import { bootApp } from './bootstrap';
+import { siteUniacid } from './site';
 
-const stack = new PageStack();
+const stack = new PageStack(pageTable);
 const kit = createWebKit(stack);
 const query = parseQuery(location.search.replace(/^\?/, ''));
 const launch = { query, path: 'pages/index/index' };
@@ -14,11 +18,11 @@ const { app } = bootApp({
   kit,
   stack,
   // The built app talks to the server that serves it unless the build names another.
-  site: { uniacid: '1', siteroot: __SITEROOT__ || location.origin },
+  site: { uniacid: siteUniacid, siteroot: __SITEROOT__ || location.origin },
   launch,
   el: document.getElementById('app')!,
   // Reloading the browser opens the page that was on top again.
-  initialUrl: routeFromHash(location.hash),
+  initialUrl: routeFromHash(location.hash, hasRoute),
 });
 installHistorySync(stack);
 
@@ -28,7 +32,17 @@ document.addEventListener('visibilitychange', () => {
 
 // Dialog code loads once the first screen is up and the browser is idle, ahead of the first dialog.
 const preload = () => (kit.ui as { preload?(): void }).preload?.();
+const idle = (fn: () => void) =>
+  'requestIdleCallback' in window ? requestIdleCallback(fn, { timeout: 5000 }) : setTimeout(fn, 2000);
 window.addEventListener('load', () => {
-  if ('requestIdleCallback' in window) requestIdleCallback(preload, { timeout: 5000 });
-  else setTimeout(preload, 2000);
+  idle(preload);
+  // Then the pages the first page links to most, and the usual next ones.
+  prefetchWhenIdle({
+    idle,
+    load: preloadPage,
+    routes: () => {
+      const top = [...document.querySelectorAll('.tv-page')].pop() ?? document;
+      return [...linkedRoutes(top, hasRoute), ...usualNextRoutes];
+    },
+  });
 });

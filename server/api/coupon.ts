@@ -95,7 +95,7 @@ export const couponActions: Controller = {
       orderids: [kind.id],
       title: '购买优惠券：' + kind.name,
       money: kind.price,
-      tourl: '/pagesExt/coupon/mycoupon',
+      tourl: '/pagesExt/coupon/couponlist',
     });
     return { status: 1, payorderid: payorder.id };
   },

@@ -7,7 +7,7 @@ import { arg, currentMember, fail, loginNeeded, type ApiContext, type Controller
 
 /** Where a payment ends when neither the app nor the pay order names a place. */
 function defaultTourl(payorder: PayOrder): string {
-  if (payorder.type === 'coupon') return '/pagesExt/coupon/mycoupon';
+  if (payorder.type === 'coupon') return '/pagesExt/coupon/couponlist';
   if (payorder.type === 'shop') return '/pagesExt/order/orderlist';
   return '/pages/my/usercenter';
 }
@@ -78,11 +78,24 @@ function loadReply(ctx: ApiContext, member: Member, payorder: PayOrder): Reply {
   };
 }
 
+/** Wrong pay passwords in a row before the balance is locked for a while. */
+const maxWrongTries = 5;
+const lockMs = 10 * 60 * 1000;
+const wrongTries = new WeakMap<Member, { count: number; until: number }>();
+
 async function payByBalance(ctx: ApiContext, member: Member, payorder: PayOrder): Promise<Reply> {
   if (member.paypwd) {
     const typed = arg(ctx, 'paypwd');
     if (!typed) return fail('请输入支付密码');
-    if (!(await verifyPassword(typed, member.paypwd))) return fail('支付密码错误');
+    const tries = wrongTries.get(member) ?? { count: 0, until: 0 };
+    if (tries.until > Date.now()) return fail('支付密码错误次数过多，请稍后再试');
+    if (!(await verifyPassword(typed, member.paypwd))) {
+      tries.count += 1;
+      if (tries.count >= maxWrongTries) Object.assign(tries, { count: 0, until: Date.now() + lockMs });
+      wrongTries.set(member, tries);
+      return fail('支付密码错误');
+    }
+    wrongTries.delete(member);
   }
   if (payorder.status === 1) return fail('该订单已支付');
   if (!moveWallet(ctx.state, member.id, 'money', -payorder.money, payorder.title)) return fail('余额不足');

@@ -195,6 +195,11 @@ export type PaymentProvider = 'wxpay' | 'alipay';
 
 export interface Payment {
   pay(provider: PaymentProvider, orderInfo: unknown, success: () => void, fail: (err: Failure) => void): void;
+  /**
+   * A child web view over the current page for an outside gateway (PayPal and the like), its top
+   * edge `top` pixels down; absent where the platform has none.
+   */
+  openWebView?(opts: { id: string; url: string; top: number }): void;
 }
 
 export interface RewardedVideoAd {

@@ -89,6 +89,27 @@ describe('zv', () => {
     vi.useRealTimers();
   });
 
+  it('draws a long list in slices, in order, until every block is there', async () => {
+    vi.useFakeTimers();
+    standInApp();
+    const long = Array.from({ length: 300 }, (_, i) => block('M' + i, 't-text', { title: String(i) }));
+    const w = mount(Zv, { props: { pagecontent: long }, ...library });
+    await flushPromises();
+    const counts: number[] = [];
+    for (let i = 0; i < 200 && counts.at(-1) !== 300; i++) {
+      await vi.advanceTimersToNextTimerAsync();
+      const drawn = w.findAll('.blk').map((b) => b.text().split(':')[2]);
+      // Always the first n blocks, in page order.
+      expect(drawn).toEqual(long.slice(0, drawn.length).map((b) => b.params.title));
+      if (drawn.length !== counts.at(-1)) counts.push(drawn.length);
+    }
+    expect(counts.at(-1)).toBe(300);
+    // More than one slice after the first screen: the list was never drawn in one go.
+    expect(counts.length).toBeGreaterThan(2);
+    w.unmount();
+    vi.useRealTimers();
+  });
+
   it('stops the pending frame when it is unmounted before the rest is drawn', async () => {
     vi.useFakeTimers();
     standInApp();

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import postcss from 'postcss';
 import { routeFromHash } from '../../src/kit/runtime/history';
+import { pageTable } from '../../src/pageTable';
+import { hasRoute } from '../../src/routes';
 import { parseQuery, resolveUrl } from '../../src/kit/runtime/url';
 import { rpxToVw } from '../../scripts/postcss-rpx';
 
@@ -12,7 +14,7 @@ describe('browser address', () => {
     ['#pages/shop/cart', null],
     ['', null],
   ])('the hash %s reopens %s', (hash, route) => {
-    expect(routeFromHash(hash)).toBe(route);
+    expect(routeFromHash(hash, hasRoute)).toBe(route);
   });
 });
 
@@ -44,7 +46,7 @@ describe('history sync', () => {
   it('opens a typed address on top, and the back button closes it again', async () => {
     const { PageStack } = await import('../../src/kit/runtime/stack');
     const { installHistorySync } = await import('../../src/kit/runtime/history');
-    const stack = new PageStack();
+    const stack = new PageStack(pageTable);
     window.history.replaceState(null, '', '/#/pages/index/index');
     stack.reLaunch('/pages/index/index');
     installHistorySync(stack);
@@ -124,7 +126,7 @@ describe('history sync with the browser buttons', () => {
   async function threePages() {
     const { PageStack } = await import('../../src/kit/runtime/stack');
     const { installHistorySync } = await import('../../src/kit/runtime/history');
-    const stack = new PageStack();
+    const stack = new PageStack(pageTable);
     const browser = fakeBrowser();
     stack.reLaunch('/pages/index/index');
     installHistorySync(stack, browser.win);
@@ -175,7 +177,7 @@ describe('history sync with the browser buttons', () => {
     const before = await threePages();
     // The reload: the same browser entries, a new stack that reopens the top route.
     const browser = before.browser;
-    const stack = new PageStack();
+    const stack = new PageStack(pageTable);
     stack.reLaunch('/pages/shop/cart');
     installHistorySync(stack, browser.win);
     stack.navigateTo('/pages/shop/product?id=4');

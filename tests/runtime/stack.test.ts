@@ -1,7 +1,8 @@
 /* eslint-disable vue/one-component-per-file -- test pages */
 import { describe, expect, it, vi, beforeEach } from 'vitest';
 import { createApp, defineComponent, h, nextTick, type Component } from 'vue';
-import { PageStack } from '../../src/kit/runtime/stack';
+import { PageStack, type PageTable } from '../../src/kit/runtime/stack';
+import { pageTable } from '../../src/pageTable';
 import RuntimeRoot from '../../src/kit/runtime/RuntimeRoot.vue';
 import { definePage } from '../../src/library/page';
 import { pageHelpers } from '../../src/library/helpers';
@@ -41,14 +42,11 @@ const pages: Record<string, Component> = {
   'pagesExt/order/detail': recordingPage('detail'),
 };
 
-vi.mock('../../src/kit/runtime/registry', async () => {
-  const routes = await import('../../src/routes');
-  const generic = defineComponent({ render: () => h('p', 'generic') });
-  return {
-    pageComponent: (route: string) => (routes.hasRoute(route) ? Promise.resolve(pages[route] ?? generic) : null),
-    hasOwnPage: (route: string) => route in pages,
-  };
-});
+const generic = defineComponent({ render: () => h('p', 'generic') });
+const table: PageTable = {
+  ...pageTable,
+  component: (route: string) => (hasRoute(route) ? Promise.resolve(pages[route] ?? generic) : null),
+};
 
 async function settle() {
   for (let i = 0; i < 5; i++) {
@@ -58,7 +56,7 @@ async function settle() {
 }
 
 function mountStack() {
-  const stack = new PageStack();
+  const stack = new PageStack(table);
   const el = document.createElement('div');
   document.body.appendChild(el);
   const root = createApp(RuntimeRoot, { stack });

@@ -60,7 +60,7 @@ describe('pay page', () => {
       payorder: { id: orderid, money: '9.90' },
       userinfo: { haspwd: 1 },
       moneypay: 1,
-      tourl: '/pagesExt/coupon/mycoupon',
+      tourl: '/pagesExt/coupon/couponlist',
     });
     const before = balance();
     const held = myCoupons(7);
@@ -114,5 +114,22 @@ describe('pay page', () => {
     expect(p.status).toBe(1);
     const q = createPayOrder(s.shop.state, { mid: 1, type: 'coupon', title: 'x', money: 100 });
     expect((await post('ApiPay/pay', { op: 'submit', orderid: q.id, typeid: 4 })).status).toBe(0);
+  });
+});
+
+describe('pay password tries', () => {
+  it('locks balance payments after five wrong pay passwords, even with the right one', async () => {
+    const local = await startShop();
+    try {
+      const session = (await signIn(local.shop)).session_id as string;
+      const p = createPayOrder(local.shop.state, { mid: 1, type: 'other', title: 'x', money: 100 });
+      const pay = (paypwd: string) =>
+        call(local.shop, 'ApiPay/pay', { sid: session, body: { op: 'submit', orderid: p.id, typeid: 1, paypwd } });
+      for (let i = 0; i < 5; i++) expect((await pay('999999')).msg).toBe('支付密码错误');
+      expect(await pay('123456')).toMatchObject({ status: 0, msg: '支付密码错误次数过多，请稍后再试' });
+      expect(p.status).toBe(0);
+    } finally {
+      await local.stop();
+    }
   });
 });

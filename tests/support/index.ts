@@ -4,6 +4,7 @@ import type { AppApi, BuildConfig, LaunchOptions, SiteConfig } from '../../src/a
 import { setCurrentApp } from '../../src/app/current';
 import { bootApp } from '../../src/bootstrap';
 import { PageStack, type PageEntry } from '../../src/kit/runtime/stack';
+import { pageTable } from '../../src/pageTable';
 import { createMemoryKit, type MemoryKit } from '../../src/kit/memory';
 import { FakeServer } from './fakeServer';
 
@@ -113,7 +114,7 @@ async function waitLoaded(entry: PageEntry): Promise<void> {
 /** An app on the memory kit and a scripted shop server, mounted into the test document. */
 export async function createTestApp(opts: TestAppOptions = {}): Promise<TestApp> {
   current?.destroy();
-  const stack = new PageStack();
+  const stack = new PageStack(pageTable);
   const kit = createMemoryKit(stack, { storage: opts.storage });
   const server = new FakeServer();
   kit.http.handler = server.handle;

@@ -86,8 +86,15 @@ export class MemoryShare implements Share {
 export class MemoryPayment implements Payment {
   answer: 'ok' | Failure = 'ok';
   readonly paid: { provider: PaymentProvider; orderInfo: unknown }[] = [];
+  /** The child web views opened. */
+  readonly webViews: { id: string; url: string; top: number }[] = [];
 
   constructor(private readonly rec: Recorder) {}
+
+  openWebView(opts: { id: string; url: string; top: number }): void {
+    this.rec('openWebView', [opts]);
+    this.webViews.push({ ...opts });
+  }
 
   pay(provider: PaymentProvider, orderInfo: unknown, success: () => void, fail: (err: Failure) => void): void {
     this.rec('pay', [provider, orderInfo]);

@@ -1,13 +1,12 @@
 import type { PageStack } from './stack';
-import { hasRoute } from '../../routes';
 
 /** The top page's address as kept in the browser's hash: "#/pages/shop/product?id=3". */
 export function hashOf(fullPath: string): string {
   return '#' + fullPath;
 }
 
-/** The in-app route a browser address names in its hash, or null. */
-export function routeFromHash(hash: string): string | null {
+/** The in-app route a browser address names in its hash (a route `hasRoute` knows), or null. */
+export function routeFromHash(hash: string, hasRoute: (route: string) => boolean): string | null {
   const path = hash.replace(/^#/, '');
   if (!path.startsWith('/')) return null;
   const route = path.slice(1).split('?')[0];
@@ -55,7 +54,7 @@ export function installHistorySync(stack: PageStack, win: Window = window): void
   win.addEventListener('popstate', (e: PopStateEvent) => {
     if (!ours(e.state) && ignorePops === 0) {
       // A new address typed into the browser.
-      const typed = routeFromHash(win.location.hash);
+      const typed = routeFromHash(win.location.hash, (r) => stack.table.hasRoute(r));
       if (typed && typed !== stack.top?.fullPath) {
         let opened = false;
         adopting = true;

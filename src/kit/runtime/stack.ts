@@ -1,7 +1,5 @@
 import { markRaw, reactive, type Component } from 'vue';
 import type { NavResult, Navigator, PageRecord, Query } from '../types';
-import { maxPages, windowDefaults } from '../../routes';
-import { pageComponent } from './registry';
 import { fullPathOf, resolveUrl } from './url';
 
 type Hook = 'onLoad' | 'onShow' | 'onHide' | 'onUnload' | 'onPullDownRefresh' | 'onReachBottom' | 'onPageScroll';
@@ -22,6 +20,19 @@ export interface PageEntry extends PageRecord {
   markReady(): void;
 }
 
+/**
+ * What the runtime needs of the app's page list: the routes, the component each opens, the entry
+ * route, the stack's size and the window defaults.
+ */
+export interface PageTable {
+  /** The page component of a route (possibly still loading), or null when the route is not listed. */
+  component(route: string): Component | Promise<Component> | null;
+  hasRoute(route: string): boolean;
+  entryRoute: string;
+  maxPages: number;
+  windowDefaults: { navigationBarTitleText: string; navigationBarBackgroundColor: string };
+}
+
 export interface StackListener {
   (change: { kind: 'push' | 'replace' | 'relaunch' | 'back'; delta?: number }): void;
 }
@@ -35,6 +46,8 @@ let nextId = 1;
 export class PageStack implements Navigator {
   readonly entries: PageEntry[] = reactive([]) as PageEntry[];
   private listeners: StackListener[] = [];
+
+  constructor(readonly table: PageTable) {}
 
   get top(): PageEntry | undefined {
     return this.entries[this.entries.length - 1];
@@ -74,7 +87,7 @@ export class PageStack implements Navigator {
 
   private create(url: string, from: string | undefined, op: string, r?: NavResult): PageEntry | null {
     const { route, search, query } = resolveUrl(url, from);
-    const comp = pageComponent(route);
+    const comp = this.table.component(route);
     if (!comp) {
       r?.fail?.({ errMsg: `${op}:fail page "${route}" is not found` });
       return null;
@@ -88,8 +101,8 @@ export class PageStack implements Navigator {
       fullPath: fullPathOf(route, search),
       $vm: null,
       component: null,
-      title: windowDefaults.navigationBarTitleText,
-      barColor: { frontColor: '#000000', backgroundColor: windowDefaults.navigationBarBackgroundColor },
+      title: this.table.windowDefaults.navigationBarTitleText,
+      barColor: { frontColor: '#000000', backgroundColor: this.table.windowDefaults.navigationBarBackgroundColor },
       refreshing: false,
       closed: false,
       closers: [],
@@ -122,7 +135,7 @@ export class PageStack implements Navigator {
   }
 
   navigateTo(url: string, r?: NavResult): void {
-    if (this.entries.length >= maxPages) {
+    if (this.entries.length >= this.table.maxPages) {
       r?.fail?.({ errMsg: 'navigateTo:fail page limit exceeded' });
       return;
     }

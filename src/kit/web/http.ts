@@ -50,6 +50,23 @@ export function uploadFileName(file: Blob): string {
   return ext ? 'file.' + ext : 'file';
 }
 
+/** The reply of a request the page sent before the app started (see scripts/early-call.ts). */
+interface Primed {
+  url: string;
+  response: Promise<Response>;
+}
+
+/**
+ * Takes the early request out, once: it serves the app's first request when that request has the
+ * same address, and is dropped otherwise, so a later call never gets an old reply.
+ */
+export function takePrimed(holder: { __tovrinPrimed?: Primed } = globalThis as never): Primed | null {
+  const primed = holder.__tovrinPrimed;
+  if (!primed) return null;
+  delete holder.__tovrinPrimed;
+  return typeof primed.url === 'string' && primed.response instanceof Promise ? primed : null;
+}
+
 type Outcome = { ok: true; res: HttpResponse } | { ok: false; err: Failure };
 
 /**
@@ -89,19 +106,32 @@ function exchange(
 
 /** HTTP over fetch. Requests set no headers, so a cross-origin call needs no preflight. */
 export function createWebHttp(): Http {
+  let first = true;
   return {
     request(req: HttpRequest) {
+      const primed = first ? takePrimed() : null;
+      first = false;
+      const url = req.method === 'POST' ? req.url : appendQuery(req.url, req.data);
+      const send = (signal: AbortSignal) =>
+        req.method === 'POST'
+          ? fetch(url, {
+              method: 'POST',
+              body: req.data === undefined ? undefined : JSON.stringify(req.data),
+              signal,
+            })
+          : fetch(url, { method: 'GET', signal });
+      const early = primed && req.method === 'GET' && primed.url === url ? primed.response : null;
       exchange(
         'request',
         req.timeout,
+        // The early reply when it came; any failure of it asks again.
         (signal) =>
-          req.method === 'POST'
-            ? fetch(req.url, {
-                method: 'POST',
-                body: req.data === undefined ? undefined : JSON.stringify(req.data),
-                signal,
-              })
-            : fetch(appendQuery(req.url, req.data), { method: 'GET', signal }),
+          early
+            ? early.then(
+                (r) => (r.ok ? r : send(signal)),
+                () => send(signal),
+              )
+            : send(signal),
         req.success,
         req.fail,
       );

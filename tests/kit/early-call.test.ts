@@ -1,0 +1,98 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { appendQuery, createWebHttp, takePrimed } from '../../src/kit/web/http';
+import { earlyCallScript } from '../../scripts/early-call';
+import { STORAGE_PREFIX } from '../../src/kit/web/storage';
+import { createTestApp, testSiteroot } from '../support';
+
+/** Runs the inline step against a stand-in browser; returns the address it asked for, if any. */
+function runEarlyStep(opts: { search?: string; hash?: string; storage?: Record<string, unknown> } = {}) {
+  const store = new Map(Object.entries(opts.storage ?? {}).map(([k, v]) => [STORAGE_PREFIX + k, JSON.stringify(v)]));
+  const win: Record<string, unknown> = { localStorage: { getItem: (k: string) => store.get(k) ?? null } };
+  const fetch = vi.fn(() => Promise.resolve(new Response('{}')));
+  const location = { search: opts.search ?? '', hash: opts.hash ?? '', origin: 'https://other.test' };
+  new Function('window', 'location', 'fetch', earlyCallScript(testSiteroot))(win, location, fetch);
+  return (win.__tovrinPrimed as { url: string } | undefined)?.url ?? null;
+}
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('early home call', () => {
+  it.each<[string, { storage?: Record<string, unknown> }]>([
+    ['a first visit', {}],
+    ['a visit with a held session', { storage: { session_id: 'ab12cd' } }],
+  ])('asks for the same address as the app on %s', async (_name, opts) => {
+    const early = runEarlyStep(opts);
+    const t = await createTestApp({ storage: opts.storage });
+    // The address the web client sends for the app's first call: the envelope's, plus the GET data.
+    const sent: string[] = [];
+    const serve = t.kit.http.handler!;
+    t.kit.http.handler = (req) => {
+      sent.push(req.method === 'GET' ? appendQuery(req.url, req.data) : req.url);
+      return serve(req);
+    };
+    await t.openPage('pages/index/index');
+    expect(t.server.requests[0].endpoint).toBe('ApiIndex/index');
+    expect(early).toBe(sent[0]);
+    t.destroy();
+  });
+
+  it.each([
+    ['launch keys', { search: '?pid=7' }],
+    ['another route', { hash: '#/pages/shop/cart' }],
+    ['a cached position', { storage: { locationCache: { latitude: 30 } } }],
+  ])('is skipped for %s', (_name, opts) => expect(runEarlyStep(opts)).toBeNull());
+});
+
+describe('web http and the early reply', () => {
+  const primed = (url: string, response: Promise<Response>) => vi.stubGlobal('__tovrinPrimed', { url, response });
+
+  it('serves the first request with the same address once, then asks the server again', async () => {
+    const fetchMock = vi.fn(async () => new Response('{"status":1,"n":"fresh"}'));
+    vi.stubGlobal('fetch', fetchMock);
+    primed('https://s.test/?s=/ApiIndex/index&aid=1&x=', Promise.resolve(new Response('{"status":1,"n":"early"}')));
+    const http = createWebHttp();
+    const got: unknown[] = [];
+    const ask = () =>
+      new Promise<void>((done) =>
+        http.request({
+          url: 'https://s.test/?s=/ApiIndex/index&aid=1',
+          method: 'GET',
+          data: { x: '' },
+          success: (r) => (got.push((r.data as { n: string }).n), done()),
+          fail: () => done(),
+        }),
+      );
+    await ask();
+    await ask();
+    expect(got).toEqual(['early', 'fresh']);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [
+      'another address',
+      'https://s.test/?s=/ApiIndex/index&aid=2',
+      () => Promise.resolve(new Response('{"n":"early"}')),
+    ],
+    ['a failed early call', 'https://s.test/a', () => Promise.reject(new Error('offline'))],
+    ['an early server error', 'https://s.test/a', () => Promise.resolve(new Response('oops', { status: 502 }))],
+  ])('asks the server itself after %s', async (_name, url, early) => {
+    const response = early();
+    response.catch(() => {});
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('{"n":"fresh"}')),
+    );
+    primed(url, response);
+    const n = await new Promise((done) =>
+      createWebHttp().request({
+        url: 'https://s.test/a',
+        method: 'GET',
+        success: (r) => done((r.data as { n: string }).n),
+        fail: () => done('fail'),
+      }),
+    );
+    expect(n).toBe('fresh');
+    expect(takePrimed()).toBeNull();
+  });
+});
