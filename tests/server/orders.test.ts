@@ -147,13 +147,14 @@ describe('pay at store', () => {
     const info = await get('ApiMaidan/maidan', { bid: '0' });
     const coupon = (info.couponList as Body[]).find((c) => c.name === '到店满30减5')!;
     const store = info.mdlist[0].id;
+    const bill = { bid: 0, money: '50', couponrid: coupon.id, mdid: store };
     for (const [over, msg] of [
       [{ money: '0' }, '请输入正确的付款金额'],
       [{ money: '1.234' }, '请输入正确的付款金额'],
       [{ mdid: 11 }, '请选择门店'],
       [{ money: '20' }, '该优惠券需满30.00元使用'],
     ] as const) {
-      const res = await post('ApiMaidan/maidan', { bid: 0, money: '50', couponrid: coupon.id, mdid: store, ...over });
+      const res = await post('ApiMaidan/maidan', { ...bill, ...over });
       expect(res.msg).toBe(msg);
     }
     const member = s.shop.state.members.get(1)!;
