@@ -423,3 +423,29 @@ describe('order detail', () => {
     expect(t.server.calls('ApiOrder/detail')).toHaveLength(3);
   });
 });
+
+describe('logistics', () => {
+  it('asks for the parcel by its decoded carrier and number and lists its steps', async () => {
+    const t = await createTestApp();
+    t.server.on('ApiOrder/logistics', {
+      status: 1,
+      express_com: '顺丰速运',
+      express_no: 'SF 1',
+      datalist: [
+        { time: 1718000000, context: '派送中' },
+        { time: 1717990000, context: '已揽收' },
+      ],
+    });
+    const page = await t.openPage('pagesExt/order/logistics', {
+      express_com: encodeURIComponent('顺丰&速运'),
+      express_no: encodeURIComponent('SF 1'),
+      type: '',
+    });
+    expect(t.server.last('ApiOrder/logistics')!.body).toEqual({
+      express_com: '顺丰&速运',
+      express_no: 'SF 1',
+      type: '',
+    });
+    expect(page.findAll('.logi-text').map((e) => e.textContent)).toEqual(['派送中', '已揽收']);
+  });
+});
