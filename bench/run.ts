@@ -8,6 +8,7 @@ import { gzipSync } from 'node:zlib';
 import { buildApp } from '../scripts/build';
 import { createShopServer } from '../server/app';
 import { findChromium, launchPhone, phone as phoneProfile } from '../tests/e2e/browser';
+import { checkoutTotalsFigure } from './checkout';
 
 const runs = 5;
 const homeBlocks = '.tv-page[data-route="pages/index/index"] .tv-zv > *';
@@ -63,6 +64,7 @@ async function main() {
   console.log(`entry chunk script: ${(js / 1024).toFixed(1)} KB gzipped (budget 80 KB)`);
   console.log(`entry chunk CSS: ${(css / 1024).toFixed(1)} KB gzipped (budget 25 KB)`);
   console.log(`script chunks in the build: ${all}`);
+  console.log(checkoutTotalsFigure());
 
   const chromium = findChromium();
   if (!chromium) {

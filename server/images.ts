@@ -42,6 +42,11 @@ export function buildImages(state: ShopState): Map<string, string> {
     const icon = roundIcon(c.name, c.color);
     images.set(`/static/img/menu/${c.id}.svg`, icon);
     images.set(`/static/img/category/${c.id}.svg`, icon);
+    for (const sub of c.child) images.set(`/static/img/category/${sub.id}.svg`, roundIcon(sub.name, sub.color));
+  }
+  for (const m of state.merchants) {
+    images.set(`/static/img/business/${m.id}.svg`, logoPicture(m.name, m.color));
+    for (const c of m.categories) images.set(`/static/img/category/${c.id}.svg`, roundIcon(c.name, c.color));
   }
   for (const [key, [label, color]] of Object.entries(menuIcons))
     images.set(`/static/img/menu/${key}.svg`, roundIcon(label, color));

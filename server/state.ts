@@ -6,6 +6,7 @@ import { categoryFixtures, type CategoryFixture } from './fixtures/categories';
 import { levelFixtures, memberFixture, type LevelFixture } from './fixtures/member';
 import { pageFixtures, type BlockFixture, type PageFixture, type TabFixture } from './fixtures/pages';
 import { productFixtures, type ProductFixture, type SpecItemFixture } from './fixtures/products';
+import { merchantFixtures, merchantProductFixtures, type MerchantFixture } from './fixtures/merchants';
 import { shopFixture, type ShopFixture } from './fixtures/shop';
 import { hashPassword } from './password';
 import { buildImages } from './images';
@@ -14,6 +15,8 @@ import { blockId, randomToken } from './util';
 import { createCommerceState, type CommerceState } from './commerce';
 import { seedCommerce } from './fixtures/commerce';
 import { seedOrders } from './fixtures/orders';
+import { seedCheckout } from './fixtures/checkout';
+import { seedForms } from './forms';
 import { seedCouponCentre } from './fixtures/coupons';
 
 export interface SpecGroup {
@@ -119,6 +122,8 @@ export interface ShopState {
   settings: DemoSettings;
   shop: ShopFixture;
   categories: CategoryFixture[];
+  /** The mall's merchants (the shop itself is merchant 0 and not listed). */
+  merchants: MerchantFixture[];
   levels: LevelFixture[];
   products: Map<number, Product>;
   pages: Map<number, DesignerPage>;
@@ -185,7 +190,7 @@ function buildPage(fx: PageFixture): DesignerPage {
 
 export function createShopState(overrides: Partial<DemoSettings> = {}): ShopState {
   const settings = resolveSettings(overrides);
-  const products = new Map(productFixtures.map((fx) => [fx.id, buildProduct(fx)]));
+  const products = new Map([...productFixtures, ...merchantProductFixtures].map((fx) => [fx.id, buildProduct(fx)]));
   const pages = new Map(pageFixtures.map((fx) => [fx.id, buildPage(fx)]));
   const demo: Member = {
     id: memberFixture.id,
@@ -211,6 +216,7 @@ export function createShopState(overrides: Partial<DemoSettings> = {}): ShopStat
     settings,
     shop: shopFixture,
     categories: categoryFixtures,
+    merchants: merchantFixtures,
     levels: levelFixtures,
     products,
     pages,
@@ -231,6 +237,8 @@ export function createShopState(overrides: Partial<DemoSettings> = {}): ShopStat
   };
   state.images = buildImages(state);
   seedCommerce(state);
+  seedCheckout(state);
+  seedForms(state);
   seedCouponCentre(state);
   seedOrders(state);
   return state;

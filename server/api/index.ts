@@ -7,6 +7,9 @@ import { ApiPay } from './ApiPay';
 import { ApiScoreshop } from './ApiScoreshop';
 import { ApiSeckill } from './ApiSeckill';
 import { ApiShop } from './ApiShop';
+import { ApiAddress } from './address';
+import { ApiGlass } from './glass';
+import { formActions } from './form';
 import type { Controller, Handler } from './context';
 import { maidanActions } from './maidan';
 import { orderActions } from './order';
@@ -19,6 +22,9 @@ export const controllers: Record<string, Controller> = {
   ApiScoreshop,
   ApiKecheng,
   ApiSeckill,
+  ApiAddress,
+  ApiGlass,
+  ApiForm: { ...formActions },
   ApiPay,
   ApiCoupon,
   ApiOrder: { ...orderActions },

@@ -78,3 +78,35 @@ export function chooseImage(
     () => {},
   );
 }
+
+/**
+ * Uploads one picked file (a video or any other file) to the upload endpoint under the mask
+ * "上传中"; `callback(url)` gets its stored address. A refusal or a failure shows its message by
+ * alert and calls nothing.
+ */
+export function uploadFile(
+  kit: Kit,
+  g: GlobalData,
+  dialogs: Pick<Dialogs, 'alert' | 'showLoading'>,
+  file: Blob | string,
+  callback: (url: string) => void,
+): void {
+  dialogs.showLoading('上传中');
+  kit.http.upload({
+    url: uploadAddress(g),
+    file,
+    name: 'file',
+    timeout: networkTimeout.uploadFile,
+    success(res) {
+      dialogs.showLoading(false);
+      const body = uploadReply(res.data);
+      const url = typeof body.url === 'string' ? body.url : '';
+      if (looseEqual(body.status, 1) && url) callback(url);
+      else dialogs.alert(typeof body.msg === 'string' && body.msg ? body.msg : '上传失败');
+    },
+    fail(err) {
+      dialogs.showLoading(false);
+      dialogs.alert(err?.errMsg || '上传失败');
+    },
+  });
+}

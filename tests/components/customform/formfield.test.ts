@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkRegistrationForm, type FormField } from '../../src/forms/formfield';
+import { checkRegistrationForm, type FormField } from '../../../src/components/customform/formfield';
 
 const field = (key: string, more: Partial<FormField> = {}): FormField => ({ key, val1: '字段', ...more });
 
