@@ -3,7 +3,7 @@
  * their refunds (apply, list, detail, withdraw). A member sees and changes only their own.
  */
 import { nowSeconds, orderNumber, type ShopOrder } from '../commerce';
-import { findStore, storesOf, storeView } from '../fixtures/stores';
+import { findStore, merchantOfStore, pickupCode, storesOf, storeView } from '../fixtures/stores';
 import {
   codePictureAddress,
   extraOf,
@@ -52,6 +52,15 @@ function lineViews(state: ShopState, order: ShopOrder) {
   }));
 }
 
+/** The pick-up store of an order: the one chosen at checkout, -1 for any store, 0 for none. */
+function pickupStore(order: ShopOrder): number {
+  if (order.freight_type !== 1) return 0;
+  const extra = extraOf(order);
+  if (typeof extra.mdid === 'number') return extra.mdid;
+  const chosen = Number((order.extra as Record<string, unknown>).storeid);
+  return Number.isInteger(chosen) && chosen > 0 ? chosen : -1;
+}
+
 function orderView(state: ShopState, order: ShopOrder) {
   const extra = extraOf(order);
   const parcels = extra.parcels ?? [];
@@ -81,7 +90,7 @@ function orderView(state: ShopState, order: ShopOrder) {
     express_type: extra.express_type ?? '',
     express_content: parcels.length ? JSON.stringify(parcels) : '',
     hexiao_qr: order.freight_type === 1 ? codePictureAddress(state, 'HX' + order.ordernum) : '',
-    mdid: extra.mdid ?? 0,
+    mdid: pickupStore(order),
     linkman: order.linkman,
     tel: order.tel,
     address: order.address,
@@ -169,9 +178,8 @@ export const orderActions: Controller = {
     if (!order) return { status: 0, msg: '订单不存在', url: '/pagesExt/order/orderlist' };
     const view = orderView(ctx.state, order);
     const payorder = ctx.state.commerce.payorders.get(order.payorderid);
-    const extra = extraOf(order);
     const stores = storesOf(order.bid);
-    const mdid = extra.mdid ?? 0;
+    const mdid = pickupStore(order);
     const store = mdid > 0 ? findStore(mdid) : undefined;
     return {
       status: 1,
@@ -252,8 +260,8 @@ export const orderActions: Controller = {
     if (order.freight_type !== 1 || order.status !== 1) return fail('该订单不能核销');
     const code = arg(ctx, 'hexiao_code_member').trim();
     const extra = extraOf(order);
-    const stores = (extra.mdid ?? 0) > 0 ? [findStore(extra.mdid!)] : storesOf(order.bid);
-    if (!code || !stores.some((s) => s?.hexiaoCode === code)) return fail('核销码错误');
+    const mdid = pickupStore(order);
+    if (!code || code !== pickupCode(mdid > 0 ? merchantOfStore(mdid) : order.bid)) return fail('核销码错误');
     extra.hxnum = Object.fromEntries(order.lines.map((l) => [String(l.id), l.num]));
     order.status = 3;
     extra.collect_time = nowSeconds();
@@ -335,7 +343,8 @@ export const orderActions: Controller = {
     const r = ownRefund(ctx);
     if (!r) return { status: 0, msg: '退款单不存在', url: '/pagesExt/order/refundlist' };
     const view = refundView(ctx.state, r);
-    const store = storesOf(0)[0];
+    const order = ctx.state.commerce.orders.get(r.orderid);
+    const store = storesOf(order?.bid ?? 0)[0] ?? storesOf(0)[0];
     return {
       status: 1,
       show_return_component: r.type === 'return' ? 1 : 0,

@@ -39,6 +39,7 @@ export interface OrderExtra {
 }
 
 export function extraOf(order: ShopOrder): OrderExtra {
+  order.extra ??= {};
   return order.extra as OrderExtra;
 }
 

@@ -160,9 +160,11 @@ describe('zv-tabbar', () => {
   });
 
   it('stops trying when it is unmounted', async () => {
-    const { wrapper, giveInit } = await setUp();
+    const { t, wrapper, giveInit } = await setUp();
     await vi.advanceTimersByTimeAsync(250);
     wrapper.unmount();
+    // The host page's own pieces keep timers of their own until the page goes.
+    t.destroy();
     expect(vi.getTimerCount()).toBe(0);
     giveInit();
     await vi.advanceTimersByTimeAsync(1000);

@@ -138,7 +138,7 @@ describe('pay at store', () => {
   it('answers a guest with need_login, and a member with the savings and stores', async () => {
     expect(await call(s.shop, 'ApiMaidan/maidan', { get: { bid: '0' } })).toMatchObject({ status: 1, need_login: 1 });
     const info = await get('ApiMaidan/maidan', { bid: '1' });
-    expect(info.mdlist).toHaveLength(7);
+    expect(info.mdlist.map((m: Body) => m.name)).toEqual(['声悦数码·西溪店', '声悦数码·钱江店']);
     expect(info.userinfo).toMatchObject({ discount: 9, scoredkmaxpercent: 50 });
     expect((await get('ApiMaidan/maidan', { bid: 'x' })).status).toBe(0);
   });
