@@ -163,4 +163,76 @@ describe('orders, refunds and pay at store in Chromium', () => {
     await page.locator(onPage('pages/my/usercenter')).waitFor({ timeout: 10_000 });
     await context.close();
   });
+  it('buys from the home page through the cart, checkout and pay page, then follows and refunds the order', async () => {
+    const { context, page } = await signedIn('/pages/index/index');
+    const cartButton = '.tv-page[data-route="pages/index/index"] :is(.tv-item-cart, .tv-itemlist-cart)';
+    await page.locator(cartButton).first().waitFor({ timeout: 10_000 });
+    await page.locator(cartButton).first().tap();
+    await page.locator('.buydialog-addcart').waitFor();
+    const added = page.waitForResponse((r) => r.url().includes('ApiShop/addcart'));
+    await page.locator('.buydialog-addcart').tap();
+    expect(await (await added).json()).toMatchObject({ status: 1 });
+
+    await page.goto(baseUrl + '#/pages/shop/cart');
+    const cart = page.locator(onPage('pages/shop/cart')).last();
+    await cart.locator('.cart-footer-go').waitFor({ timeout: 10_000 });
+    await cart.locator('.cart-footer-go').tap();
+    const buy = page.locator(onPage('pages/shop/buy'));
+    await buy.locator('.buy-submit').waitFor({ timeout: 10_000 });
+    await buy.locator('.buy-address').tap();
+    const reload = page.waitForResponse((r) => r.url().includes('ApiShop/buy'));
+    await page.locator(onPage('pages/address/address')).locator('.addr-item').first().tap();
+    await reload;
+    await buy.locator('.buy-address-who').waitFor();
+    const created = page.waitForResponse((r) => r.url().includes('ApiShop/createOrder'));
+    await buy.locator('.buy-submit').tap();
+    expect(await (await created).json()).toMatchObject({ status: 1 });
+
+    const pay = page.locator(onPage('pages/pay/pay'));
+    await pay.locator('.pay-method[data-typeid="1"]').waitFor({ timeout: 10_000 });
+    const amount = ((await pay.locator('.pay-head-money').textContent()) ?? '').replace(/[^\d.]/g, '');
+    await pay.locator('.pay-method[data-typeid="1"]').tap();
+    await pay.locator('.pay-button').first().tap();
+    const pwd = page.locator('.pay-pwd-dialog');
+    await pwd.waitFor({ state: 'visible' });
+    await pwd.locator('input').fill(demo.paypwd);
+    await pwd.locator('.van-dialog__confirm').tap();
+    await answerDialog(page, '确定用余额支付吗?');
+
+    // The paid order heads the "to send" tab of the order list.
+    const list = page.locator(onPage('pagesExt/order/orderlist'));
+    await list.locator('.olist-item').first().waitFor({ timeout: 10_000 });
+    await list.locator('.tv-qktab-item', { hasText: '待发货' }).tap();
+    const row = list.locator('.olist-item').first();
+    await expect.poll(() => row.locator('.olist-total').textContent()).toBe('￥' + amount);
+    await row.locator('.olist-head').tap();
+    const detail = page.locator(onPage('pagesExt/order/detail'));
+    await detail.locator('.odetail-torefund').waitFor();
+    expect(await detail.locator('.odetail-state-text').textContent()).toBe('待发货');
+
+    // A refund of the whole order, with a reason; it shows in the refund list and is withdrawn there.
+    await detail.locator('.odetail-torefund').tap();
+    const refund = page.locator(onPage('pagesExt/order/refund'));
+    await refund.locator('.refund-submit').waitFor();
+    expect(await refund.locator('.refund-money').inputValue()).toBe(amount);
+    await refund.locator('.refund-reason').fill('拍错了');
+    await refund.locator('.refund-submit').tap();
+    await answerDialog(page, '提交成功');
+    const after = page.locator(onPage('pagesExt/order/detail')).last();
+    await expect
+      .poll(() => after.locator('.odetail-refund').textContent(), { timeout: 5000 })
+      .toContain('退款中￥' + amount);
+    await page.goto(baseUrl + '#/pagesExt/order/refundlist');
+    const refunds = page.locator(onPage('pagesExt/order/refundlist')).last();
+    await refunds.locator('.rlist-item').first().tap();
+    const refundDetail = page.locator(onPage('pagesExt/order/refundDetail'));
+    await refundDetail.locator('.rdetail-close').waitFor();
+    expect(await refundDetail.locator('.rdetail-state-money').textContent()).toContain(amount);
+    await refundDetail.locator('.rdetail-close').tap();
+    await answerDialog(page, '确定要关闭该退款单吗?');
+    await expect
+      .poll(() => refundDetail.locator('.rdetail-state-text').textContent(), { timeout: 5000 })
+      .toBe('已撤销');
+    await context.close();
+  });
 });
