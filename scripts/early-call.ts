@@ -6,8 +6,8 @@
  * drops it otherwise (see `takePrimed` in src/kit/web/http.ts). Anything unusual skips the step.
  */
 import type { Plugin } from 'vite';
-import { STORAGE_PREFIX } from '../src/kit/web/storage';
-import { siteUniacid } from '../src/site';
+import { STORAGE_PREFIX } from '../src/kit/web/storage.ts';
+import { siteUniacid } from '../src/site.ts';
 
 export function earlyCallScript(siteroot: string): string {
   const cfg = JSON.stringify({ root: siteroot, aid: siteUniacid, prefix: STORAGE_PREFIX });

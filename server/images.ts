@@ -13,6 +13,7 @@ import {
 } from './svg';
 import { memberFixture } from './fixtures/member';
 import { menuFixture } from './fixtures/menu';
+import { productPageImages } from './api/shop/product';
 
 const banners: [string, string, string, string][] = [
   ['新品耳机 限时 75 折', '主动降噪 · 30 小时续航', '#3E6AE1', '#7B5CF0'],
@@ -60,5 +61,6 @@ export function buildImages(state: ShopState): Map<string, string> {
   // Addresses the app asks for by these names; the pictures are SVG all the same.
   images.set('/static/img/touxiang.png', avatarPicture('#C8CDD5'));
   images.set('/static/img/cartnull.png', emptyCartPicture('#C8CDD5'));
+  productPageImages(state, images);
   return images;
 }

@@ -2,17 +2,16 @@ import './styles/base.css';
 import { PageStack } from './kit/runtime/stack';
 import { pageTable, preloadPage } from './pageTable';
 import { linkedRoutes, prefetchWhenIdle, usualNextRoutes } from './prefetch';
+import { whenFirstScreenLanded } from './firstScreen';
 import { hasRoute } from './routes';
 import { installHistorySync, routeFromHash } from './kit/runtime/history';
-import { parseQuery } from './kit/runtime/url';
 import { createWebKit } from './kit/web';
-import { bootApp } from './bootstrap';
+import { addressRoute, bootApp, launchFromAddress } from './bootstrap';
 import { siteUniacid } from './site';
 
 const stack = new PageStack(pageTable);
 const kit = createWebKit(stack);
-const query = parseQuery(location.search.replace(/^\?/, ''));
-const launch = { query, path: 'pages/index/index' };
+const launch = launchFromAddress(location.search);
 
 const { app } = bootApp({
   kit,
@@ -24,25 +23,31 @@ const { app } = bootApp({
   // Reloading the browser opens the page that was on top again.
   initialUrl: routeFromHash(location.hash, hasRoute),
 });
-installHistorySync(stack);
+// An address typed into the browser is a link from outside the shop, as the one at start is.
+installHistorySync(stack, window, (path) => addressRoute(app, path));
 
 document.addEventListener('visibilitychange', () => {
   if (document.visibilityState === 'visible') app.onShow({});
 });
 
-// Dialog code loads once the first screen is up and the browser is idle, ahead of the first dialog.
+// Once the first screen has landed (its pictures too): the dialog code, ahead of the first dialog.
+// Not in an idle period: on a long page those come only after the page is drawn, when the
+// dialog styles would restyle every block in one long task.
 const preload = () => (kit.ui as { preload?(): void }).preload?.();
 const idle = (fn: () => void) =>
   'requestIdleCallback' in window ? requestIdleCallback(fn, { timeout: 5000 }) : setTimeout(fn, 2000);
-window.addEventListener('load', () => {
-  idle(preload);
-  // Then the pages the first page links to most, and the usual next ones.
-  prefetchWhenIdle({
-    idle,
-    load: preloadPage,
-    routes: () => {
-      const top = [...document.querySelectorAll('.tv-page')].pop() ?? document;
-      return [...linkedRoutes(top, hasRoute), ...usualNextRoutes];
-    },
-  });
-});
+whenFirstScreenLanded(
+  () => {
+    setTimeout(preload, 0);
+    // Then the pages the first page links to most, and the usual next ones.
+    prefetchWhenIdle({
+      idle,
+      load: preloadPage,
+      routes: () => {
+        const top = [...document.querySelectorAll('.tv-page')].pop() ?? document;
+        return [...linkedRoutes(top, hasRoute), ...usualNextRoutes];
+      },
+    });
+  },
+  { root: () => document.querySelector('.tv-page') },
+);

@@ -1,3 +1,4 @@
+import { text } from '../app/values';
 import { defineComponent } from 'vue';
 import { entries, safeUrl } from './units';
 
@@ -9,10 +10,6 @@ export interface PictureItem {
   /** The entry's link as the shop configured it ('' for none). */
   hrefurl: string;
   text: string;
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
 /** The linked entries of a block's `data`, in list order. */

@@ -40,6 +40,33 @@ export function loadBlock(temp: unknown): Component | Promise<Component> | null 
   return load().then((m) => markRaw(m.default as object) as Component);
 }
 
+type Needs = (record: { temp?: unknown; params?: unknown }) => Component | Promise<unknown> | null;
+const needs = new Map<string, Needs>();
+const loaded = new Set<string>();
+
+/**
+ * Tells the renderer what a block of kind `temp` draws with besides its own code (a lazy card,
+ * say), so that a long page draws such a block only once that code is here: a block drawn before
+ * would render, with every other one waiting for the same code, in one long task when it lands.
+ */
+export function registerBlockNeeds(temp: string, fn: Needs): void {
+  needs.set(temp, fn);
+}
+
+/** Resolves when the code a block record draws with is loaded; null when it already is. */
+export function blockReady(record: { temp?: unknown; params?: unknown }): Promise<unknown> | null {
+  const temp = record.temp;
+  if (typeof temp !== 'string') return null;
+  const waits: Promise<unknown>[] = [];
+  if (loaders.has(temp) && !loaded.has(temp)) {
+    const own = loadBlock(temp) as Promise<Component>;
+    waits.push(own.then(() => loaded.add(temp)));
+  }
+  const extra = needs.get(temp)?.(record);
+  if (extra instanceof Promise) waits.push(extra);
+  return waits.length ? Promise.all(waits) : null;
+}
+
 /** The component of a block kind, or null for a kind nobody registered. */
 export function blockComponent(temp: unknown): Component | null {
   return typeof temp === 'string' ? (blocks.get(temp) ?? null) : null;

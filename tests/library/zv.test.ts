@@ -29,6 +29,11 @@ const echo = (kind: string) =>
 
 registerBlock('t-text', echo('text'));
 registerBlock('t-later', () => Promise.resolve({ default: echo('later') }));
+let releaseSlow!: () => void;
+const slowCode = new Promise<{ default: ReturnType<typeof echo> }>(
+  (r) => (releaseSlow = () => r({ default: echo('slow') })),
+);
+registerBlock('t-slow', () => slowCode);
 
 const block = (id: string, temp: string, params: Record<string, unknown> = {}) => ({
   id,
@@ -106,6 +111,30 @@ describe('zv', () => {
     expect(counts.at(-1)).toBe(300);
     // More than one slice after the first screen: the list was never drawn in one go.
     expect(counts.length).toBeGreaterThan(2);
+    w.unmount();
+    vi.useRealTimers();
+  });
+
+  it('draws a later slice only once the code of its blocks is here', async () => {
+    vi.useFakeTimers();
+    standInApp();
+    const list = Array.from({ length: 12 }, (_, i) =>
+      block('M' + i, i === 7 ? 't-slow' : 't-text', { title: String(i) }),
+    );
+    const w = mount(Zv, { props: { pagecontent: list }, ...library });
+    await flushPromises();
+    await vi.advanceTimersByTimeAsync(100);
+    // The slice holding the slow block waits: nothing after the first screen is drawn yet.
+    expect(w.findAll('.blk')).toHaveLength(6);
+    releaseSlow();
+    await vi.advanceTimersByTimeAsync(100);
+    await flushPromises();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(w.findAll('.blk').map((b) => b.attributes('data-kind'))).toEqual([
+      ...Array(7).fill('text'),
+      'slow',
+      ...Array(4).fill('text'),
+    ]);
     w.unmount();
     vi.useRealTimers();
   });

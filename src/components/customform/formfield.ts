@@ -202,3 +202,25 @@ export function registrationAnswers(fields: unknown, answers: Answers, regiondat
   });
   return data;
 }
+
+/**
+ * The checkout's checks of a delivery option's form, in field order: a required field without an
+ * answer gives label + " 必填"; a required selector whose answer is no position gives
+ * label + " 必选"; a field labelled "确认账号" right after one labelled "充值账号" must repeat its
+ * answer, else "两次输入账号不一致". No format checks. "" when every answer passes.
+ */
+export function checkoutRefusal(fields: unknown, answers: Answers): string {
+  const all = fieldsOf(fields);
+  for (let i = 0; i < all.length; i++) {
+    const field = all[i];
+    if (!field || field.key === 'separate') continue;
+    const answer = answerOf(field, i, answers);
+    if (isRequired(field) && isUnanswered(answer)) return labelOf(field) + ' 必填';
+    if (isRequired(field) && field.key === 'selector' && Number.isNaN(Number(answer))) return labelOf(field) + ' 必选';
+    const before = i > 0 ? all[i - 1] : null;
+    if (labelOf(field) === '确认账号' && before && labelOf(before) === '充值账号') {
+      if (text(answer) !== text(answerOf(before, i - 1, answers))) return '两次输入账号不一致';
+    }
+  }
+  return '';
+}

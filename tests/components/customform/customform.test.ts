@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { reactive } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { createTestApp, type TestApp } from '../../support';
 import { installLibrary } from '../../../src/library/install';
@@ -114,6 +115,26 @@ describe('custom form: answers', () => {
     await boxes[2].setValue(false);
     await w.findAll('input[type="radio"]')[1].setValue(true);
     expect(answers()).toEqual({ form0: '女', form1: ['跑步', '读书'] });
+  });
+
+  it('a host that keeps its own record and changes it in place is shown as it stands', async () => {
+    const modelValue = reactive<Record<string, unknown>>({});
+    const t = await createTestApp();
+    current = t;
+    const w = mount(CustomForm, {
+      props: {
+        fields: everyKind.slice(0, 1),
+        modelValue,
+        'onUpdate:modelValue': (v: Record<string, unknown>) => Object.assign(modelValue, v),
+      },
+      global: { plugins: [{ install: installLibrary }] },
+    });
+    wrappers.push(w);
+    await w.find('input').setValue('a');
+    await t.flush();
+    modelValue.form0 = 'b';
+    await t.flush();
+    expect((w.find('input').element as HTMLInputElement).value).toBe('b');
   });
 
   it('two changes in one tick keep both', async () => {
