@@ -163,17 +163,21 @@ describe('orders, refunds and pay at store in Chromium', () => {
     await page.locator(onPage('pages/my/usercenter')).waitFor({ timeout: 10_000 });
     await context.close();
   });
-  it('buys from the home page through the cart, checkout and pay page, then follows and refunds the order', async () => {
+  it('buys from the home page through product, cart, checkout and pay page, then follows and refunds the order', async () => {
     const { context, page } = await signedIn('/pages/index/index');
-    const cartButton = '.tv-page[data-route="pages/index/index"] :is(.tv-item-cart, .tv-itemlist-cart)';
-    await page.locator(cartButton).first().waitFor({ timeout: 10_000 });
-    await page.locator(cartButton).first().tap();
+    // A product of the home page, into the cart from its page.
+    const card = page.locator(onPage('pages/index/index') + ' .tv-item-main').first();
+    await card.waitFor({ timeout: 10_000 });
+    await card.tap();
+    const product = page.locator(onPage('pages/shop/product'));
+    await product.locator('.pp-bar-cart').waitFor();
+    await product.locator('.pp-bar-cart').tap();
     await page.locator('.buydialog-addcart').waitFor();
     const added = page.waitForResponse((r) => r.url().includes('ApiShop/addcart'));
     await page.locator('.buydialog-addcart').tap();
     expect(await (await added).json()).toMatchObject({ status: 1 });
-
-    await page.goto(baseUrl + '#/pages/shop/cart');
+    await page.locator('.buydialog-sheet').waitFor({ state: 'detached' });
+    await product.locator('.pp-cartlink').tap();
     const cart = page.locator(onPage('pages/shop/cart')).last();
     await cart.locator('.cart-footer-go').waitFor({ timeout: 10_000 });
     await cart.locator('.cart-footer-go').tap();
