@@ -206,7 +206,7 @@ describe('quick-buy', () => {
     // 375 px wide: rows of 100 px, sections of 200 and 100 px.
     const list = page.find('.fastbuy-list');
     const scrollTo = async (y: number) => {
-      Object.defineProperty(list, 'scrollTop', { value: y, configurable: true });
+      Object.defineProperty(list, 'scrollTop', { value: y, configurable: true, writable: true });
       list.dispatchEvent(new Event('scroll'));
       await t.flush();
     };
