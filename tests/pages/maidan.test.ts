@@ -180,6 +180,31 @@ describe('pay at store', () => {
     expect(lastPost(t)!.body.mdid).toBe('5');
   });
 
+  it('a pull-down keeps the amount, coupon, points box, switch and store', async () => {
+    const { t, page } = await open();
+    await keys(page, '80');
+    await page.tap('.maidan-coupon');
+    (document.querySelector('.couponlist-pick') as HTMLElement).click();
+    await t.flush();
+    (page.find('.maidan-score input') as HTMLInputElement).click();
+    (page.find('.maidan-moneydec input') as HTMLInputElement).click();
+    await page.tap('.maidan-store');
+    t.kit.ui.tapSheet(2);
+    await t.flush();
+    const shown = paid(page);
+    t.stack.pulledDown(page.entry);
+    await t.flush();
+    expect(t.server.calls('ApiMaidan/maidan').filter((r) => r.method === 'GET')).toHaveLength(2);
+    expect([page.find('.maidan-money').textContent, paid(page), page.find('.maidan-store-name').textContent]).toEqual([
+      '80',
+      shown,
+      '门店3',
+    ]);
+    page.find('.maidan-keypay').click();
+    await t.flush();
+    expect(lastPost(t)!.body).toMatchObject({ money: '80', couponrid: 41, usescore: '1', moneyrate: true, mdid: '3' });
+  });
+
   it('a merchant without stores sends mdid 0', async () => {
     const { t, page } = await open({ bid: '2' }, maidanReply({ mdlist: [] }));
     expect(page.findAll('.maidan-store')).toHaveLength(0);

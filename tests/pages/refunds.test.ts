@@ -132,6 +132,24 @@ describe('refund application', () => {
     expect([t.stack.top!.route, t.stack.top!.options]).toEqual(['pagesExt/order/detail', { id: '5' }]);
   });
 
+  it('a pull-down offers every piece and the whole amount again, keeping reason, goods state and pictures', async () => {
+    const { t, page } = await open();
+    t.server.on('ApiImageupload/uploadImg', { status: 1, url: '/static/img/up/2.svg', sortnum: 0 });
+    t.kit.media.images = [{ path: 'b.png' }];
+    await page.tap('.refund-pic-add');
+    await page.tap('.refund-line:nth-child(2) .refund-minus');
+    await type(t, page.find('.refund-receive'), '0');
+    await type(t, page.find('.refund-reason'), '少发了', 'input');
+    t.stack.pulledDown(page.entry);
+    await t.flush();
+    expect(t.server.calls('ApiOrder/refundinit')).toHaveLength(2);
+    expect(page.findAll('.refund-num').map((e) => (e as HTMLInputElement).value)).toEqual(['3', '1']);
+    expect(money(page)).toBe('50.00');
+    expect((page.find('.refund-reason') as HTMLTextAreaElement).value).toBe('少发了');
+    expect(page.vm.cindex).toBe(0);
+    expect(page.findAll('.refund-pic-img')).toHaveLength(1);
+  });
+
   it('a refused or unanswered request lets the member file again; the mask goes', async () => {
     const { t, page } = await open();
     let reply: AnyRecord | string = 'fail';
