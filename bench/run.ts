@@ -15,6 +15,7 @@ import { homePageId } from '../server/fixtures/pages';
 import { blockId } from '../server/util';
 import { findChromium, launchPhone, phone as phoneProfile, type PhoneBrowser } from '../tests/e2e/browser';
 import { checkoutTotalsFigure } from './checkout';
+import { cartTickFigure, cartTotalsFigure } from './cart';
 
 const runs = 5;
 const homeBlocks = '.tv-page[data-route="pages/index/index"] .tv-zv > *';
@@ -167,6 +168,7 @@ async function main() {
   console.log(`entry chunk script: ${(js / 1024).toFixed(1)} KB gzipped (budget 80 KB)`);
   console.log(`entry chunk CSS: ${(css / 1024).toFixed(1)} KB gzipped (budget 25 KB)`);
   console.log(`script chunks in the build: ${all}`);
+  console.log(cartTotalsFigure());
   console.log(`product page chunk: ${(productChunk(distDir) / 1024).toFixed(1)} KB gzipped (budget 40 KB)`);
   console.log(checkoutTotalsFigure());
 
@@ -255,6 +257,7 @@ async function main() {
       await page.waitForFunction(() => document.querySelectorAll('.tv-page').length === 1);
     }
     console.log(`home card to product name and price: ${ms(median(opens))} (budget 100 ms)`);
+    console.log(await cartTickFigure(phone.browser, shop.url));
   } finally {
     await phone.close();
     await shop.close();

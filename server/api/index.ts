@@ -10,6 +10,7 @@ import { ApiShop } from './ApiShop';
 import { ApiAddress } from './address';
 import { ApiGlass } from './glass';
 import { formActions } from './form';
+import { blockFormActions } from './form/blockForm';
 import type { Controller, Handler } from './context';
 import { maidanActions } from './maidan';
 import { orderActions } from './order';
@@ -24,9 +25,9 @@ export const controllers: Record<string, Controller> = {
   ApiSeckill,
   ApiAddress,
   ApiGlass,
-  ApiForm: { ...formActions },
   ApiPay,
   ApiCoupon,
+  ApiForm: { ...formActions, ...blockFormActions },
   ApiOrder: { ...orderActions },
   ApiMaidan: { ...maidanActions },
   ApiImageupload: { ...uploadActions },

@@ -201,6 +201,16 @@ describe('quick-buy', () => {
     expect(page.find('.fastbuy-rail-on').textContent!.trim()).toBe('家居生活');
   });
 
+  it('a reload after a cart change leaves the highlight where the shopper is', async () => {
+    const { t, page } = await openFastbuy({ cid: '2' });
+    await page.tap('.fastbuy-rail-item[data-root-item-index="0"]');
+    t.server.on('ApiShop/addcart', { status: 1 });
+    await page.tap('.quick-row[data-proid="5"] .quick-row-add');
+    expect(t.server.calls('ApiShop/fastbuy')).toHaveLength(2);
+    expect(page.find('.fastbuy-rail-on').textContent!.trim()).toBe('数码配件');
+    expect(page.vm.scrollToViewId).toBe('detail-1');
+  });
+
   it('the scroll-spy follows the offset, leaves the highlight past the last section and rests after a rail tap', async () => {
     const { t, page } = await openFastbuy();
     // 375 px wide: rows of 100 px, sections of 200 and 100 px.
