@@ -122,10 +122,10 @@ describe('checkout in Chromium', () => {
     await expect.poll(() => groupTotal(page, 0)).toBe(269);
     expect(await allTotal(page)).toBe(874);
 
-    // Points: what the member's points pay comes off the order (within half of it).
-    const points = Number(reply.userinfo.scoredk_money);
+    // Points: what the member's points pay comes off the order, at most the shop's cap.
+    const points = Math.min(Number(reply.userinfo.scoredk_money), Number(reply.userinfo.scoredkmaxmoney));
     await page.locator(`${buy} .buy-score .van-switch`).tap();
-    const expected = fixed(874 - Math.min(points, 874 / 2));
+    const expected = fixed(874 - points);
     await expect.poll(async () => fixed(await allTotal(page))).toBe(expected);
 
     // Submit: the pay page opens for the order's pay order, of the amount shown.

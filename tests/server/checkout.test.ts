@@ -80,7 +80,7 @@ describe('checkout on the demo server', () => {
     expect(merchant.couponList.map((c: Body) => c.name)).toEqual(['声悦满500减40', '声悦无门槛10元']);
     expect(shop.cuxiaolist.map((c: Body) => c.id)).toEqual([1, 2]);
     expect(reply.address).toMatchObject({ id: 1, name: '林小禾' });
-    expect(reply.userinfo).toMatchObject({ money: '1288.50', scoredk_money: 36 });
+    expect(reply.userinfo).toMatchObject({ money: '1288.50', scoredk_money: 36, scoremaxtype: 1, scoredkmaxmoney: 10 });
   });
 
   it('keeps one order per merchant and one pay order of the recomputed total', async () => {
@@ -90,17 +90,17 @@ describe('checkout on the demo server', () => {
     const c = s.shop.state.commerce;
     const payorder = c.payorders.get(reply.payorderid)!;
     // Shop: 299 − 30 − 5 + 8 = 272. Merchant 1: 599 − 50 − 30 + 6 = 525, + 3 % invoice = 540.75.
-    // 812.75 less 36 of points = 776.75; merchant 1's 20 % share 155.35 leaves 621.40.
-    expect(payorder.money).toBe(62140);
+    // 812.75 less the points, capped at 10.00 = 802.75; merchant 1's 20 % share 160.55 leaves 642.20.
+    expect(payorder.money).toBe(64220);
     const orders = payorder.orderids.map((id) => c.orders.get(id)!);
     expect(orders.map((o) => [o.bid, o.extra.grouptotal, o.freight_price])).toEqual([
       [0, 27200, 800],
       [1, 54075, 600],
     ]);
-    expect(orders.reduce((n, o) => n + o.totalprice, 0)).toBe(62140);
+    expect(orders.reduce((n, o) => n + o.totalprice, 0)).toBe(64220);
     expect(orders[1].extra.storename).toBe('声悦数码·西溪店');
     const member1 = s.shop.state.members.get(1)!;
-    expect([member1.score, member1.money]).toEqual([0, 128850 - 15535]);
+    expect([member1.score, member1.money]).toEqual([2600, 128850 - 16055]);
     // The coupons are used: the next checkout no longer lists them.
     expect((await load()).allbuydata[1].couponList).toEqual([]);
   });

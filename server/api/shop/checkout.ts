@@ -33,9 +33,9 @@ const maxLines = 50;
 /** The discount code the demo shop hands out, and what its code price leaves to pay. */
 export const discountCode = 'TOVRIN88';
 const codeRate = 0.92;
-/** Points per yuan, and the share of an order that points may pay at most (percent). */
+/** Points per yuan, and what points may pay of one order at most, in yuan. */
 const pointsPerYuan = 100;
-const pointsMaxPercent = 50;
+const pointsMaxMoney = 10;
 
 interface Line {
   product: Product;
@@ -158,9 +158,9 @@ function promotionRecord(p: PromotionFixture) {
 function pointsInfo(member: Member) {
   return {
     scoredk_money: member.score / pointsPerYuan,
-    scoremaxtype: 0,
-    scoredkmaxpercent: pointsMaxPercent,
-    scoredkmaxmoney: 0,
+    scoremaxtype: 1,
+    scoredkmaxpercent: 0,
+    scoredkmaxmoney: pointsMaxMoney,
   };
 }
 
@@ -481,8 +481,8 @@ export const checkoutActions: Controller = {
       total = freightSum;
       used = sum - freightSum;
     }
-    if (used > (sum * pointsMaxPercent) / 100) {
-      used = ((sum - freightSum) * pointsMaxPercent) / 100;
+    if (used > pointsMaxMoney) {
+      used = pointsMaxMoney;
       total = sum - used;
     }
     let balance = member.money / 100;

@@ -155,6 +155,19 @@ describe('checkout: choices', () => {
     expect(groupTotal(page, 0)).toBe('￥108.00');
   });
 
+  it('chooses an option beyond the chips from the sheet, without remembering it for a reload', async () => {
+    const more = { id: 4, name: '同城配送', pstype: 2, freight_price: 3 };
+    const { t, page } = await open(buyReply({}, { 0: group(0, { freightList: [...group(0).freightList, more] }) }));
+    await tapIn(t, groupEl(page, 0), '.buy-freight-more');
+    t.kit.ui.tapSheet(3);
+    await t.flush();
+    expect(groupTotal(page, 0)).toBe('￥103.00');
+    expect(groupEl(page, 0).querySelector('.buy-freight-more')?.textContent).toBe('同城配送');
+    t.stack.pulledDown(page.entry);
+    await t.flush();
+    expect(groupTotal(page, 0)).toBe('￥108.00');
+  });
+
   it('refuses a pick-up option without stores and keeps the one chosen', async () => {
     const { t, page } = await open();
     await tapIn(t, groupEl(page, 0), '.buy-freight', 2);
@@ -433,6 +446,65 @@ describe('checkout: submission', () => {
     expect(t.server.calls('ApiShop/createOrder')).toHaveLength(1);
     await submit(t, page);
     expect(t.server.calls('ApiShop/createOrder')).toHaveLength(2);
+  });
+});
+
+describe('checkout: logistics lines, price edits and the member picker', () => {
+  it('asks for a logistics line, prices it and sends it counted from 0', async () => {
+    const kind11 = {
+      id: 9,
+      pstype: 11,
+      freight_price: 0,
+      type11pricedata: [
+        { name: '顺丰', price: 12 },
+        { name: '中通', price: 6 },
+      ],
+    };
+    const { t, page } = await open(buyReply({}, { 0: group(0, { freightList: [kind11] }) }));
+    await page.tap('.buy-type11');
+    await page.tap('.buy-popup-type11 .buy-confirm');
+    expect(t.kit.ui.lastToast?.title).toBe('请选择物流');
+    await page.tap('.buy-popup-type11 .buy-option:nth-child(3)');
+    await page.tap('.buy-popup-type11 .buy-confirm');
+    expect(groupTotal(page, 0)).toBe('￥106.00');
+    await submit(t, page);
+    expect(t.server.last('ApiShop/createOrder')!.body.buydata[0]).toMatchObject({ freight_id: 9, type11key: 1 });
+  });
+
+  it('refuses a price below the one at load and keeps the submit off until a valid one', async () => {
+    const { t, page } = await open(buyReply({ order_change_price: 1 }));
+    const input = groupEl(page, 0).querySelector('.buy-price-input') as HTMLInputElement;
+    input.value = '99';
+    input.dispatchEvent(new Event('input'));
+    await t.flush();
+    expect(t.kit.ui.lastToast?.title).toBe('不能小于原价:100.00');
+    expect((page.find('.buy-submit') as HTMLButtonElement).disabled).toBe(true);
+    input.value = '120';
+    input.dispatchEvent(new Event('input'));
+    await t.flush();
+    expect(groupTotal(page, 0)).toBe('￥128.00');
+    await submit(t, page);
+    expect(t.server.last('ApiShop/createOrder')!.body.buydata[0].prodataList[0].guige.sell_price).toBe('120');
+  });
+
+  it('searches members by region, shows a refusal, and sends the member picked', async () => {
+    const { t, page } = await open(buyReply({ buy_selectmember: 1 }));
+    t.server.on('ApiShop/memberSearch', () => ({ status: 0, msg: '请选择地区' }));
+    await page.tap('.buy-member');
+    await page.tap('.buy-member-search');
+    expect(t.kit.ui.lastToast?.title).toBe('请选择地区');
+    t.server.on('ApiShop/memberSearch', () => ({ status: 1, memberList: [{ id: 42, nickname: '阿木' }] }));
+    t.server.on('ApiShop/getmemberuplvinfo', () => ({ status: 1, info: { levelname: '银卡会员' } }));
+    page.vm.regionchange2({ selectedOptions: [{ text: '浙江省' }, { text: '杭州市' }, { text: '西湖区' }] });
+    await page.tap('.buy-member-search');
+    expect(t.server.last('ApiShop/memberSearch')!.body).toEqual({ diqu: '浙江省,杭州市,西湖区' });
+    await page.tap('.buy-member-info');
+    expect(t.server.last('ApiShop/getmemberuplvinfo')!.body).toEqual({ mid: 42 });
+    expect(t.kit.ui.loadingShown).toContain('提交中');
+    expect(page.vm.checkMem).toEqual({});
+    await page.tap('.buy-member-item');
+    await submit(t, page);
+    expect(t.server.last('ApiShop/createOrder')!.body.checkmemid).toBe(42);
   });
 });
 
