@@ -3,6 +3,17 @@ import type { ShopState } from './state';
 import {
   avatarPicture,
   bannerPicture,
+  buttonPicture,
+  cartMark,
+  chatFace,
+  cogIcon,
+  crownIcon,
+  deleteIcon,
+  headerPicture,
+  qrcodeIcon,
+  shopIcon,
+  stepperIcon,
+  tickIcon,
   emptyCartPicture,
   logoPicture,
   noticeIcon,
@@ -13,6 +24,13 @@ import {
 } from './svg';
 import { memberFixture } from './fixtures/member';
 import { menuFixture } from './fixtures/menu';
+import {
+  articleBlockFixtures,
+  blockPictures,
+  carFixtures,
+  liveRoomFixtures,
+  merchantFixtures,
+} from './fixtures/blocks';
 import { productPageImages } from './api/shop/product';
 
 const banners: [string, string, string, string][] = [
@@ -61,6 +79,46 @@ export function buildImages(state: ShopState): Map<string, string> {
   // Addresses the app asks for by these names; the pictures are SVG all the same.
   images.set('/static/img/touxiang.png', avatarPicture('#C8CDD5'));
   images.set('/static/img/cartnull.png', emptyCartPicture('#C8CDD5'));
+  for (const [path, picture] of defaultPictures(color1)) images.set(path, picture);
+  for (const m of merchantFixtures) images.set(blockPictures.merchantLogo(m.id), logoPicture(m.name, m.color));
+  // The cover and live-room blocks write their own texts over these.
+  images.set(blockPictures.cover, headerPicture('', '#2F80ED', '#7B5CF0'));
+  liveRoomFixtures.forEach((_r, i) =>
+    images.set(blockPictures.live(i + 1), headerPicture('', ['#E2574C', '#2F80ED'][i % 2], '#333A4D')),
+  );
+  articleBlockFixtures.forEach((a, i) =>
+    images.set(blockPictures.article(i + 1), productPicture(a.subname, ['#FF9F1C', '#8B5E3C'][i % 2])),
+  );
+  carFixtures.forEach((c, i) =>
+    images.set(blockPictures.car(i + 1), productPicture(c.name, ['#3E6AE1', '#333A4D'][i % 2])),
+  );
   productPageImages(state, images);
   return images;
+}
+
+/** Chat faces 0 to 93; 24 and 35 are not in the face table. */
+export const chatFaceNumbers = Array.from({ length: 94 }, (_, n) => n).filter((n) => n !== 24 && n !== 35);
+
+/**
+ * The default pictures the app's pages and blocks name under /static/ (cart mark, settings and
+ * member-code icons, page headers, small controls, chat faces). The names end as the pages name
+ * them; every one is an SVG and served as one.
+ */
+export function defaultPictures(color1: string): [string, string][] {
+  return [
+    ['/static/imgsrc/cart.svg', cartMark()],
+    ['/static/img/set.png', cogIcon('#ffffff')],
+    ['/static/img/qrcode.png', qrcodeIcon('#ffffff')],
+    ['/static/imgsrc/rank.png', headerPicture('佣金排行榜', '#FF9F1C', color1)],
+    ['/static/img/lv-topbg.png', headerPicture('', '#3A3F55', '#6B5B95')],
+    ['/static/img/lv-top.png', crownIcon('#E8B04B')],
+    ['/static/img/lv-upbtn.png', buttonPicture('我要升级', '#E8B04B')],
+    ['/static/img/sign-bg.png', headerPicture('每日签到', color1, '#FF9F1C')],
+    ['/static/img/ico-shop.png', shopIcon(color1)],
+    ['/static/img/checkd.png', tickIcon(color1)],
+    ['/static/img/del.png', deleteIcon('#999999')],
+    ['/static/img/cart-minus.png', stepperIcon('-', '#999999')],
+    ['/static/img/cart-plus.png', stepperIcon('+', color1)],
+    ...chatFaceNumbers.map((n): [string, string] => [`/static/chat/wxface/${n}.png`, chatFace(n)]),
+  ];
 }

@@ -14,6 +14,7 @@ import { resolveSettings, type DemoSettings } from './settings';
 import { blockId, randomToken } from './util';
 import { createCommerceState, type CommerceState } from './commerce';
 import { seedCommerce } from './fixtures/commerce';
+import { seedOrders } from './fixtures/orders';
 import { seedCheckout } from './fixtures/checkout';
 import { seedForms } from './forms';
 import { seedCouponCentre } from './fixtures/coupons';
@@ -239,6 +240,7 @@ export function createShopState(overrides: Partial<DemoSettings> = {}): ShopStat
   seedCheckout(state);
   seedForms(state);
   seedCouponCentre(state);
+  seedOrders(state);
   return state;
 }
 

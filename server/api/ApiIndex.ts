@@ -27,11 +27,12 @@ import {
 /** A page's blocks as `pageblock` records, product blocks filled with cards for the visitor. */
 function pagecontent(ctx: ApiContext, blocks: PageBlock[]) {
   const member = currentMember(ctx);
+  const cards = (ids: number[]) => procards(ctx.state, ids, member);
   return blocks.map((b) => ({
     id: b.id,
     temp: b.temp,
     params: b.params,
-    data: b.productIds ? procards(ctx.state, b.productIds, member) : (b.data ?? ''),
+    data: b.build ? b.build(cards) : b.productIds ? cards(b.productIds) : (b.data ?? ''),
     other: '',
     content: b.content ?? '',
   }));

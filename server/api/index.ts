@@ -10,7 +10,11 @@ import { ApiShop } from './ApiShop';
 import { ApiAddress } from './address';
 import { ApiGlass } from './glass';
 import { formActions } from './form';
+import { blockFormActions } from './form/blockForm';
 import type { Controller, Handler } from './context';
+import { maidanActions } from './maidan';
+import { orderActions } from './order';
+import { uploadActions } from './upload';
 
 export const controllers: Record<string, Controller> = {
   ApiIndex,
@@ -21,9 +25,12 @@ export const controllers: Record<string, Controller> = {
   ApiSeckill,
   ApiAddress,
   ApiGlass,
-  ApiForm: { ...formActions },
   ApiPay,
   ApiCoupon,
+  ApiForm: { ...formActions, ...blockFormActions },
+  ApiOrder: { ...orderActions },
+  ApiMaidan: { ...maidanActions },
+  ApiImageupload: { ...uploadActions },
 };
 
 /** The handler of `controller`/`action`; only the records' own entries count. */

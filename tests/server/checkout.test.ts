@@ -76,7 +76,7 @@ describe('checkout on the demo server', () => {
     expect(merchant.freightList[0].storedata.map((x: Body) => x.name)).toHaveLength(2);
     expect(merchant.freightList[0].storedata[0]).toHaveProperty('latitude');
     expect(merchant.freightList[0].pstimeArr.length).toBeGreaterThan(0);
-    expect(shop.couponList.map((c: Body) => c.name)).toEqual(['满99减10', '全场9折券', '满199减30']);
+    expect(shop.couponList.map((c: Body) => c.name)).toEqual(['满99减10', '全场9折券', '满199减30', '到店满30减5']);
     expect(merchant.couponList.map((c: Body) => c.name)).toEqual(['声悦满500减40', '声悦无门槛10元']);
     expect(shop.cuxiaolist.map((c: Body) => c.id)).toEqual([1, 2]);
     expect(reply.address).toMatchObject({ id: 1, name: '林小禾' });
@@ -116,9 +116,10 @@ describe('checkout on the demo server', () => {
     ['a line moved to another merchant', { prodata: '15,1501,1' }, {}, '购买信息有误，请返回重新选择商品'],
   ])('refuses %s, keeping nothing', async (_name, over, over1, msg) => {
     const groups = (await load()).allbuydata;
+    const before = s.shop.state.commerce.orders.size;
     const reply = await call(s.shop, 'ApiShop/createOrder', { sid: member, body: order(groups, over, over1) });
     expect(reply).toMatchObject({ status: 0, msg });
-    expect(s.shop.state.commerce.orders.size).toBe(0);
+    expect(s.shop.state.commerce.orders.size).toBe(before);
     expect(s.shop.state.members.get(1)!.score).toBe(3600);
   });
 
