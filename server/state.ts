@@ -14,8 +14,10 @@ import { resolveSettings, type DemoSettings } from './settings';
 import { blockId, randomToken } from './util';
 import { createCommerceState, type CommerceState } from './commerce';
 import { seedCommerce } from './fixtures/commerce';
-import { seedCouponCentre } from './fixtures/coupons';
+import { seedOrders } from './fixtures/orders';
+import { seedCheckout } from './fixtures/checkout';
 import { seedForms } from './forms';
+import { seedCouponCentre } from './fixtures/coupons';
 
 export interface SpecGroup {
   k: number;
@@ -235,8 +237,10 @@ export function createShopState(overrides: Partial<DemoSettings> = {}): ShopStat
   };
   state.images = buildImages(state);
   seedCommerce(state);
-  seedCouponCentre(state);
+  seedCheckout(state);
   seedForms(state);
+  seedCouponCentre(state);
+  seedOrders(state);
   return state;
 }
 

@@ -2,6 +2,7 @@
 import { procards } from '../catalog';
 import { merchantCategoryFixtures, merchantHome, type MerchantHomeFixture } from '../fixtures/merchantHomes';
 import type { MerchantFixture } from '../fixtures/merchants';
+import { storesOf, storeView } from '../fixtures/stores';
 import type { ShopState } from '../state';
 import { blockId, toId } from '../util';
 import { arg, currentMember, fail, type ApiContext, type Controller } from './context';
@@ -72,12 +73,16 @@ function businessRecord(ctx: ApiContext, { merchant, home }: MerchantView) {
   };
 }
 
-function storeRecords(ctx: ApiContext, home: MerchantHomeFixture) {
+/** The merchant's stores (those its checkout settings name), nearest first. */
+function storeRecords(ctx: ApiContext, bid: number) {
   const from = position(ctx);
-  return home.stores
-    .map((s) => ({ ...s, pic: logo(home.bid), juli: distanceText(metres(from, s)), metres: metres(from, s) }))
-    .sort((a, b) => a.metres - b.metres)
-    .map(({ metres: _m, ...s }) => s);
+  return storesOf(bid)
+    .map((s) => {
+      const m = metres(from, { latitude: Number(s.latitude), longitude: Number(s.longitude) });
+      return { view: { ...storeView(s), pic: logo(bid), juli: distanceText(m) }, m };
+    })
+    .sort((a, b) => a.m - b.m)
+    .map((s) => s.view);
 }
 
 function findMerchant(ctx: ApiContext, id: number): MerchantView | undefined {
@@ -121,7 +126,7 @@ export const businessActions: Controller = {
     if (!view) return fail('商家不存在');
     const { home } = view;
     const mendianId = toId(arg(ctx, 'mendian_id'));
-    const stores = storeRecords(ctx, home);
+    const stores = storeRecords(ctx, view.merchant.id);
     const mendian = stores.find((s) => s.id === mendianId);
     const member = currentMember(ctx);
     const business = businessRecord(ctx, view);
@@ -196,7 +201,8 @@ export const mendianActions: Controller = {
   mendianlist(ctx) {
     const view = findMerchant(ctx, toId(arg(ctx, 'bid')));
     if (!view) return fail('商家不存在');
-    if (view.home.stores.length === 0) return fail('该商家暂无门店');
-    return { status: 1, data: storeRecords(ctx, view.home) };
+    const stores = storeRecords(ctx, view.merchant.id);
+    if (stores.length === 0) return fail('该商家暂无门店');
+    return { status: 1, data: stores };
   },
 };

@@ -7,11 +7,16 @@ import { ApiPay } from './ApiPay';
 import { ApiScoreshop } from './ApiScoreshop';
 import { ApiSeckill } from './ApiSeckill';
 import { ApiShop } from './ApiShop';
+import { ApiAddress } from './address';
+import { ApiGlass } from './glass';
 import { agentActions } from './agent';
 import { businessActions, mendianActions } from './business';
 import { formActions } from './form';
 import { blockFormActions } from './form/blockForm';
 import type { Controller, Handler } from './context';
+import { maidanActions } from './maidan';
+import { orderActions } from './order';
+import { uploadActions } from './upload';
 
 export const controllers: Record<string, Controller> = {
   ApiIndex,
@@ -20,9 +25,14 @@ export const controllers: Record<string, Controller> = {
   ApiScoreshop,
   ApiKecheng,
   ApiSeckill,
+  ApiAddress,
+  ApiGlass,
   ApiPay,
   ApiCoupon,
   ApiForm: { ...formActions, ...blockFormActions },
+  ApiOrder: { ...orderActions },
+  ApiMaidan: { ...maidanActions },
+  ApiImageupload: { ...uploadActions },
   ApiBusiness: { ...businessActions },
   ApiMendian: { ...mendianActions },
   ApiAgent: { ...agentActions },

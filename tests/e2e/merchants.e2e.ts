@@ -70,10 +70,10 @@ describe('merchants and distribution in Chromium', () => {
     // Pick a store: the choice is sent with the next list.
     await page.locator(onPage(home, '.bhome-storebar')).tap();
     const withStore = page.waitForResponse((r) => r.url().includes('ApiBusiness/getdatalist'));
-    await page.locator('.bhome-store', { hasText: '天目里店' }).tap();
+    await page.locator('.bhome-store', { hasText: '龙井店' }).tap();
     const request = (await withStore).request();
-    expect(JSON.parse(request.postData() ?? '{}')).toMatchObject({ mendian_id: '212', st: 2 });
-    await expect.poll(() => page.locator(onPage(home, '.bhome-storebar-name')).textContent()).toContain('天目里店');
+    expect(JSON.parse(request.postData() ?? '{}')).toMatchObject({ mendian_id: '6', st: 2 });
+    await expect.poll(() => page.locator(onPage(home, '.bhome-storebar-name')).textContent()).toContain('龙井店');
 
     // Back to the goods and into the cart through the spec chooser.
     await page.locator(onPage(home, '.bhome-tab[data-st="0"]')).tap();

@@ -31,9 +31,9 @@ describe('merchant list and homes', () => {
   });
 
   it('answers a tabbed home with its stores, a designer home with blocks, and refuses an unknown merchant', async () => {
-    const tabbed = await call(s.shop, 'ApiBusiness/index', { get: { id: '2', mendian_id: '212' } });
-    expect(tabbed).toMatchObject({ status: 1, isdiy: 0, show_mendian: 1, mendian: { id: 212 } });
-    expect(tabbed.mendianlist).toHaveLength(3);
+    const tabbed = await call(s.shop, 'ApiBusiness/index', { get: { id: '1', mendian_id: '5' } });
+    expect(tabbed).toMatchObject({ status: 1, isdiy: 0, show_mendian: 1, mendian: { id: 5 } });
+    expect(tabbed.mendianlist.map((m: { id: number }) => m.id).sort()).toEqual([4, 5]);
     const goods = await call(s.shop, 'ApiBusiness/getdatalist', { body: { id: 2, st: 0, pagenum: 1 } });
     expect(goods.data.map((p: { id: number }) => p.id).sort()).toEqual([16, 17]);
     const designer = await call(s.shop, 'ApiBusiness/index', { get: { id: '5' } });
