@@ -67,7 +67,7 @@ function businessRecord(ctx: ApiContext, { merchant, home }: MerchantView) {
     comment_score: home.comment_score,
     sales: salesOf(ctx.state, merchant.id),
     viewnum: home.viewnum,
-    desc: home.desc,
+    desc: merchant.desc,
     content: home.content,
     mid: home.mid,
   };
@@ -100,7 +100,7 @@ export const businessActions: Controller = {
     const member = currentMember(ctx);
     let rows = merchantsOf(ctx.state)
       .filter((m) => !cid || m.home.cid === cid)
-      .filter((m) => !keyword || m.merchant.name.includes(keyword) || m.home.desc.includes(keyword))
+      .filter((m) => !keyword || m.merchant.name.includes(keyword) || m.merchant.desc.includes(keyword))
       .map((m) => ({ view: m, record: businessRecord(ctx, m), metres: metres(position(ctx), m.home) }));
     if (field === 'juli') rows.sort((a, b) => (a.metres - b.metres) * (arg(ctx, 'order') === 'desc' ? -1 : 1));
     else if (field === 'comment_score' || field === 'sales')
