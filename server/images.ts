@@ -55,5 +55,13 @@ export function buildImages(state: ShopState): Map<string, string> {
   // Addresses the app asks for by these names; the pictures are SVG all the same.
   images.set('/static/img/touxiang.png', avatarPicture('#C8CDD5'));
   images.set('/static/img/cartnull.png', emptyCartPicture('#C8CDD5'));
+  // Member centre, level and sign-in pictures.
+  images.set('/static/img/sign-bg.png', bannerPicture('每日签到', '坚持签到 积分多多', '#FF9F1C', '#F0443A'));
+  images.set('/static/img/lv-topbg.png', bannerPicture('', '', '#3A3F58', '#6B5B95'));
+  images.set('/static/img/lv-top.png', roundIcon('V', '#F5C26B'));
+  images.set('/static/img/lv-upbtn.png', bannerPicture('', '', '#F5C26B', '#E89B3B'));
+  images.set('/static/img/ico-shop.png', roundIcon('店', color1));
+  images.set('/static/img/set.png', roundIcon('设', '#8A8F99'));
+  images.set('/static/img/qrcode.png', roundIcon('码', '#333333'));
   return images;
 }

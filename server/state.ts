@@ -14,6 +14,7 @@ import { blockId, randomToken } from './util';
 import { createCommerceState, type CommerceState } from './commerce';
 import { seedCommerce } from './fixtures/commerce';
 import { seedCouponCentre } from './fixtures/coupons';
+import { walletState } from './wallet';
 
 export interface SpecGroup {
   k: number;
@@ -231,6 +232,7 @@ export function createShopState(overrides: Partial<DemoSettings> = {}): ShopStat
   state.images = buildImages(state);
   seedCommerce(state);
   seedCouponCentre(state);
+  walletState(state);
   return state;
 }
 

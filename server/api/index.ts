@@ -7,6 +7,8 @@ import { ApiPay } from './ApiPay';
 import { ApiScoreshop } from './ApiScoreshop';
 import { ApiSeckill } from './ApiSeckill';
 import { ApiShop } from './ApiShop';
+import { moneyActions } from './money';
+import { agentWithdrawActions } from './agent/withdraw';
 import type { Controller, Handler } from './context';
 
 export const controllers: Record<string, Controller> = {
@@ -18,6 +20,8 @@ export const controllers: Record<string, Controller> = {
   ApiSeckill,
   ApiPay,
   ApiCoupon,
+  ApiMoney: { ...moneyActions },
+  ApiAgent: { ...agentWithdrawActions },
 };
 
 /** The handler of `controller`/`action`; only the records' own entries count. */
