@@ -108,6 +108,7 @@ function submit(ctx: ApiContext, member: Member, payorder: PayOrder): Reply | Pr
   const typeid = arg(ctx, 'typeid');
   switch (typeid) {
     case '1':
+      if (payorder.type === 'recharge') return fail('充值不能使用余额支付');
       return payByBalance(ctx, member, payorder);
     case '2':
     case '3':
