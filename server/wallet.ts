@@ -96,7 +96,14 @@ const wallets = new WeakMap<ShopState, WalletState>();
 export function walletState(state: ShopState): WalletState {
   let w = wallets.get(state);
   if (!w) {
-    w = { members: new Map(), logs: [], recharges: [], withdraws: [], cashbacks: [], nextIds: { log: 1, recharge: 1, withdraw: 1 } };
+    w = {
+      members: new Map(),
+      logs: [],
+      recharges: [],
+      withdraws: [],
+      cashbacks: [],
+      nextIds: { log: 1, recharge: 1, withdraw: 1 },
+    };
     wallets.set(state, w);
     seedWallet(state, w);
     state.commerce.onPaid.recharge = paidRecharge;
@@ -108,14 +115,30 @@ export function memberWallet(state: ShopState, mid: number): MemberWallet {
   const all = walletState(state).members;
   let m = all.get(mid);
   if (!m) {
-    m = { green_score: 0, gold_bean: 0, kesh_bean: 0, money2: 0, aliaccount: '', bankname: '', bankcarduser: '', bankcardnum: '', signdays: new Set() };
+    m = {
+      green_score: 0,
+      gold_bean: 0,
+      kesh_bean: 0,
+      money2: 0,
+      aliaccount: '',
+      bankname: '',
+      bankcarduser: '',
+      bankcardnum: '',
+      signdays: new Set(),
+    };
     all.set(mid, m);
   }
   return m;
 }
 
 /** Moves a side wallet and logs it; false when it would go below 0. */
-export function moveSide(state: ShopState, mid: number, kind: SideLog['kind'], change: number, remark: string): boolean {
+export function moveSide(
+  state: ShopState,
+  mid: number,
+  kind: SideLog['kind'],
+  change: number,
+  remark: string,
+): boolean {
   const w = walletState(state);
   const m = memberWallet(state, mid);
   const field = kind === 'green' ? 'green_score' : kind === 'gold' ? 'gold_bean' : 'kesh_bean';

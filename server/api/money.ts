@@ -87,7 +87,13 @@ export function balanceRows(ctx: ApiContext, member: Member, st: string) {
     .filter((l) => l.mid === member.id && l.kind === 'money')
     .slice()
     .reverse()
-    .map((l) => ({ id: l.id, remark: l.remark, money: money(l.change), after: money(l.after), createtime: dateText(l.createtime) }));
+    .map((l) => ({
+      id: l.id,
+      remark: l.remark,
+      money: money(l.change),
+      after: money(l.after),
+      createtime: dateText(l.createtime),
+    }));
   return pageOf(rows, ctx);
 }
 
@@ -97,9 +103,23 @@ export const moneyActions: Controller = {
       const cents = centsOf(arg(ctx, 'money'));
       if (cents <= 0) return fail('请输入正确的充值金额');
       if (cents > 5_000_000) return fail('单笔充值不能超过50000元');
-      const payorder = createPayOrder(ctx.state, { mid: member.id, type: 'recharge', title: '余额充值', money: cents, tourl: '/pages/money/recharge' });
+      const payorder = createPayOrder(ctx.state, {
+        mid: member.id,
+        type: 'recharge',
+        title: '余额充值',
+        money: cents,
+        tourl: '/pages/money/recharge',
+      });
       const w = walletState(ctx.state);
-      w.recharges.push({ id: w.nextIds.recharge++, mid: member.id, money: cents, give: giftFor(cents), payorderid: payorder.id, status: 0, createtime: payorder.createtime });
+      w.recharges.push({
+        id: w.nextIds.recharge++,
+        mid: member.id,
+        money: cents,
+        give: giftFor(cents),
+        payorderid: payorder.id,
+        status: 0,
+        createtime: payorder.createtime,
+      });
       return { status: 1, payorderid: payorder.id };
     }
     walletState(ctx.state);
@@ -139,12 +159,18 @@ export const moneyActions: Controller = {
 
   goldBeanLog: withMember((ctx, member) => ({
     status: 1,
-    data: { list: sideRows(ctx, member, 'gold', false), user: { gold_bean: memberWallet(ctx.state, member.id).gold_bean } },
+    data: {
+      list: sideRows(ctx, member, 'gold', false),
+      user: { gold_bean: memberWallet(ctx.state, member.id).gold_bean },
+    },
   })),
 
   keshBeanLog: withMember((ctx, member) => ({
     status: 1,
-    data: { list: sideRows(ctx, member, 'kesh', false), user: { kesh_bean: memberWallet(ctx.state, member.id).kesh_bean } },
+    data: {
+      list: sideRows(ctx, member, 'kesh', false),
+      user: { kesh_bean: memberWallet(ctx.state, member.id).kesh_bean },
+    },
   })),
 
   // Gold beans into Kesh beans, one for one.

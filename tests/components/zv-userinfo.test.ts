@@ -8,7 +8,16 @@ import type { AnyRecord } from '../../src/kit/types';
 const units = (v: string) => Math.round(parseFloat(v) * 7.5 * 1000) / 1000;
 
 const member = (over: AnyRecord = {}): AnyRecord => ({
-  userinfo: { id: 7, nickname: '小禾', headimg: '/a.png', money: '12.50', score: '10', bscore: '5', couponcount: 3, ...over },
+  userinfo: {
+    id: 7,
+    nickname: '小禾',
+    headimg: '/a.png',
+    money: '12.50',
+    score: '10',
+    bscore: '5',
+    couponcount: 3,
+    ...over,
+  },
   userlevel: { name: '银卡会员', icon: '/lv.png', can_agent: 0 },
   userlevelList: [{ id: 4, name: '代理', icon: '' }],
   sysset: { logo: '/logo.png', name: '小店', tel: '400-1', reg_invite_code: '1', reg_invite_code_type: 1 },
@@ -31,7 +40,15 @@ async function draw(params: AnyRecord, data: AnyRecord = member()) {
 
 describe('zv-userinfo', () => {
   it('shows the style-1 figures in order with their links; the total points add as numbers', async () => {
-    const { figures } = await draw({ style: 1, moneyshow: 1, commissionshow: 1, scoreshow: '1', bscoreshow: 1, couponshow: 1, fhcopiesshow: 1 });
+    const { figures } = await draw({
+      style: 1,
+      moneyshow: 1,
+      commissionshow: 1,
+      scoreshow: '1',
+      bscoreshow: 1,
+      couponshow: 1,
+      fhcopiesshow: 1,
+    });
     expect(figures()).toEqual([
       ['12.50', '余额', '/pages/money/recharge'],
       ['10', '积分', '/pagesExt/my/scorelog'],
@@ -51,10 +68,19 @@ describe('zv-userinfo', () => {
 
   it('style 2 has the beans and no commission or coupons; the header is 600 units with extra balances, else 490', async () => {
     const data = member({ gold_bean: 8, kesh_bean: '', othermoney_status: 1, money2: '1.00' });
-    const { el, figures } = await draw({ style: 2, moneyshow: 1, scoreshow: 1, couponshow: 1, commissionshow: 1 }, data);
+    const { el, figures } = await draw(
+      { style: 2, moneyshow: 1, scoreshow: 1, couponshow: 1, commissionshow: 1 },
+      data,
+    );
     expect(figures().map((f) => f[1])).toEqual(['余额', '积分', '金豆', 'Kesh豆']);
     expect(units((el.querySelector('.uinfo-head') as HTMLElement).style.minHeight)).toBe(600);
-    expect([...el.querySelectorAll('.uinfo-extras .uinfo-value')].map((e) => e.textContent)).toEqual(['1.00', '0', '0', '0', '0']);
+    expect([...el.querySelectorAll('.uinfo-extras .uinfo-value')].map((e) => e.textContent)).toEqual([
+      '1.00',
+      '0',
+      '0',
+      '0',
+      '0',
+    ]);
     const plain = await draw({ style: 2 }, member({ othermoney_status: 0 }));
     expect(units((plain.el.querySelector('.uinfo-head') as HTMLElement).style.minHeight)).toBe(490);
     expect(plain.el.querySelector('.uinfo-extras')).toBeNull();
@@ -105,7 +131,9 @@ describe('zv-userinfo', () => {
   it('the settings icon opens the settings page; the member-code page is not listed, so no link', async () => {
     const { el } = await draw({ style: 1, seticonsize: '20', membercodeshow: '1' });
     expect((el.querySelector('.uinfo-set') as HTMLElement).dataset.url).toBe('/pagesExt/my/set');
-    expect((el.querySelector('.uinfo-set') as HTMLElement).style.width).toBe((el.querySelector('.uinfo-code') as HTMLElement).style.width);
+    expect((el.querySelector('.uinfo-set') as HTMLElement).style.width).toBe(
+      (el.querySelector('.uinfo-code') as HTMLElement).style.width,
+    );
     expect(el.querySelector('.uinfo-code')?.hasAttribute('data-url')).toBe(false);
   });
 
@@ -119,7 +147,12 @@ describe('zv-userinfo', () => {
   it('order shortcuts carry badges only for counts above 0 and link to the order list tabs', async () => {
     const { el } = await draw({ style: 1, ordershow: 1 });
     const items = [...el.querySelectorAll('.uinfo-orders-shop .uinfo-shortcut')] as HTMLElement[];
-    expect(items.map((i) => [i.querySelector('.uinfo-shortcut-label')?.textContent, i.querySelector('.uinfo-badge')?.textContent ?? ''])).toEqual([
+    expect(
+      items.map((i) => [
+        i.querySelector('.uinfo-shortcut-label')?.textContent,
+        i.querySelector('.uinfo-badge')?.textContent ?? '',
+      ]),
+    ).toEqual([
       ['待付款', '2'],
       ['待发货', ''],
       ['待收货', ''],
@@ -138,7 +171,16 @@ describe('zv-userinfo', () => {
   it('style 1 lays out four or more figures a quarter each, fewer in equal parts; another style shows only the order rows', async () => {
     const three = await draw({ style: 1, moneyshow: 1, scoreshow: 1, fhcopiesshow: 1 });
     expect(three.el.querySelector('.uinfo-figures')?.className).toContain('uinfo-equal');
-    const seven = await draw({ style: 1, moneyshow: 1, scoreshow: 1, bscoreshow: 1, couponshow: 1, xiaofeishow: 1, bonuspoolshow: 1, fhcopiesshow: 1 });
+    const seven = await draw({
+      style: 1,
+      moneyshow: 1,
+      scoreshow: 1,
+      bscoreshow: 1,
+      couponshow: 1,
+      xiaofeishow: 1,
+      bonuspoolshow: 1,
+      fhcopiesshow: 1,
+    });
     expect(seven.el.querySelector('.uinfo-figures')?.className).toContain('uinfo-quarters');
     const none = await draw({ style: 3, ordershow: 1, moneyshow: 1 });
     expect(none.el.querySelector('.uinfo-head')).toBeNull();

@@ -42,9 +42,7 @@ describe('member centre', () => {
     // The header is a designer block that loads on first use.
     await vi.waitFor(() => centre.find('.uinfo-nickname'));
     expect(centre.find('.uinfo-nickname').textContent).toBe('演示会员');
-    expect((centre.find('.uinfo-avatar') as HTMLImageElement).getAttribute('src')).toBe(
-      '/static/img/avatar/1.svg',
-    );
+    expect((centre.find('.uinfo-avatar') as HTMLImageElement).getAttribute('src')).toBe('/static/img/avatar/1.svg');
     expect(centre.find('.uinfo-f-money').textContent).toContain('128.50');
     expect(centre.find('.uinfo-f-money').textContent).toContain('余额');
     expect(centre.find('.uinfo-f-score').textContent).toContain('360');

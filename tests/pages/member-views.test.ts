@@ -36,7 +36,11 @@ describe('member view texts', () => {
   it('hides the expiry at 0 and shows the ranking button from 10 rows while more may come', () => {
     expect(expiryText(0)).toBe('');
     expect(expiryText(new Date(2027, 0, 5).getTime() / 1000)).toBe('到期时间：2027年01月05日');
-    expect([showMoreRanking(9, false), showMoreRanking(10, false), showMoreRanking(10, true)]).toEqual([false, true, false]);
+    expect([showMoreRanking(9, false), showMoreRanking(10, false), showMoreRanking(10, true)]).toEqual([
+      false,
+      true,
+      false,
+    ]);
   });
 });
 
@@ -49,11 +53,14 @@ describe('settings page', () => {
 
   it('shows the rows the member has, custom fields, and no password rows without a pay password', async () => {
     const t = await member();
-    t.server.on('ApiMy/set', settings({}, [
-      { key: 'input', val1: '公司', content: '禾木' },
-      { key: 'upload', val1: '证件', content: '' },
-      { key: 'upload_file', val1: '附件', content: 'a.pdf' },
-    ]));
+    t.server.on(
+      'ApiMy/set',
+      settings({}, [
+        { key: 'input', val1: '公司', content: '禾木' },
+        { key: 'upload', val1: '证件', content: '' },
+        { key: 'upload_file', val1: '附件', content: 'a.pdf' },
+      ]),
+    );
     const page = await t.openPage('pagesExt/my/set');
     expect(page.find('.set-sex').textContent).toBe('未知');
     expect(page.find('.set-bank .set-value').textContent).toBe('');
@@ -132,7 +139,11 @@ describe('level page', () => {
     t.server.on('ApiMy/levelinfo', {
       status: 1,
       userinfo: { nickname: '小禾', levelendtime: 0, province: '浙江省' },
-      userlevel: { name: '银卡', areafenhong: 2, explain: '<p>九折<img src=x onerror="alert(1)"><script>alert(2)</script></p>' },
+      userlevel: {
+        name: '银卡',
+        areafenhong: 2,
+        explain: '<p>九折<img src=x onerror="alert(1)"><script>alert(2)</script></p>',
+      },
     });
     const page = await t.openPage('pagesExt/my/levelinfo', { id: '4' });
     // The rich-text view loads on first use.
@@ -162,14 +173,18 @@ describe('sign-in page', () => {
   it('refuses an unsafe background, sanitises the rules, signs in and reloads', async () => {
     const t = await member();
     let signed = false;
-    t.server.on('ApiMy/sign', () => sign({ hassign: signed, userinfo: { score: signed ? 25 : 20, signtimeslx: signed ? 4 : 3 } }));
+    t.server.on('ApiMy/sign', () =>
+      sign({ hassign: signed, userinfo: { score: signed ? 25 : 20, signtimeslx: signed ? 4 : 3 } }),
+    );
     t.server.on('ApiMy/signin', () => {
       signed = true;
       return { status: 1, msg: '签到成功' };
     });
     const page = await t.openPage('pagesExt/sign/index');
     await vi.waitFor(() => expect(page.find('.sign-rules .tv-parse')).toBeTruthy());
-    expect((page.find('.sign-bg') as HTMLImageElement).getAttribute('src')).toBe('https://shop.test/static/img/sign-bg.png');
+    expect((page.find('.sign-bg') as HTMLImageElement).getAttribute('src')).toBe(
+      'https://shop.test/static/img/sign-bg.png',
+    );
     expect(page.find('.sign-rules').innerHTML).not.toContain('onclick');
     expect(page.find('.sign-rules').textContent).toContain('每日5积分');
     expect(page.el.querySelector('.sign-more')).not.toBeNull();
@@ -202,7 +217,18 @@ describe('cashback page', () => {
     const t = await member();
     t.server.on('ApiMy/cashback', {
       status: 1,
-      datalist: [{ cashback_id: 3, pro_id: 9, name: '返现', status: '进行中', cashback_money_max: '0.00', back_type_name: '余额', cashback_num: '1.00', progress: 30 }],
+      datalist: [
+        {
+          cashback_id: 3,
+          pro_id: 9,
+          name: '返现',
+          status: '进行中',
+          cashback_money_max: '0.00',
+          back_type_name: '余额',
+          cashback_num: '1.00',
+          progress: 30,
+        },
+      ],
     });
     const page = await t.openPage('pagesA/cashback/index');
     expect(page.findAll('.cashback-line').map((e) => e.textContent)).toEqual(['额度:不限', '已返余额：1.00']);

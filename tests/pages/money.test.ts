@@ -20,7 +20,10 @@ async function member(): Promise<TestApp> {
 const rechargeLoad = {
   status: 1,
   canrecharge: 1,
-  giveset: [{ money: '100.00', give: '10.00' }, { money: '200.00', give: '30.00' }],
+  giveset: [
+    { money: '100.00', give: '10.00' },
+    { money: '200.00', give: '30.00' },
+  ],
   caninput: 1,
   shuoming: '充值说明',
   userinfo: { money: '88.00' },

@@ -66,7 +66,10 @@ describe('wallet rules', () => {
   });
 
   it('offers only the methods switched on, in their order', () => {
-    expect(offeredMethods({ withdraw_bankcard: 1, withdraw_weixin: 1, withdraw_aliaccount: '0' })).toEqual(['微信钱包', '银行卡']);
+    expect(offeredMethods({ withdraw_bankcard: 1, withdraw_weixin: 1, withdraw_aliaccount: '0' })).toEqual([
+      '微信钱包',
+      '银行卡',
+    ]);
   });
 
   const base = { paytype: '微信钱包', min: '10', available: '100.00', term: '余额', userinfo: {} };
@@ -79,7 +82,10 @@ describe('wallet rules', () => {
     [{ money: '10' }, null],
     [{ money: '100' }, null],
     [{ money: '100.01' }, { toast: '余额不足' }],
-    [{ money: '20', paytype: '支付宝' }, { alert: '请先设置支付宝账号', url: '/pagesExt/my/setaliaccount' }],
+    [
+      { money: '20', paytype: '支付宝' },
+      { alert: '请先设置支付宝账号', url: '/pagesExt/my/setaliaccount' },
+    ],
     [{ money: '20', paytype: '支付宝', userinfo: { aliaccount: 'a@b.cn' } }, null],
     [
       { money: '20', paytype: '银行卡', userinfo: { bankname: '工行', bankcarduser: '林' } },
@@ -108,7 +114,14 @@ describe('wallet rules', () => {
 
   it('names statuses only within their range, and picks the layout by list kind', () => {
     expect([0, 1, 2, '1'].map(rechargeStatusText)).toEqual(['充值失败', '充值成功', '', '充值成功']);
-    expect([0, 1, 2, 3, 4, '3'].map(withdrawStatusText)).toEqual(['审核中', '已审核', '已驳回', '已打款', '', '已打款']);
+    expect([0, 1, 2, 3, 4, '3'].map(withdrawStatusText)).toEqual([
+      '审核中',
+      '已审核',
+      '已驳回',
+      '已打款',
+      '',
+      '已打款',
+    ]);
     expect(['0', 1, 2, '3', 4, ''].map(logLayout)).toEqual(['change', 'recharge', 'withdraw', 'withdraw', '', '']);
   });
 });

@@ -101,7 +101,10 @@ describe('withdraw pages', () => {
 
   it('the commission page sends its merchant id, offers only what is switched on and refuses when nothing is', async () => {
     const t = await member();
-    t.server.on('ApiAgent/commissionWithdraw', load({ withdraw_weixin: 0, withdraw_aliaccount: 0, withdraw_bankcard: 0 }));
+    t.server.on(
+      'ApiAgent/commissionWithdraw',
+      load({ withdraw_weixin: 0, withdraw_aliaccount: 0, withdraw_bankcard: 0 }),
+    );
     const page = await t.openPage('activity/commission/withdraw', { bid: '3' });
     expect(t.server.last('ApiAgent/commissionWithdraw')?.query.bid).toBe('3');
     expect(page.find('.withdraw-available').textContent).toBe('60.00');
@@ -114,7 +117,10 @@ describe('withdraw pages', () => {
 
   it('the commission page without a merchant id sends 0 and ends at the commission log', async () => {
     const t = await member();
-    t.server.on('ApiAgent/commissionWithdraw', load({ withdraw_bankcard: 1 }, { bankname: '工行', bankcarduser: '林', bankcardnum: '6222' }));
+    t.server.on(
+      'ApiAgent/commissionWithdraw',
+      load({ withdraw_bankcard: 1 }, { bankname: '工行', bankcarduser: '林', bankcardnum: '6222' }),
+    );
     t.server.on('ApiAgent/commissionwithdraw', { status: 1, msg: '提交成功' });
     const page = await t.openPage('activity/commission/withdraw');
     expect(t.server.last('ApiAgent/commissionWithdraw')?.query.bid).toBe('0');
@@ -154,7 +160,8 @@ describe('wallet logs', () => {
 
   it('stops asking at an empty page and shows a refusal', async () => {
     const t = await member();
-    const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ remark: 'r' + i, money: String(i - 1), after: '1', createtime: '' }));
+    const rows = (n: number) =>
+      Array.from({ length: n }, (_, i) => ({ remark: 'r' + i, money: String(i - 1), after: '1', createtime: '' }));
     t.server.on('ApiMoney/goldBeanLog', (req) =>
       req.body.pagenum === 1
         ? { status: 1, data: { list: rows(3), user: { gold_bean: '10' } } }
@@ -178,7 +185,16 @@ describe('wallet logs', () => {
 
   it('a bean log opened with st=2 shows the withdraw layout, with no text for an unknown status', async () => {
     const t = await member();
-    t.server.on('ApiMoney/keshBeanLog', { status: 1, data: { list: [{ money: '3.00', status: 2 }, { money: '4.00', status: 7 }], user: { kesh_bean: 5 } } });
+    t.server.on('ApiMoney/keshBeanLog', {
+      status: 1,
+      data: {
+        list: [
+          { money: '3.00', status: 2 },
+          { money: '4.00', status: 7 },
+        ],
+        user: { kesh_bean: 5 },
+      },
+    });
     const kesh = await t.openPage('pages/money/kesh_dou_log', { st: '2' });
     expect(t.server.last('ApiMoney/keshBeanLog')?.body.st).toBe('2');
     expect(kesh.findAll('.logrow-status').map((e) => e.textContent)).toEqual(['已驳回', '']);
@@ -186,7 +202,12 @@ describe('wallet logs', () => {
 
   it('the old points route replaces itself without its query', async () => {
     const t = await member();
-    t.server.on('ApiMy/scorelog', { status: 1, data: [{ remark: '签到', score: '5' }], myscore: 20, score_withdraw: 0 });
+    t.server.on('ApiMy/scorelog', {
+      status: 1,
+      data: [{ remark: '签到', score: '5' }],
+      myscore: 20,
+      score_withdraw: 0,
+    });
     await t.openPage('pages/index/main');
     await t.openPage('pages/my/scorelog', { st: '1' });
     await t.flush();
@@ -196,17 +217,22 @@ describe('wallet logs', () => {
     expect(page.find('.scorelog-right').textContent).toBe('+5');
   });
 
-  it.each(['levelinfo', 'set', 'setnickname', 'paypwd', 'favorite'])('pages/my/%s replaces itself with its page under pagesExt', async (name) => {
-    const t = await member();
-    await t.openPage('pages/my/' + name, { id: '3' });
-    await t.flush();
-    expect(t.stack.entries.map((e) => e.fullPath)).toEqual(['/pagesExt/my/' + name]);
-  });
+  it.each(['levelinfo', 'set', 'setnickname', 'paypwd', 'favorite'])(
+    'pages/my/%s replaces itself with its page under pagesExt',
+    async (name) => {
+      const t = await member();
+      await t.openPage('pages/my/' + name, { id: '3' });
+      await t.flush();
+      expect(t.stack.entries.map((e) => e.fullPath)).toEqual(['/pagesExt/my/' + name]);
+    },
+  );
 
   it('the green-score asset page stops at an empty page and alerts a refusal', async () => {
     const t = await member();
     t.server.on('ApiMy/greenScoreLog', (req) =>
-      req.body.page_no === 1 ? { status: 1, data: { datalist: [{ value: '1.00', after: '2.00', remark: '奖励', createtime: 'x' }] } } : { status: 1, data: { datalist: [] } },
+      req.body.page_no === 1
+        ? { status: 1, data: { datalist: [{ value: '1.00', after: '2.00', remark: '奖励', createtime: 'x' }] } }
+        : { status: 1, data: { datalist: [] } },
     );
     t.server.on('ApiMy/riseInPriceDetail', { status: 0, msg: '价格未公布' });
     const page = await t.openPage('pagesExt/business/moneyChange');

@@ -11,7 +11,8 @@ beforeAll(async () => {
 afterAll(() => s.stop());
 
 const post = (endpoint: string, body: Body, session = sid) => call(s.shop, endpoint, { sid: session, body });
-const get = (endpoint: string, query: Record<string, string> = {}, session = sid) => call(s.shop, endpoint, { sid: session, get: query });
+const get = (endpoint: string, query: Record<string, string> = {}, session = sid) =>
+  call(s.shop, endpoint, { sid: session, get: query });
 const money = (mid = 1) => s.shop.state.members.get(mid)!.money;
 
 describe('demo wallet', () => {
@@ -21,10 +22,16 @@ describe('demo wallet', () => {
     expect(created).toMatchObject({ status: 1 });
     const load = await post('ApiPay/pay', { orderid: created.payorderid });
     expect(load.moneypay).toBe(0);
-    expect(await post('ApiPay/pay', { op: 'submit', orderid: created.payorderid, typeid: 1 })).toMatchObject({ status: 0 });
-    expect(await post('ApiPay/pay', { op: 'submit', orderid: created.payorderid, typeid: 2 })).toMatchObject({ status: 2 });
+    expect(await post('ApiPay/pay', { op: 'submit', orderid: created.payorderid, typeid: 1 })).toMatchObject({
+      status: 0,
+    });
+    expect(await post('ApiPay/pay', { op: 'submit', orderid: created.payorderid, typeid: 2 })).toMatchObject({
+      status: 2,
+    });
     expect(money()).toBe(before + 20000 + 3000);
-    expect(await post('ApiPay/pay', { op: 'submit', orderid: created.payorderid, typeid: 2 })).toMatchObject({ status: 0 });
+    expect(await post('ApiPay/pay', { op: 'submit', orderid: created.payorderid, typeid: 2 })).toMatchObject({
+      status: 0,
+    });
     expect(money()).toBe(before + 23000);
     const records = await post('ApiMoney/moneylog', { st: '1', pagenum: 1 });
     expect(records.datalist[0]).toMatchObject({ money: '200.00', status: 1 });
@@ -54,7 +61,10 @@ describe('demo wallet', () => {
     const before = money();
     const load = await get('ApiMy/withdraw');
     expect(load.sysset).toMatchObject({ withdrawmin: '10', withdraw_weixin: 1 });
-    expect(await post('ApiMy/withdraw', { money: 0.5, paytype: '微信钱包' })).toMatchObject({ status: 0, msg: '提现金额必须大于¥10' });
+    expect(await post('ApiMy/withdraw', { money: 0.5, paytype: '微信钱包' })).toMatchObject({
+      status: 0,
+      msg: '提现金额必须大于¥10',
+    });
     expect(await post('ApiMy/withdraw', { money: 20, paytype: '银行卡' })).toMatchObject({ status: 0 });
     expect(await post('ApiMy/withdraw', { money: 20, paytype: '现金' })).toMatchObject({ status: 0 });
     expect(await post('ApiMy/withdraw', { money: 20, paytype: '微信钱包' })).toMatchObject({ status: 1 });
@@ -93,7 +103,14 @@ describe('demo wallet', () => {
     expect(s.shop.state.members.get(1)!.nickname).toBe('禾');
     expect(await post('ApiMy/setfield', { field: 'money', value: '1' })).toMatchObject({ status: 0 });
     const guest = (await call(s.shop, 'ApiIndex/index', { needinit: true })).session_id as string;
-    for (const endpoint of ['ApiMoney/recharge', 'ApiMoney/rechargeToMember', 'ApiMy/withdraw', 'ApiMoney/moneylog', 'ApiAgent/commissionwithdraw', 'ApiMy/set'])
+    for (const endpoint of [
+      'ApiMoney/recharge',
+      'ApiMoney/rechargeToMember',
+      'ApiMy/withdraw',
+      'ApiMoney/moneylog',
+      'ApiAgent/commissionwithdraw',
+      'ApiMy/set',
+    ])
       expect((await post(endpoint, { money: 1, mid: 2 }, guest)).status).toBe(-1);
   });
 

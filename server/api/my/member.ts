@@ -68,14 +68,23 @@ export function usercenterReply(ctx: ApiContext, member: Member, info: Record<st
             userlevelList: [],
             sysset: shopset,
             parent_show: true,
-            parent: parent ? { headimg: parent.headimg, nickname: parent.nickname, weixin: '', tel: parent.tel } : undefined,
+            parent: parent
+              ? { headimg: parent.headimg, nickname: parent.nickname, weixin: '', tel: parent.tel }
+              : undefined,
             orderinfo: orderCounts(ctx, member),
           }
         : b.data,
     other: '',
     content: '',
   }));
-  return { status: 1, pageinfo: { title: usercenterTitle, bgcolor: '#f5f5f5' }, pagecontent, userinfo, userlevel, sysset: shopset };
+  return {
+    status: 1,
+    pageinfo: { title: usercenterTitle, bgcolor: '#f5f5f5' },
+    pagecontent,
+    userinfo,
+    userlevel,
+    sysset: shopset,
+  };
 }
 
 const fields: Record<string, (member: Member, value: string) => string> = {
@@ -152,7 +161,16 @@ export const memberActions: Controller = {
     return {
       status: 1,
       showleveldown: false,
-      userinfo: { headimg: member.headimg, nickname: member.nickname, isauto_down: 0, levelendtime: 0, province: '', city: '', area: '', largearea: '' },
+      userinfo: {
+        headimg: member.headimg,
+        nickname: member.nickname,
+        isauto_down: 0,
+        levelendtime: 0,
+        province: '',
+        city: '',
+        area: '',
+        largearea: '',
+      },
       userlevel: levelRecord(ctx, member),
     };
   },

@@ -81,7 +81,13 @@ export function withdrawHandler(source: WithdrawSource, term: string) {
 }
 
 function memberReply(ctx: ApiContext, member: Member): Reply {
-  return { status: 1, id: member.id, nickname: member.nickname, money: money(member.money), money2: money(memberWallet(ctx.state, member.id).money2) };
+  return {
+    status: 1,
+    id: member.id,
+    nickname: member.nickname,
+    money: money(member.money),
+    money2: money(memberWallet(ctx.state, member.id).money2),
+  };
 }
 
 export const walletActions: Controller = {
@@ -99,7 +105,8 @@ export const walletActions: Controller = {
     if (!member) return loginNeeded;
     const cents = centsOf(arg(ctx, 'number'));
     if (cents <= 0) return { ...memberReply(ctx, member), status: 0, msg: '请输入正确金额' };
-    if (!moveWallet(ctx.state, member.id, 'money', -cents, '余额转入余额2')) return { ...memberReply(ctx, member), status: 0, msg: '余额不足' };
+    if (!moveWallet(ctx.state, member.id, 'money', -cents, '余额转入余额2'))
+      return { ...memberReply(ctx, member), status: 0, msg: '余额不足' };
     memberWallet(ctx.state, member.id).money2 += cents;
     return memberReply(ctx, member);
   },
@@ -108,17 +115,40 @@ export const walletActions: Controller = {
     const member = currentMember(ctx);
     if (!member) return loginNeeded;
     const st = arg(ctx, 'st') || '0';
-    const all = ctx.state.commerce.moneylogs.filter((l) => l.mid === member.id && l.kind === 'score').slice().reverse();
+    const all = ctx.state.commerce.moneylogs
+      .filter((l) => l.mid === member.id && l.kind === 'score')
+      .slice()
+      .reverse();
     const rows = all
       .filter((l) => st === '0' || (st === '1' ? l.change > 0 : l.change < 0))
-      .map((l) => ({ id: l.id, remark: l.remark, score: String(l.change), after: String(l.after), createtime: dateText(l.createtime) }));
-    return { status: 1, data: pageOf(rows, ctx), myscore: member.score, score_withdraw: 0, scoreTransfer: false, scoreWithdraw: false, businessTransfer: false };
+      .map((l) => ({
+        id: l.id,
+        remark: l.remark,
+        score: String(l.change),
+        after: String(l.after),
+        createtime: dateText(l.createtime),
+      }));
+    return {
+      status: 1,
+      data: pageOf(rows, ctx),
+      myscore: member.score,
+      score_withdraw: 0,
+      scoreTransfer: false,
+      scoreWithdraw: false,
+      businessTransfer: false,
+    };
   },
 
   greenScoreLogs(ctx) {
     const member = currentMember(ctx);
     if (!member) return loginNeeded;
-    return { status: 1, data: { datalist: sideRows(ctx, member, 'green', true), green_score: money(memberWallet(ctx.state, member.id).green_score) } };
+    return {
+      status: 1,
+      data: {
+        datalist: sideRows(ctx, member, 'green', true),
+        green_score: money(memberWallet(ctx.state, member.id).green_score),
+      },
+    };
   },
 
   greenScoreLog(ctx) {
@@ -131,6 +161,9 @@ export const walletActions: Controller = {
     const member = currentMember(ctx);
     if (!member) return loginNeeded;
     const mine = memberWallet(ctx.state, member.id).green_score;
-    return { status: 1, data: { unit_price: '1.36', hold: '1280000.00', all: money(mine), loss: money(Math.round(mine * 0.36)) } };
+    return {
+      status: 1,
+      data: { unit_price: '1.36', hold: '1280000.00', all: money(mine), loss: money(Math.round(mine * 0.36)) },
+    };
   },
 };

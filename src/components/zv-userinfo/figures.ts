@@ -59,12 +59,17 @@ export function figureRow(style: 1 | 2, params: unknown, data: unknown, t: Words
   }
   if (style === 1 && on(p.bscoreshow))
     out.push(figure('bscore', String(num(u.bscore) + num(u.score)), '总' + t('积分'), '/pagesExt/my/bscore'));
-  if (style === 1 && on(p.couponshow)) out.push(figure('coupon', text(u.couponcount), t('优惠券'), '/pages/coupon/mycoupon'));
+  if (style === 1 && on(p.couponshow))
+    out.push(figure('coupon', text(u.couponcount), t('优惠券'), '/pages/coupon/mycoupon'));
   if (on(p.formshow)) out.push(figure('form', text(u.formcount), text(p.formtext), '/pages/form/formlog?st=1'));
-  if (presentNonNegative(u.fuchi_money)) out.push(figure('fuchi', text(u.fuchi_money), t('扶持金'), '/pagesExt/my/fuchi'));
-  if (presentNonNegative(u.gongxian)) out.push(figure('gongxian', orZero(u.gongxian), t('贡献'), '/pagesExt/my/gongxianLog'));
-  if (on(p.xiaofeishow)) out.push(figure('xiaofei', orZero(u.xiaofei_money), t('冻结佣金'), '/pagesA/my/xiaofeimoneylog'));
-  if (on(p.bonuspoolshow)) out.push(figure('bonuspool', orZero(u.bonus_pool_money), t('贡献值'), '/pagesA/bonuspool/withdraw'));
+  if (presentNonNegative(u.fuchi_money))
+    out.push(figure('fuchi', text(u.fuchi_money), t('扶持金'), '/pagesExt/my/fuchi'));
+  if (presentNonNegative(u.gongxian))
+    out.push(figure('gongxian', orZero(u.gongxian), t('贡献'), '/pagesExt/my/gongxianLog'));
+  if (on(p.xiaofeishow))
+    out.push(figure('xiaofei', orZero(u.xiaofei_money), t('冻结佣金'), '/pagesA/my/xiaofeimoneylog'));
+  if (on(p.bonuspoolshow))
+    out.push(figure('bonuspool', orZero(u.bonus_pool_money), t('贡献值'), '/pagesA/bonuspool/withdraw'));
   if (on(p.overdraftmoneyshow))
     out.push(figure('overdraft', orZero(u.overdraft_money), t('透支额度'), '/pagesA/overdraft/recharge'));
   if (on(p.fhcopiesshow)) out.push(figure('fhcopies', orZero(u.fhcopies), t('分红份数'), '/pagesA/my/fhcopieslog'));
@@ -117,7 +122,13 @@ export function orderBoxes(params: unknown, data: unknown, t: Words): OrderBox[]
   };
   if (on(p.ordershow)) box('shop', '我的订单', '/pagesExt/order/orderlist', '/pagesExt/order/refundlist', d.orderinfo);
   if (on(p.scoreshopordershow))
-    box('scoreshop', t('积分') + '兑换订单', '/activity/scoreshop/orderlist', '/activity/scoreshop/orderlist?st=10', d.scoreshoporder);
+    box(
+      'scoreshop',
+      t('积分') + '兑换订单',
+      '/activity/scoreshop/orderlist',
+      '/activity/scoreshop/orderlist?st=10',
+      d.scoreshoporder,
+    );
   return boxes;
 }
 
@@ -163,4 +174,3 @@ export function iconLayout(params: unknown): Icons {
     showCode: size > 0 && is(p.membercodeshow, '1'),
   };
 }
-

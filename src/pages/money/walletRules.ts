@@ -106,7 +106,8 @@ export function withdrawRefusal(c: WithdrawCheck): { toast: string } | { alert: 
   if (m > 0 && a < m) return { toast: '提现金额必须大于¥' + minText(m) };
   if (a > amount(c.available)) return { toast: c.term + '不足' };
   const u = c.userinfo;
-  if (c.paytype === '支付宝' && !text(u.aliaccount)) return { alert: '请先设置支付宝账号', url: '/pagesExt/my/setaliaccount' };
+  if (c.paytype === '支付宝' && !text(u.aliaccount))
+    return { alert: '请先设置支付宝账号', url: '/pagesExt/my/setaliaccount' };
   if (c.paytype === '银行卡' && (!text(u.bankname) || !text(u.bankcarduser) || !text(u.bankcardnum)))
     return { alert: '请先设置完整银行卡信息', url: '/pagesExt/my/setbankinfo' };
   if (c.paytype === '汇付天下银行卡' && is(u.to_set_adapay, 1))

@@ -6,8 +6,22 @@ export function fallbackHeader(res: Record<string, unknown>): PageBlock {
   return {
     id: 'usercenter-header',
     temp: 'userinfo',
-    params: { style: '1', midshow: '0', levelshow: '1', moneyshow: '1', scoreshow: '1', ordershow: '1', quanxian: { all: true }, platform: { all: true } },
-    data: { userinfo: record(res.userinfo), userlevel: record(res.userlevel), sysset: record(res.sysset), orderinfo: {} },
+    params: {
+      style: '1',
+      midshow: '0',
+      levelshow: '1',
+      moneyshow: '1',
+      scoreshow: '1',
+      ordershow: '1',
+      quanxian: { all: true },
+      platform: { all: true },
+    },
+    data: {
+      userinfo: record(res.userinfo),
+      userlevel: record(res.userlevel),
+      sysset: record(res.sysset),
+      orderinfo: {},
+    },
     other: '',
     content: '',
   };

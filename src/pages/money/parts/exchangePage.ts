@@ -52,7 +52,11 @@ export function exchangePage(cfg: ExchangeConfig) {
             value: this.amount,
             onInput: (e: Event) => (this.amount = (e.target as HTMLInputElement).value),
           }),
-          h('button', { class: 'exchange-submit', style: { background: this.t('color1') }, onClick: () => this.convert() }, ' 兑换 '),
+          h(
+            'button',
+            { class: 'exchange-submit', style: { background: this.t('color1') }, onClick: () => this.convert() },
+            ' 兑换 ',
+          ),
         ]),
         this.loading ? h(resolveComponent('loading')) : null,
         h(resolveComponent('popmsg'), { ref: 'popmsg' }),
