@@ -56,7 +56,7 @@ export function buildImages(state: ShopState): Map<string, string> {
   images.set('/static/img/touxiang.png', avatarPicture('#C8CDD5'));
   images.set('/static/img/cartnull.png', emptyCartPicture('#C8CDD5'));
   // Member centre, level and sign-in pictures.
-  images.set('/static/img/sign-bg.png', bannerPicture('每日签到', '坚持签到 积分多多', '#FF9F1C', '#F0443A'));
+  images.set('/static/img/sign-bg.png', bannerPicture('', '', '#FF9F1C', '#F0443A'));
   images.set('/static/img/lv-topbg.png', bannerPicture('', '', '#3A3F58', '#6B5B95'));
   images.set('/static/img/lv-top.png', roundIcon('V', '#F5C26B'));
   images.set('/static/img/lv-upbtn.png', bannerPicture('', '', '#F5C26B', '#E89B3B'));
