@@ -14,6 +14,7 @@ import { createShopServer, type ShopServer } from '../server/app';
 import { homePageId } from '../server/fixtures/pages';
 import { blockId } from '../server/util';
 import { findChromium, launchPhone, phone as phoneProfile, type PhoneBrowser } from '../tests/e2e/browser';
+import { cartTickFigure, cartTotalsFigure } from './cart';
 
 const runs = 5;
 const homeBlocks = '.tv-page[data-route="pages/index/index"] .tv-zv > *';
@@ -42,6 +43,32 @@ const observe = `
       .observe({ type: 'longtask', buffered: true });
   } catch {}
 `;
+
+// Taps the first home product card and resolves when the product page shows its name and price.
+const tapCardAndWait = `new Promise((resolve) => {
+  const target = document.querySelector('[data-route="pages/index/index"] .tv-item-main[data-url^="/pages/shop/product"]');
+  if (!target) return resolve(NaN);
+  const start = performance.now();
+  target.click();
+  const check = () => {
+    const top = [...document.querySelectorAll('.tv-page')].pop();
+    if (top && top.dataset.route === 'pages/shop/product' && top.querySelector('.pp-name') && top.querySelector('.pp-price'))
+      resolve(performance.now() - start);
+    else requestAnimationFrame(check);
+  };
+  check();
+})`;
+
+/** The gzipped size of the product page's own chunk (the one that asks for the product). */
+function productChunk(distDir: string): number {
+  const dir = join(distDir, 'assets');
+  for (const f of readdirSync(dir)) {
+    if (!f.endsWith('.js')) continue;
+    const body = readFileSync(join(dir, f));
+    if (/ApiShop\/product["'`]/.test(body.toString())) return gzipSync(body).length;
+  }
+  return NaN;
+}
 
 function median(xs: number[]): number {
   const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
@@ -140,6 +167,8 @@ async function main() {
   console.log(`entry chunk script: ${(js / 1024).toFixed(1)} KB gzipped (budget 80 KB)`);
   console.log(`entry chunk CSS: ${(css / 1024).toFixed(1)} KB gzipped (budget 25 KB)`);
   console.log(`script chunks in the build: ${all}`);
+  console.log(cartTotalsFigure());
+  console.log(`product page chunk: ${(productChunk(distDir) / 1024).toFixed(1)} KB gzipped (budget 40 KB)`);
 
   const chromium = findChromium();
   if (!chromium) {
@@ -213,6 +242,20 @@ async function main() {
       designer.push(Number(await page.evaluate(pushTo('pages/index/main?id=2'))));
     }
     console.log(`page push to a designer page with its data (normal CPU): ${ms(median(designer))} (budget 100 ms)`);
+
+    // From a tap on a home card to the product's name and price (normal CPU, warm server).
+    await page.goto(shop.url);
+    await page.waitForSelector(homeBlocks);
+    const opens: number[] = [];
+    // The first tap loads the page's chunk; the figure is for a warm server and a loaded chunk.
+    for (let i = 0; i <= runs; i++) {
+      const took = Number(await page.evaluate(tapCardAndWait));
+      if (i > 0) opens.push(took);
+      await page.locator('.tv-page[data-route="pages/shop/product"] .tv-navbar-back').click();
+      await page.waitForFunction(() => document.querySelectorAll('.tv-page').length === 1);
+    }
+    console.log(`home card to product name and price: ${ms(median(opens))} (budget 100 ms)`);
+    console.log(await cartTickFigure(phone.browser, shop.url));
   } finally {
     await phone.close();
     await shop.close();

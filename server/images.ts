@@ -3,6 +3,17 @@ import type { ShopState } from './state';
 import {
   avatarPicture,
   bannerPicture,
+  buttonPicture,
+  cartMark,
+  chatFace,
+  cogIcon,
+  crownIcon,
+  deleteIcon,
+  headerPicture,
+  qrcodeIcon,
+  shopIcon,
+  stepperIcon,
+  tickIcon,
   emptyCartPicture,
   logoPicture,
   noticeIcon,
@@ -13,6 +24,14 @@ import {
 } from './svg';
 import { memberFixture } from './fixtures/member';
 import { menuFixture } from './fixtures/menu';
+import {
+  articleBlockFixtures,
+  blockPictures,
+  carFixtures,
+  liveRoomFixtures,
+  merchantFixtures,
+} from './fixtures/blocks';
+import { productPageImages } from './api/shop/product';
 
 const banners: [string, string, string, string][] = [
   ['新品耳机 限时 75 折', '主动降噪 · 30 小时续航', '#3E6AE1', '#7B5CF0'],
@@ -42,6 +61,11 @@ export function buildImages(state: ShopState): Map<string, string> {
     const icon = roundIcon(c.name, c.color);
     images.set(`/static/img/menu/${c.id}.svg`, icon);
     images.set(`/static/img/category/${c.id}.svg`, icon);
+    for (const sub of c.child) images.set(`/static/img/category/${sub.id}.svg`, roundIcon(sub.name, sub.color));
+  }
+  for (const m of state.merchants) {
+    images.set(`/static/img/business/${m.id}.svg`, logoPicture(m.name, m.color));
+    for (const c of m.categories) images.set(`/static/img/category/${c.id}.svg`, roundIcon(c.name, c.color));
   }
   for (const [key, [label, color]] of Object.entries(menuIcons))
     images.set(`/static/img/menu/${key}.svg`, roundIcon(label, color));
@@ -55,13 +79,46 @@ export function buildImages(state: ShopState): Map<string, string> {
   // Addresses the app asks for by these names; the pictures are SVG all the same.
   images.set('/static/img/touxiang.png', avatarPicture('#C8CDD5'));
   images.set('/static/img/cartnull.png', emptyCartPicture('#C8CDD5'));
-  // Member centre, level and sign-in pictures.
-  images.set('/static/img/sign-bg.png', bannerPicture('', '', '#FF9F1C', '#F0443A'));
-  images.set('/static/img/lv-topbg.png', bannerPicture('', '', '#3A3F58', '#6B5B95'));
-  images.set('/static/img/lv-top.png', roundIcon('V', '#F5C26B'));
-  images.set('/static/img/lv-upbtn.png', bannerPicture('', '', '#F5C26B', '#E89B3B'));
-  images.set('/static/img/ico-shop.png', roundIcon('店', color1));
-  images.set('/static/img/set.png', roundIcon('设', '#8A8F99'));
-  images.set('/static/img/qrcode.png', roundIcon('码', '#333333'));
+  for (const [path, picture] of defaultPictures(color1)) images.set(path, picture);
+  for (const m of merchantFixtures) images.set(blockPictures.merchantLogo(m.id), logoPicture(m.name, m.color));
+  // The cover and live-room blocks write their own texts over these.
+  images.set(blockPictures.cover, headerPicture('', '#2F80ED', '#7B5CF0'));
+  liveRoomFixtures.forEach((_r, i) =>
+    images.set(blockPictures.live(i + 1), headerPicture('', ['#E2574C', '#2F80ED'][i % 2], '#333A4D')),
+  );
+  articleBlockFixtures.forEach((a, i) =>
+    images.set(blockPictures.article(i + 1), productPicture(a.subname, ['#FF9F1C', '#8B5E3C'][i % 2])),
+  );
+  carFixtures.forEach((c, i) =>
+    images.set(blockPictures.car(i + 1), productPicture(c.name, ['#3E6AE1', '#333A4D'][i % 2])),
+  );
+  productPageImages(state, images);
   return images;
+}
+
+/** Chat faces 0 to 93; 24 and 35 are not in the face table. */
+export const chatFaceNumbers = Array.from({ length: 94 }, (_, n) => n).filter((n) => n !== 24 && n !== 35);
+
+/**
+ * The default pictures the app's pages and blocks name under /static/ (cart mark, settings and
+ * member-code icons, page headers, small controls, chat faces). The names end as the pages name
+ * them; every one is an SVG and served as one.
+ */
+export function defaultPictures(color1: string): [string, string][] {
+  return [
+    ['/static/imgsrc/cart.svg', cartMark()],
+    ['/static/img/set.png', cogIcon('#ffffff')],
+    ['/static/img/qrcode.png', qrcodeIcon('#ffffff')],
+    ['/static/imgsrc/rank.png', headerPicture('佣金排行榜', '#FF9F1C', color1)],
+    ['/static/img/lv-topbg.png', headerPicture('', '#3A3F55', '#6B5B95')],
+    ['/static/img/lv-top.png', crownIcon('#E8B04B')],
+    ['/static/img/lv-upbtn.png', buttonPicture('我要升级', '#E8B04B')],
+    ['/static/img/sign-bg.png', headerPicture('每日签到', color1, '#FF9F1C')],
+    ['/static/img/ico-shop.png', shopIcon(color1)],
+    ['/static/img/checkd.png', tickIcon(color1)],
+    ['/static/img/del.png', deleteIcon('#999999')],
+    ['/static/img/cart-minus.png', stepperIcon('-', '#999999')],
+    ['/static/img/cart-plus.png', stepperIcon('+', color1)],
+    ...chatFaceNumbers.map((n): [string, string] => [`/static/chat/wxface/${n}.png`, chatFace(n)]),
+  ];
 }

@@ -6,6 +6,16 @@ export interface DemoSettings {
   password: string;
   /** The code that every SMS of the demo server "sends". */
   smsCode: string;
+  /** Wrong passwords in a row that lock a number's password sign-in. */
+  loginLockTries: number;
+  /** How long (ms) a number's password sign-in stays locked. */
+  loginLockMs: number;
+  /** SMS sends to one number within `smsWindowMs`. */
+  smsPerTel: number;
+  /** SMS sends from one session within `smsWindowMs`. */
+  smsPerSession: number;
+  /** The window (ms) of the SMS send limits. */
+  smsWindowMs: number;
   /** The demo member's pay password (asked on the pay page for balance payments). */
   paypwd: string;
 }
@@ -14,8 +24,22 @@ export const defaultSettings: DemoSettings = {
   tel: '13800000000',
   password: '123456',
   smsCode: '123456',
+  loginLockTries: 5,
+  loginLockMs: 15 * 60_000,
+  smsPerTel: 5,
+  smsPerSession: 10,
+  smsWindowMs: 60 * 60_000,
   paypwd: '123456',
 };
+
+/** The limits that the environment may set, by variable. */
+const limitVars = {
+  DEMO_LOGIN_LOCK_TRIES: 'loginLockTries',
+  DEMO_LOGIN_LOCK_MS: 'loginLockMs',
+  DEMO_SMS_PER_TEL: 'smsPerTel',
+  DEMO_SMS_PER_SESSION: 'smsPerSession',
+  DEMO_SMS_WINDOW_MS: 'smsWindowMs',
+} as const;
 
 export const mobilePattern = /^1[3-9]\d{9}$/;
 
@@ -28,6 +52,10 @@ export function resolveSettings(
   if (env.DEMO_TEL) fromEnv.tel = env.DEMO_TEL.trim();
   if (env.DEMO_PASSWORD) fromEnv.password = env.DEMO_PASSWORD;
   if (env.DEMO_SMS_CODE) fromEnv.smsCode = env.DEMO_SMS_CODE.trim();
+  for (const [name, key] of Object.entries(limitVars)) {
+    const value = env[name]?.trim();
+    if (value) fromEnv[key] = Number(value);
+  }
   if (env.DEMO_PAYPWD) fromEnv.paypwd = env.DEMO_PAYPWD;
   const settings = { ...defaultSettings, ...fromEnv, ...definedOnly(overrides) };
   if (!mobilePattern.test(settings.tel)) {
@@ -35,6 +63,10 @@ export function resolveSettings(
   }
   if (!settings.password) throw new Error('demo password must not be empty');
   if (!/^\d{4,8}$/.test(settings.smsCode)) throw new Error('demo SMS code must be 4 to 8 digits');
+  for (const key of Object.values(limitVars)) {
+    if (!Number.isSafeInteger(settings[key]) || settings[key] < 1)
+      throw new Error(`demo ${key} must be a whole number above 0`);
+  }
   if (!settings.paypwd) throw new Error('demo pay password must not be empty');
   return settings;
 }

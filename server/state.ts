@@ -6,6 +6,7 @@ import { categoryFixtures, type CategoryFixture } from './fixtures/categories';
 import { levelFixtures, memberFixture, type LevelFixture } from './fixtures/member';
 import { pageFixtures, type BlockFixture, type PageFixture, type TabFixture } from './fixtures/pages';
 import { productFixtures, type ProductFixture, type SpecItemFixture } from './fixtures/products';
+import { merchantFixtures, merchantProductFixtures, type MerchantFixture } from './fixtures/merchants';
 import { shopFixture, type ShopFixture } from './fixtures/shop';
 import { hashPassword } from './password';
 import { buildImages } from './images';
@@ -15,6 +16,7 @@ import { createCommerceState, type CommerceState } from './commerce';
 import { seedCommerce } from './fixtures/commerce';
 import { seedCouponCentre } from './fixtures/coupons';
 import { walletState } from './wallet';
+import { seedForms } from './forms';
 
 export interface SpecGroup {
   k: number;
@@ -119,6 +121,8 @@ export interface ShopState {
   settings: DemoSettings;
   shop: ShopFixture;
   categories: CategoryFixture[];
+  /** The mall's merchants (the shop itself is merchant 0 and not listed). */
+  merchants: MerchantFixture[];
   levels: LevelFixture[];
   products: Map<number, Product>;
   pages: Map<number, DesignerPage>;
@@ -185,7 +189,7 @@ function buildPage(fx: PageFixture): DesignerPage {
 
 export function createShopState(overrides: Partial<DemoSettings> = {}): ShopState {
   const settings = resolveSettings(overrides);
-  const products = new Map(productFixtures.map((fx) => [fx.id, buildProduct(fx)]));
+  const products = new Map([...productFixtures, ...merchantProductFixtures].map((fx) => [fx.id, buildProduct(fx)]));
   const pages = new Map(pageFixtures.map((fx) => [fx.id, buildPage(fx)]));
   const demo: Member = {
     id: memberFixture.id,
@@ -211,6 +215,7 @@ export function createShopState(overrides: Partial<DemoSettings> = {}): ShopStat
     settings,
     shop: shopFixture,
     categories: categoryFixtures,
+    merchants: merchantFixtures,
     levels: levelFixtures,
     products,
     pages,
@@ -233,6 +238,7 @@ export function createShopState(overrides: Partial<DemoSettings> = {}): ShopStat
   seedCommerce(state);
   seedCouponCentre(state);
   walletState(state);
+  seedForms(state);
   return state;
 }
 

@@ -146,3 +146,148 @@ export function emptyCartPicture(color: string): string {
       `<circle cx="118" cy="188" r="12" fill="${color}"/><circle cx="206" cy="188" r="12" fill="${color}"/>`,
   );
 }
+
+/* ---------- the default pictures the app's pages name under /static/ ---------- */
+
+/** The cart picture of the product cards: a solid cart, used as a mask, so only its shape counts. */
+export function cartMark(color = '#333333'): string {
+  return svg(
+    48,
+    48,
+    `<path d="M4 8 H11 L16 32 H38 L43 14 H13" fill="none" stroke="${color}" stroke-width="4.5" stroke-linejoin="round" stroke-linecap="round"/>` +
+      `<path d="M14 16 H40 L36.5 29 H16.6 Z" fill="${color}"/>` +
+      `<circle cx="19" cy="40" r="3.5" fill="${color}"/><circle cx="35" cy="40" r="3.5" fill="${color}"/>`,
+  );
+}
+
+/** A settings cog. */
+export function cogIcon(color: string): string {
+  const teeth = Array.from({ length: 8 }, (_, i) => {
+    const a = (i * Math.PI) / 4;
+    const x = (24 + Math.cos(a) * 17).toFixed(2);
+    const y = (24 + Math.sin(a) * 17).toFixed(2);
+    return `<circle cx="${x}" cy="${y}" r="4.5" fill="${color}"/>`;
+  }).join('');
+  return svg(
+    48,
+    48,
+    teeth + `<circle cx="24" cy="24" r="15" fill="${color}"/><circle cx="24" cy="24" r="6" fill="#ffffff"/>`,
+  );
+}
+
+/** A member-code mark: three finder squares and a few modules. */
+export function qrcodeIcon(color: string): string {
+  const finder = (x: number, y: number) =>
+    `<rect x="${x}" y="${y}" width="14" height="14" fill="none" stroke="${color}" stroke-width="3"/>` +
+    `<rect x="${x + 5}" y="${y + 5}" width="4" height="4" fill="${color}"/>`;
+  const modules = [
+    [28, 28],
+    [36, 28],
+    [28, 36],
+    [40, 40],
+    [22, 6],
+    [6, 22],
+  ]
+    .map(([x, y]) => `<rect x="${x}" y="${y}" width="5" height="5" fill="${color}"/>`)
+    .join('');
+  return svg(48, 48, finder(4, 4) + finder(30, 4) + finder(4, 30) + modules);
+}
+
+/** A wide header picture with a title (ranking, member level, daily sign-in headers). */
+export function headerPicture(title: string, from: string, to: string): string {
+  return svg(
+    750,
+    360,
+    `<defs><linearGradient id="h" x1="0" y1="0" x2="1" y2="1">` +
+      `<stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
+      `<rect width="750" height="360" fill="url(#h)"/>` +
+      `<circle cx="90" cy="300" r="140" fill="#ffffff" fill-opacity="0.08"/>` +
+      `<circle cx="660" cy="60" r="110" fill="#ffffff" fill-opacity="0.12"/>` +
+      (title ? text(375, 150, 56, '#ffffff', title, ' font-weight="bold"') : ''),
+  );
+}
+
+/** A level crown badge. */
+export function crownIcon(color: string): string {
+  return svg(
+    96,
+    96,
+    `<circle cx="48" cy="48" r="46" fill="${color}"/>` +
+      `<path d="M22 62 L26 34 L38 46 L48 28 L58 46 L70 34 L74 62 Z" fill="#ffffff"/>`,
+  );
+}
+
+/** A rounded button picture with its text. */
+export function buttonPicture(label: string, color: string): string {
+  return svg(
+    360,
+    96,
+    `<rect x="2" y="2" width="356" height="92" rx="46" fill="${color}"/>` +
+      text(180, 50, 40, '#ffffff', label, ' font-weight="bold"'),
+  );
+}
+
+/** A small shop front. */
+export function shopIcon(color: string): string {
+  return svg(
+    48,
+    48,
+    `<path d="M6 18 L10 8 H38 L42 18 Z" fill="${color}"/>` +
+      `<path d="M9 20 V40 H39 V20" fill="none" stroke="${color}" stroke-width="3.5" stroke-linejoin="round"/>` +
+      `<rect x="20" y="28" width="8" height="12" fill="${color}"/>`,
+  );
+}
+
+/** The ticked box of a chosen line. */
+export function tickIcon(color: string): string {
+  return svg(
+    48,
+    48,
+    `<circle cx="24" cy="24" r="22" fill="${color}"/>` +
+      `<path d="M14 25 L21 32 L35 17" fill="none" stroke="#ffffff" stroke-width="4.5" stroke-linecap="round" stroke-linejoin="round"/>`,
+  );
+}
+
+/** A waste bin. */
+export function deleteIcon(color: string): string {
+  return svg(
+    48,
+    48,
+    `<path d="M8 12 H40 M18 12 V7 H30 V12" fill="none" stroke="${color}" stroke-width="3.5" stroke-linecap="round"/>` +
+      `<path d="M12 16 L14 42 H34 L36 16" fill="none" stroke="${color}" stroke-width="3.5" stroke-linejoin="round"/>` +
+      `<path d="M21 21 V36 M27 21 V36" stroke="${color}" stroke-width="3" stroke-linecap="round"/>`,
+  );
+}
+
+/** The minus or plus of a quantity control. */
+export function stepperIcon(sign: '-' | '+', color: string): string {
+  const bar = `<path d="M14 24 H34" stroke="${color}" stroke-width="4" stroke-linecap="round"/>`;
+  const upright =
+    sign === '+' ? `<path d="M24 14 V34" stroke="${color}" stroke-width="4" stroke-linecap="round"/>` : '';
+  return svg(48, 48, `<circle cx="24" cy="24" r="21" fill="none" stroke="${color}" stroke-width="3"/>` + bar + upright);
+}
+
+/** Chat face n: a round face whose eyes and mouth vary with n. */
+export function chatFace(n: number): string {
+  const mouths = [
+    'M15 29 Q24 38 33 29',
+    'M16 32 H32',
+    'M15 34 Q24 26 33 34',
+    'M18 30 Q24 36 30 30 Z',
+    'M20 31 A4 4 0 1 0 28 31 A4 4 0 1 0 20 31',
+  ];
+  const mouth = mouths[n % mouths.length];
+  const eyeY = 19 + (n % 3);
+  const closed = n % 4 === 3;
+  const eyes = closed
+    ? `<path d="M14 ${eyeY} Q17 ${eyeY - 3} 20 ${eyeY} M28 ${eyeY} Q31 ${eyeY - 3} 34 ${eyeY}" fill="none" stroke="#6b4a00" stroke-width="2.5" stroke-linecap="round"/>`
+    : `<circle cx="17" cy="${eyeY}" r="2.8" fill="#6b4a00"/><circle cx="31" cy="${eyeY}" r="2.8" fill="#6b4a00"/>`;
+  const fill = mouth.endsWith('Z') ? '#6b4a00' : 'none';
+  return svg(
+    48,
+    48,
+    `<circle cx="24" cy="24" r="22" fill="#FFD45C"/>` +
+      eyes +
+      `<path d="${mouth}" fill="${fill}" stroke="#6b4a00" stroke-width="2.5" stroke-linecap="round"/>`,
+  );
+}

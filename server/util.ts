@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto';
+import { centsText } from '../src/app/money';
 
-/** Cents to the two-decimal money text the app shows ("59.00"). */
+/** Cents to the two-decimal money text the app shows ("59.00"), by the app's own money rule. */
 export function money(cents: number): string {
-  return (Math.round(cents) / 100).toFixed(2);
+  return centsText(cents);
 }
 
 /** A random hexadecimal token (session ids, socket tokens). */

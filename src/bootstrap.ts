@@ -8,6 +8,9 @@ import './designer/registerBlocks';
 import { PageStack } from './kit/runtime/stack';
 import RuntimeRoot from './kit/runtime/RuntimeRoot.vue';
 import { entryRoute } from './routes';
+import { outsideRoute, REFUSED_LINK_TEXT } from './app/router';
+import { parseQuery } from './kit/runtime/url';
+import type { Query } from './kit/types';
 
 export interface BootOptions {
   kit: Kit;
@@ -16,8 +19,37 @@ export interface BootOptions {
   build?: BuildConfig;
   launch?: LaunchOptions;
   el: Element;
-  /** The route to open first (the entry route when missing; false opens nothing). */
+  /**
+   * The route to open first, as the browser's address names it: a link from outside the shop, so
+   * it opens only when the outside-link rule lets it (the entry route when missing or refused;
+   * false opens nothing).
+   */
   initialUrl?: string | null | false;
+}
+
+/** The launch options of a browser address's query ("?pid=3&seetype=a%26b"), each value decoded once. */
+export function launchFromAddress(search: string): LaunchOptions {
+  const raw = parseQuery(search.replace(/^\?/, ''));
+  const query: Query = {};
+  for (const [key, value] of Object.entries(raw)) {
+    if (key === '__proto__') continue;
+    try {
+      query[key] = decodeURIComponent(String(value).replace(/\+/g, ' '));
+    } catch {
+      query[key] = String(value);
+    }
+  }
+  return { query, path: entryRoute };
+}
+
+/**
+ * A route the browser's address names (at start or typed later), through the outside-link rule:
+ * the route to open, or null after telling the member the link cannot be opened.
+ */
+export function addressRoute(app: AppApi, path: string): string | null {
+  const route = outsideRoute(path);
+  if (!route) app.alert(REFUSED_LINK_TEXT);
+  return route;
 }
 
 /** The entry step: permission texts, the App, the root view, start-up, then the first page. */
@@ -30,6 +62,9 @@ export function bootApp(opts: BootOptions): { app: AppApi; unmount(): void } {
   const launch = opts.launch ?? {};
   app.onLaunch(launch);
   app.onShow(launch);
-  if (opts.initialUrl !== false) opts.stack.reLaunch(opts.initialUrl || '/' + entryRoute);
+  if (opts.initialUrl !== false) {
+    const first = opts.initialUrl ? addressRoute(app, opts.initialUrl) : null;
+    opts.stack.reLaunch(first || '/' + entryRoute);
+  }
   return { app, unmount: () => root.unmount() };
 }

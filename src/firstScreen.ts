@@ -20,6 +20,10 @@ function pending(img: HTMLImageElement): boolean {
 /** Calls `fn` once the first screen has landed (at the latest after `timeoutMs`). */
 export function whenFirstScreenLanded(fn: () => void, opts: FirstScreenOptions): void {
   let done = false;
+  let watching = false;
+  let queued = false;
+  let observer: MutationObserver | null = null;
+  const height = opts.height ?? (() => window.innerHeight);
   const finish = () => {
     if (done) return;
     done = true;
@@ -28,21 +32,17 @@ export function whenFirstScreenLanded(fn: () => void, opts: FirstScreenOptions):
     fn();
   };
   const timer = setTimeout(finish, opts.timeoutMs ?? 6000);
-  const height = opts.height ?? (() => window.innerHeight);
-  let observer: MutationObserver | null = null;
-  const check = (): boolean => {
+  /** Waits for the pictures inside the window, once the page shows its content. */
+  const check = () => {
     const root = opts.root();
-    if (!root || !root.querySelector('img, .tv-zv > *')) return false;
+    if (watching || !root || !root.querySelector('img, .tv-zv > *')) return;
+    watching = true;
     observer?.disconnect();
-    observer = null;
     const waiting = [...root.querySelectorAll('img')].filter(
       (img) => pending(img) && img.getBoundingClientRect().top < height(),
     );
     let left = waiting.length;
-    if (!left) {
-      finish();
-      return true;
-    }
+    if (!left) return finish();
     const one = () => {
       left -= 1;
       if (left <= 0) finish();
@@ -51,11 +51,20 @@ export function whenFirstScreenLanded(fn: () => void, opts: FirstScreenOptions):
       img.addEventListener('load', one, { once: true });
       img.addEventListener('error', one, { once: true });
     }
-    return true;
   };
-  if (check()) return;
-  observer = new MutationObserver(() => {
-    if (!done) check();
-  });
+  // Pictures are looked for after the frame that shows them, when the layout is already done, so
+  // reading where they sit never forces a layout while the page is being built.
+  const later = () => {
+    if (queued || done || watching) return;
+    queued = true;
+    const run = () => {
+      queued = false;
+      if (!done) check();
+    };
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+    else setTimeout(run, 0);
+  };
+  observer = new MutationObserver(later);
   observer.observe(document.body, { childList: true, subtree: true });
+  later();
 }

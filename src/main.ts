@@ -5,15 +5,13 @@ import { linkedRoutes, prefetchWhenIdle, usualNextRoutes } from './prefetch';
 import { whenFirstScreenLanded } from './firstScreen';
 import { hasRoute } from './routes';
 import { installHistorySync, routeFromHash } from './kit/runtime/history';
-import { parseQuery } from './kit/runtime/url';
 import { createWebKit } from './kit/web';
-import { bootApp } from './bootstrap';
+import { addressRoute, bootApp, launchFromAddress } from './bootstrap';
 import { siteUniacid } from './site';
 
 const stack = new PageStack(pageTable);
 const kit = createWebKit(stack);
-const query = parseQuery(location.search.replace(/^\?/, ''));
-const launch = { query, path: 'pages/index/index' };
+const launch = launchFromAddress(location.search);
 
 const { app } = bootApp({
   kit,
@@ -25,7 +23,8 @@ const { app } = bootApp({
   // Reloading the browser opens the page that was on top again.
   initialUrl: routeFromHash(location.hash, hasRoute),
 });
-installHistorySync(stack);
+// An address typed into the browser is a link from outside the shop, as the one at start is.
+installHistorySync(stack, window, (path) => addressRoute(app, path));
 
 document.addEventListener('visibilitychange', () => {
   if (document.visibilityState === 'visible') app.onShow({});

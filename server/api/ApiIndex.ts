@@ -9,6 +9,7 @@ import { agreementFixture } from '../fixtures/shop';
 import { sysset } from '../initdata';
 import { hashPassword, verifyPassword } from '../password';
 import { mobilePattern } from '../settings';
+import { passwordFailed, passwordLocked, passwordSucceeded, takeSmsSend } from '../limits';
 import { memberByTel, type Member, type PageBlock } from '../state';
 import { blockId, randomToken, toId } from '../util';
 import {
@@ -26,11 +27,12 @@ import {
 /** A page's blocks as `pageblock` records, product blocks filled with cards for the visitor. */
 function pagecontent(ctx: ApiContext, blocks: PageBlock[]) {
   const member = currentMember(ctx);
+  const cards = (ids: number[]) => procards(ctx.state, ids, member);
   return blocks.map((b) => ({
     id: b.id,
     temp: b.temp,
     params: b.params,
-    data: b.productIds ? procards(ctx.state, b.productIds, member) : (b.data ?? ''),
+    data: b.build ? b.build(cards) : b.productIds ? cards(b.productIds) : (b.data ?? ''),
     other: '',
     content: b.content ?? '',
   }));
@@ -147,8 +149,13 @@ export const ApiIndex: Controller = {
     let member: Member | undefined;
     if (type === '1' || (type !== '2' && pwd !== '')) {
       if (!pwd) return fail('请输入密码');
+      const locked = passwordLocked(ctx.state, tel);
+      if (locked) return fail(locked);
       member = memberByTel(ctx.state, tel);
-      if (!member || !(await verifyPassword(pwd, member.password))) return fail('手机号或密码错误');
+      if (!member || !(await verifyPassword(pwd, member.password))) {
+        return fail(passwordFailed(ctx.state, ctx.settings, tel));
+      }
+      passwordSucceeded(ctx.state, tel);
     } else {
       if (!smscode) return fail('请输入短信验证码');
       const error = checkSmsCode(ctx.session, tel, smscode);
@@ -165,6 +172,8 @@ export const ApiIndex: Controller = {
     const tel = arg(ctx, 'tel').trim();
     if (!tel) return fail('请输入手机号码');
     if (!mobilePattern.test(tel)) return fail('手机号码有误，请重填');
+    const refused = takeSmsSend(ctx.state, ctx.settings, tel, ctx.session.id);
+    if (refused) return fail(refused);
     const code = ctx.settings.smsCode;
     issueSmsCode(ctx.session, tel, code);
     console.log(`demo SMS code for ${tel}: ${code}`);

@@ -2,10 +2,13 @@
  * The spec chooser's product detail, adding to the session's cart, and the cart list. The flash
  * sale answers the spec chooser with the same detail and add-to-cart checks (see ApiSeckill.ts).
  */
-import { findRow, guigelist, productDetail, unitPrice } from '../catalog';
+import { findRow, guigelist, productDetail } from '../catalog';
 import type { Member, Product, ShopState, SpecRow } from '../state';
-import { money, toId } from '../util';
+import { toId } from '../util';
+import { productActions } from './shop/product';
 import { arg, currentMember, fail, type ApiContext, type Controller, type Reply } from './context';
+import { cartActions } from './shop/cart';
+import { catalogActions } from './shop/catalog';
 
 /** Most units of one spec row in a cart. */
 const maxLineNum = 9999;
@@ -39,6 +42,7 @@ export function cartTarget(ctx: ApiContext): { product: Product; row: SpecRow } 
 }
 
 export const ApiShop: Controller = {
+  ...productActions,
   getproductdetail: (ctx) => chooserDetail(ctx),
 
   addcart(ctx) {
@@ -52,6 +56,7 @@ export const ApiShop: Controller = {
     const line = cart.find((l) => l.ggid === row.id);
     const total = (line?.num ?? 0) + num;
     if (total > row.stock || total > maxLineNum) return fail('库存不足');
+    if (product.perlimitdan && total > product.perlimitdan) return fail('每单限购' + product.perlimitdan + '件');
     if (line) {
       line.num = total;
     } else {
@@ -65,34 +70,6 @@ export const ApiShop: Controller = {
     }
     return { status: 1, msg: '添加成功', cartnum: cart.reduce((sum, l) => sum + l.num, 0) };
   },
-
-  /** The session's cart as one group of the shop itself. */
-  cart(ctx) {
-    const member = currentMember(ctx);
-    const prolist = ctx.session.cart.flatMap((line) => {
-      const product = ctx.state.products.get(line.proid);
-      const row = product && findRow(product, line.ggid);
-      if (!product || !row) return [];
-      return [
-        {
-          id: line.id,
-          checked: true,
-          num: line.num,
-          product: { id: product.id, name: product.name, pic: product.pic, limit_start: 0 },
-          guige: {
-            id: row.id,
-            name: row.name,
-            pic: row.pic,
-            sell_price: money(unitPrice(ctx.state, product, row, member)),
-            store_nums: row.stock,
-            limit_start: row.limit_start,
-          },
-        },
-      ];
-    });
-    const cartlist = prolist.length
-      ? [{ bid: 0, checked: true, business: { id: 0, name: ctx.state.shop.name }, prolist }]
-      : [];
-    return { status: 1, cartlist, xixie: false, xixie_cartlist: [], price_dollar: false, usdrate: 0 };
-  },
+  ...cartActions,
+  ...catalogActions,
 };

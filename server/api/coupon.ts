@@ -6,7 +6,7 @@ import { arg, currentMember, fail, loginNeeded, type Controller, type Reply } fr
 
 const pageSize = 10;
 
-function couponRecord(kind: CouponKind, member: Member | undefined, state: ShopState) {
+export function couponRecord(kind: CouponKind, member: Member | undefined, state: ShopState) {
   const held = member
     ? [...state.commerce.coupons.values()].filter((c) => c.mid === member.id && c.couponid === kind.id).length
     : 0;

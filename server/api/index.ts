@@ -9,6 +9,8 @@ import { ApiSeckill } from './ApiSeckill';
 import { ApiShop } from './ApiShop';
 import { moneyActions } from './money';
 import { agentWithdrawActions } from './agent/withdraw';
+import { formActions } from './form';
+import { blockFormActions } from './form/blockForm';
 import type { Controller, Handler } from './context';
 
 export const controllers: Record<string, Controller> = {
@@ -22,6 +24,7 @@ export const controllers: Record<string, Controller> = {
   ApiCoupon,
   ApiMoney: { ...moneyActions },
   ApiAgent: { ...agentWithdrawActions },
+  ApiForm: { ...formActions, ...blockFormActions },
 };
 
 /** The handler of `controller`/`action`; only the records' own entries count. */

@@ -18,7 +18,7 @@ import { Envelope } from './envelope';
 import { LocationService, getMapZoom } from './location';
 import { Router, getopts, getparams } from './router';
 import { SocketChannel } from './socket';
-import { chooseImage } from './upload';
+import { chooseImage, uploadFile } from './upload';
 import { inArray, isIdCard, isMember, isNull, isPhone, looseEqual, parseJSON } from './values';
 
 /** A referrer or user id from a link: digits only. */
@@ -161,6 +161,9 @@ export class App implements AppApi {
 
   chooseImage(callback: (urls: string[]) => void, count?: number): void {
     chooseImage(this.kit, this.globalData, this.dialogs, callback, count);
+  }
+  uploadFile(file: Blob | string, callback: (url: string) => void): void {
+    uploadFile(this.kit, this.globalData, this.dialogs, file, callback);
   }
 
   /* ---------- server ---------- */

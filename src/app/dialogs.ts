@@ -1,9 +1,5 @@
 import type { Ui } from '../kit/types';
-
-/** Texts are always shown as plain text. */
-function asText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
+import { text as asText } from './values';
 
 function missing(value: unknown): boolean {
   return value === undefined || value === null;

@@ -3,7 +3,7 @@ import { networkTimeout } from '../routes';
 import type { ApiCallback, ApiReply, AppApi } from './types';
 import type { SocketChannel } from './socket';
 import { appendQuery, type QueryValue } from './query';
-import { isMember, isNull, isRecord, looseEqual } from './values';
+import { isMember, isNull, isRecord, looseEqual, text } from './values';
 
 /** What a page gets for a body that is not a JSON record, so it never reads as a success. */
 export const BAD_REPLY_TEXT = '服务器返回数据格式错误';
@@ -19,8 +19,16 @@ function statusOf(body: AnyRecord): number {
   return typeof s === 'number' || (typeof s === 'string' && s.trim() !== '') ? Number(s) : NaN;
 }
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
+/** A session id the app takes from a reply: a short token of letters, digits, "-" and "_". */
+export function isSessionId(value: string): boolean {
+  return /^[A-Za-z0-9_-]{1,128}$/.test(value);
+}
+
+/** A member id of a reply: a number or a text of one; anything else reads as none. */
+function memberId(value: unknown): number | string {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return value;
+  return 0;
 }
 
 /**
@@ -122,7 +130,9 @@ export class Envelope {
     switch (status) {
       case -1:
         this.settlePage();
-        this.loginNeeded(reply);
+        // The login page's own call: opening it again would only ask the same call again.
+        if (this.app._url() === LOGIN_ROUTE) this.app.error(text(reply.msg) || '请先登录');
+        else this.loginNeeded(reply);
         return;
       case -10:
         this.settlePage();
@@ -164,7 +174,7 @@ export class Envelope {
     this.signIn(
       (res) => {
         if (looseEqual(res.status, 1)) {
-          if (!isNull(res.msg)) this.app.success(res.msg);
+          if (text(res.msg)) this.app.success(text(res.msg));
           const stillOpen = top && this.app.kit.nav.getCurrentPages().includes(top);
           if (stillOpen && typeof top.$vm?.getdata === 'function') top.$vm.getdata();
         } else if (looseEqual(res.status, 2)) {
@@ -184,11 +194,11 @@ export class Envelope {
     const g = this.g;
     // Whether the channel may be running for a member: held before, or opened by this reply.
     let channelUp = isMember(g.mid);
-    const mid = body.mid;
-    const hasMid = !(mid === undefined || mid === null || mid === '' || mid === false || mid === 0);
+    const mid = memberId(body.mid);
+    const hasMid = mid !== 0 && mid !== '';
     if (hasMid && !looseEqual(mid, g.mid)) {
-      g.mid = mid as number | string;
-      if (!isNull(body.session_id)) this.takeSessionId(body.session_id);
+      g.mid = mid;
+      if (text(body.session_id) !== '') this.takeSessionId(body.session_id);
       if (isMember(g.mid)) {
         this.memberArrived(body);
         channelUp = true;
@@ -199,8 +209,9 @@ export class Envelope {
       g.isinit = true;
       init.pre_url = g.pre_url;
       g.initdata = init;
-      g.mid = (init.mid ?? 0) as number | string;
-      g.isdouyin = (init.isdouyin ?? 0) as number | string;
+      g.mid = memberId(init.mid);
+      const douyin = init.isdouyin;
+      g.isdouyin = typeof douyin === 'number' || typeof douyin === 'string' ? douyin : 0;
       this.takeSessionId(init.session_id ?? '');
       if (isMember(g.mid)) {
         this.memberArrived(body);
@@ -212,8 +223,11 @@ export class Envelope {
     if (channelUp && !isMember(g.mid)) this.channel.stop();
   }
 
+  /** Takes a session id; one that does not look like one (too long, odd signs) leaves the held one. */
   private takeSessionId(sid: unknown): void {
+    if (typeof sid !== 'string' && typeof sid !== 'number') return;
     const value = text(sid);
+    if (value !== '' && !isSessionId(value)) return;
     this.app.kit.storage.set('session_id', value);
     this.g.session_id = value;
   }

@@ -3,10 +3,11 @@ import { resolveUrl } from '../kit/runtime/url';
 import { hasRoute, maxPages } from '../routes';
 import type { AppApi, OutsideLinkOptions } from './types';
 import { appendQuery } from './query';
-import { isMember, isNull, isRecord, looseEqual } from './values';
+import { isMember, isNull, isRecord, looseEqual, text } from './values';
 
 export const WEB_VIEW_ROUTE = '/pages/index/webView';
 export const REFUSED_LINK_TEXT = '无法打开该链接';
+export const NO_REWARDED_VIDEO_TEXT = '当前环境不支持视频广告';
 
 /** Old routes moved to their current directories, applied in this order to the link's start. */
 export const routeRewrites: ReadonlyArray<readonly [string, string]> = [
@@ -178,7 +179,7 @@ export class Router {
     }
     if (url.startsWith('getmembercard::')) {
       app.post('ApiCoupon/getmembercardparam', { card_id: '' }, (res) => {
-        if (looseEqual(res.status, 0)) app.alert(res.msg);
+        if (looseEqual(res.status, 0)) app.alert(text(res.msg));
       });
       return null;
     }
@@ -242,11 +243,11 @@ export class Router {
     app.post('ApiShop/getDouyinProductId', { proid: getparams(url).id ?? '' }, (res) => {
       app.showLoading(false);
       if (!looseEqual(res.status, 1)) {
-        app.alert(res.msg);
+        app.alert(text(res.msg));
         return;
       }
       app.kit.system.openShortVideoProduct(
-        String(res.douyin_product_id ?? ''),
+        text(res.douyin_product_id),
         () => {},
         (err) => app.alert(err?.errMsg),
       );
@@ -370,16 +371,16 @@ export class Router {
     if (pageKey !== undefined && Array.isArray(rows)) {
       for (const row of rows) {
         if (!isRecord(row) || row.indexurl !== pageKey) continue;
-        share.title = row.title as string;
-        share.summary = row.desc as string;
-        share.imageUrl = row.pic as string;
-        if (!isNull(row.url)) {
-          const url = String(row.url);
+        share.title = text(row.title);
+        share.summary = text(row.desc);
+        share.imageUrl = text(row.pic);
+        const url = text(row.url);
+        if (url) {
           share.href = this.withPid(url.startsWith('/') ? this.webPageLink(url) : url);
         }
       }
     }
-    const str = (v: unknown) => (isNull(v) && v !== 0 ? '' : String(v));
+    const str = (v: unknown) => (isNull(v) && v !== 0 ? '' : text(v));
     app.kit.ui.actionSheet({
       items: ['发送给微信好友', '分享到微信朋友圈'],
       success: (index) => {
@@ -412,15 +413,18 @@ export class Router {
   private rewardedVideo(hid: string): void {
     const app = this.app;
     const kit = app.kit;
-    if (!kit.ads.rewardedVideo) return;
+    if (!kit.ads.rewardedVideo) {
+      app.error(NO_REWARDED_VIDEO_TEXT);
+      return;
+    }
     app.showLoading();
     app.post('ApiRewardVideoAd/getunitid', { hid }, (res) => {
       if (looseEqual(res.status, 0)) {
         app.showLoading(false);
-        app.alert(res.msg);
+        app.alert(text(res.msg));
         return;
       }
-      const unitId = String(res.unitid ?? '');
+      const unitId = text(res.unitid);
       const ads = this.g.rewardedVideoAd;
       const ad: RewardedVideoAd = ads[unitId] ?? (ads[unitId] = kit.ads.createRewardedVideoAd(unitId));
       let active = true;
@@ -447,7 +451,7 @@ export class Router {
         if (!r?.isEnded) return;
         app.post('ApiRewardVideoAd/givereward', { hid }, (reply) => {
           if (looseEqual(reply.status, 0)) {
-            app.alert(reply.msg);
+            app.alert(text(reply.msg));
             return;
           }
           app.success(reply.msg);
@@ -480,7 +484,7 @@ export class Router {
           app.showLoading();
           app.post('ApiIndex/sendsmsurl', { tel, tmpl, link }, (res) => {
             app.showLoading(false);
-            if (looseEqual(res.status, 0)) app.alert(res.msg);
+            if (looseEqual(res.status, 0)) app.alert(text(res.msg));
             else app.success(res.msg);
           });
         });

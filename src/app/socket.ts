@@ -4,6 +4,8 @@ import { isMember, isRecord } from './values';
 export const KEEP_ALIVE_MS = 25_000;
 export const RECONNECT_FIRST_MS = 1_000;
 export const RECONNECT_MAX_MS = 30_000;
+/** A connection that stays open this long (or carries a message) resets the back-off. */
+export const STABLE_OPEN_MS = 10_000;
 
 /** Message types that open the top page's `popmsg` when the page does not handle them. */
 const popupTypes = ['tokefu', 'tokehu', 'peisong', 'notice'];
@@ -15,9 +17,10 @@ interface Lease {
   queue: SocketMessage[];
 }
 
-/** The socket address: the server base address with "wss://" for "https://", then "/wss". */
+/** The socket address: the server base address with "wss://" for "https://" (and "ws://" for "http://"), then "/wss". */
 export function socketAddress(preUrl: string): string {
-  return (preUrl.startsWith('https://') ? 'wss://' + preUrl.slice('https://'.length) : preUrl) + '/wss';
+  const base = preUrl.replace(/^https:\/\//i, 'wss://').replace(/^http:\/\//i, 'ws://');
+  return base + '/wss';
 }
 
 /**
@@ -53,6 +56,8 @@ export class SocketChannel {
   private lease: Lease | null = null;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private backoff = RECONNECT_FIRST_MS;
+  /** Runs while a fresh connection has not yet proved itself (see STABLE_OPEN_MS). */
+  private stableTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly app: AppApi) {}
 
@@ -89,7 +94,7 @@ export class SocketChannel {
     this.clearReconnect();
     g.socketOpen = false;
     this.socket.close();
-    this.socket.connect(this.address);
+    this.connect();
     this.send({ type: 'khinit', data: { aid: g.aid, mid: g.mid, platform: g.platform } });
     this.stopKeepAlive();
     g.socketInterval = setInterval(() => this.send({ type: 'connect' }), KEEP_ALIVE_MS);
@@ -100,6 +105,7 @@ export class SocketChannel {
     const g = this.g;
     this.stopKeepAlive();
     this.clearReconnect();
+    this.clearStable();
     this.backoff = RECONNECT_FIRST_MS;
     g.socketMsgQueue = [];
     g.socketConnecttimes = 0;
@@ -139,7 +145,7 @@ export class SocketChannel {
     const lease: Lease = { handlers, open: false, released: false, queue: [] };
     this.lease = lease;
     this.socket.close();
-    this.socket.connect(this.address);
+    this.connect();
     return {
       send: (message) => {
         if (lease.released) return;
@@ -157,11 +163,37 @@ export class SocketChannel {
     };
   }
 
+  /**
+   * Connects to the server. A connection that cannot even start (the socket's constructor throws)
+   * counts as one that closed at once: one failed try of the back-off.
+   */
+  private connect(): void {
+    this.clearStable();
+    try {
+      this.socket.connect(this.address);
+    } catch (err) {
+      console.error('[socket] cannot connect', err);
+      queueMicrotask(() => this.handleClose());
+    }
+  }
+
+  /** The back-off starts again only once a connection has proved itself. */
+  private proven(): void {
+    this.clearStable();
+    this.backoff = RECONNECT_FIRST_MS;
+  }
+
+  private clearStable(): void {
+    if (this.stableTimer) clearTimeout(this.stableTimer);
+    this.stableTimer = null;
+  }
+
   private handleOpen(): void {
+    this.clearStable();
+    this.stableTimer = setTimeout(() => this.proven(), STABLE_OPEN_MS);
     const lease = this.lease;
     if (lease) {
       lease.open = true;
-      this.backoff = RECONNECT_FIRST_MS;
       const queued = lease.queue.splice(0);
       for (const m of queued) this.socket.send(JSON.stringify(m));
       this.call(() => lease.handlers.onOpen?.());
@@ -169,7 +201,6 @@ export class SocketChannel {
     }
     const g = this.g;
     g.socketOpen = true;
-    this.backoff = RECONNECT_FIRST_MS;
     const queued = g.socketMsgQueue;
     g.socketMsgQueue = [];
     for (const m of queued) this.send(m);
@@ -178,6 +209,7 @@ export class SocketChannel {
   private handleMessage(text: string): void {
     const message = parseMessage(String(text));
     if (!message) return;
+    this.proven();
     const lease = this.lease;
     if (lease) {
       this.call(() => lease.handlers.onMessage?.(message));
@@ -198,6 +230,7 @@ export class SocketChannel {
 
   /** The connection ended by itself: reconnect with back-off (1 s doubling to 30 s). */
   private handleClose(): void {
+    this.clearStable();
     const lease = this.lease;
     if (lease) lease.open = false;
     else this.g.socketOpen = false;
@@ -208,7 +241,7 @@ export class SocketChannel {
     this.reconnectTimer = setTimeout(() => {
       this.reconnectTimer = null;
       if (this.lease) {
-        if (this.lease === lease && !lease.released) this.socket.connect(this.address);
+        if (this.lease === lease && !lease.released) this.connect();
       } else this.open();
     }, delay);
   }

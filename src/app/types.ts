@@ -143,6 +143,8 @@ export interface AppApi {
 
   // pictures
   chooseImage(callback: (urls: string[]) => void, count?: number): void;
+  /** Uploads one picked file (video or other); `callback` gets its stored address. */
+  uploadFile(file: Blob | string, callback: (url: string) => void): void;
 
   // server: `callback` gets every reply a page handles; `onFailure` is told when the callback will
   // not come (no answer, a time-out, or a status the App handles itself: -1, -10, -2, -3, -4), so a

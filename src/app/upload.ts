@@ -2,7 +2,7 @@ import type { GlobalData } from './types';
 import type { Kit } from '../kit/types';
 import type { Dialogs } from './dialogs';
 import { networkTimeout } from '../routes';
-import { isRecord, looseEqual, parseJSON } from './values';
+import { isRecord, looseEqual, parseJSON, text } from './values';
 
 /**
  * The upload address: the endpoint prefix, "ApiImageupload/uploadImg" and the path pairs
@@ -57,24 +57,57 @@ export function chooseImage(
           success(res) {
             dialogs.showLoading(false);
             const body = uploadReply(res.data);
-            if (!looseEqual(body.status, 1)) {
+            // Each address goes where its own request was made; a reply without one is a failure.
+            const url = text(body.url);
+            if (!looseEqual(body.status, 1) || !url) {
               failed = true;
-              dialogs.alert(body.msg || '上传失败');
+              dialogs.alert(text(body.msg) || '上传失败');
               return;
             }
-            const at = parseInt(String(body.sortnum), 10);
-            urls[Number.isInteger(at) && at >= 0 && at < urls.length ? at : i] = String(body.url ?? '');
+            urls[i] = url;
             stored++;
             if (stored === files.length && !failed) callback(urls);
           },
           fail(err) {
             dialogs.showLoading(false);
             failed = true;
-            dialogs.alert(err?.errMsg || '上传失败');
+            dialogs.alert(text(err?.errMsg) || '上传失败');
           },
         });
       });
     },
     () => {},
   );
+}
+
+/**
+ * Uploads one picked file (a video or any other file) to the upload endpoint under the mask
+ * "上传中"; `callback(url)` gets its stored address. A refusal or a failure shows its message by
+ * alert and calls nothing.
+ */
+export function uploadFile(
+  kit: Kit,
+  g: GlobalData,
+  dialogs: Pick<Dialogs, 'alert' | 'showLoading'>,
+  file: Blob | string,
+  callback: (url: string) => void,
+): void {
+  dialogs.showLoading('上传中');
+  kit.http.upload({
+    url: uploadAddress(g),
+    file,
+    name: 'file',
+    timeout: networkTimeout.uploadFile,
+    success(res) {
+      dialogs.showLoading(false);
+      const body = uploadReply(res.data);
+      const url = typeof body.url === 'string' ? body.url : '';
+      if (looseEqual(body.status, 1) && url) callback(url);
+      else dialogs.alert(typeof body.msg === 'string' && body.msg ? body.msg : '上传失败');
+    },
+    fail(err) {
+      dialogs.showLoading(false);
+      dialogs.alert(err?.errMsg || '上传失败');
+    },
+  });
 }

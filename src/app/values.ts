@@ -1,8 +1,15 @@
 /** Small value tests every page uses. Flags and ids from the server compare loosely (1 and "1"). */
 
-/** JavaScript's loose equality, kept in one place on purpose. */
+/**
+ * JavaScript's loose equality, kept in one place on purpose. A value whose conversion throws (a
+ * server record such as {"toString": 1}) equals nothing.
+ */
 export function looseEqual(a: unknown, b: unknown): boolean {
-  return a == b;
+  try {
+    return a == b;
+  } catch {
+    return false;
+  }
 }
 
 export function inArray(value: unknown, list: unknown): boolean {
@@ -45,8 +52,9 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Whether a value counts as a member id of a signed-in member (not missing, "", 0 or "0"). */
+/** Whether a value counts as a member id of a signed-in member (a number or text, not "", 0 or "0"). */
 export function isMember(mid: unknown): boolean {
+  if (typeof mid !== 'number' && typeof mid !== 'string') return false;
   return !isNull(mid) && !looseEqual(mid, 0);
 }
 

@@ -1,4 +1,5 @@
 import { defineComponent, type PropType } from 'vue';
+import { firstScreenKey } from '../library/blocks';
 import type { AnyRecord } from '../kit/types';
 import { blockBoxStyle, settings, type StyleRecord } from './units';
 
@@ -27,3 +28,16 @@ export function blockFace(box: { padBottom?: boolean } = {}) {
     },
   });
 }
+
+/**
+ * `eager`: whether the block is on the first screen, so its first pictures load at once and first
+ * (pictures below the first screen stay lazy).
+ */
+export const firstScreenFace = defineComponent({
+  inject: { firstScreen: { from: firstScreenKey, default: () => () => false } },
+  computed: {
+    eager(): boolean {
+      return (this.firstScreen as (id: unknown) => boolean)(this.$attrs.blockid);
+    },
+  },
+});

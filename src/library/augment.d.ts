@@ -17,6 +17,7 @@ declare module 'vue' {
     act(endpoint: string, data?: AnyRecord, opts?: ActOptions): Promise<ApiReply | null>;
     isBusy(kind: string): boolean;
     isClosed(): boolean;
+    ownEntry(): import('../kit/runtime/stack').PageEntry | null;
     later(ms: number, fn: () => void): ReturnType<typeof setTimeout> | null;
     every(ms: number, fn: () => void): ReturnType<typeof setTimeout> | null;
     stopTimer(t: ReturnType<typeof setTimeout> | null | undefined): void;

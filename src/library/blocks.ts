@@ -1,4 +1,4 @@
-import { defineAsyncComponent, markRaw, type Component } from 'vue';
+import { defineAsyncComponent, markRaw, type Component, type InjectionKey } from 'vue';
 
 export type BlockLoader = () => Promise<{ default: Component }>;
 
@@ -71,3 +71,6 @@ export function blockReady(record: { temp?: unknown; params?: unknown }): Promis
 export function blockComponent(temp: unknown): Component | null {
   return typeof temp === 'string' ? (blocks.get(temp) ?? null) : null;
 }
+
+/** Provided by the block renderer: whether the block with this id is drawn on the page's first screen. */
+export const firstScreenKey: InjectionKey<(blockid: unknown) => boolean> = Symbol('tovrin-first-screen');

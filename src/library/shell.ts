@@ -34,6 +34,11 @@ export interface LoadOptions {
   kind?: string;
   /** Leave the page's `loading` as it is (a request in the background). */
   quiet?: boolean;
+  /**
+   * Runs when no reply will come for a page still open: a transport failure, or a status the App
+   * handled itself while the page stayed (a page may then offer a retry).
+   */
+  noReply?: () => void;
 }
 
 export interface ActOptions {
@@ -50,6 +55,8 @@ export interface ActOptions {
   success?: false | string;
   /** Show a refusal with `App.alert` (a dialog) instead of the `error` toast. */
   alert?: boolean;
+  /** The refusal's text when the reply has no `msg` (default "操作失败"). */
+  failure?: string;
 }
 
 export interface ListOptions {
@@ -198,8 +205,13 @@ export const pageServices = defineComponent({
       return shellOf(this).closed;
     },
 
+    /** The page's own entry on the stack (null outside the page stack). */
+    ownEntry(): PageEntry | null {
+      return shellOf(this).entry;
+    },
+
     load(endpoint: string, data: AnyRecord = {}, opts: LoadOptions = {}): Promise<ApiReply> {
-      return new Promise((resolve) => send(this, endpoint, data, opts, resolve, () => {}));
+      return new Promise((resolve) => send(this, endpoint, data, opts, resolve, () => opts.noReply?.()));
     },
 
     act(endpoint: string, data: AnyRecord = {}, opts: ActOptions = {}): Promise<ApiReply | null> {
@@ -226,7 +238,7 @@ export const pageServices = defineComponent({
               if (opts.success !== false) app.success(opts.success ?? (text(res.msg) || undefined));
               resolve(s.closed ? null : res);
             } else {
-              const msg = text(res.msg) || '操作失败';
+              const msg = text(res.msg) || opts.failure || '操作失败';
               if (opts.alert) app.alert(msg);
               else app.error(msg);
               resolve(null);

@@ -149,6 +149,33 @@ describe('session take-over', () => {
     expect(t.kit.socket.connections).toBe(0);
   });
 
+  it.each([
+    ['an object as mid', { mid: { toString: 1 }, session_id: 'X' }],
+    ['an object as session_id', { mid: 9, session_id: { toString: 1 } }],
+    ['a 200 KB session_id', { mid: 9, session_id: 'a'.repeat(200_000) }],
+    ['a session_id with address signs', { mid: 9, session_id: 'a&b=c' }],
+    ['an object in the init record', { _initdata: { mid: { toString: 1 }, session_id: { toString: 1 } } }],
+    ['a long session_id in the init record', { _initdata: { mid: 3, session_id: 'x'.repeat(5_000) } }],
+  ])('keeps the held session for %s', async (_name, body) => {
+    const t = await createTestApp({ storage: { session_id: 'OLD' } });
+    expect(() => t.app.setinitdata(body)).not.toThrow();
+    expect(t.app.globalData.session_id).toBe('OLD');
+    expect(t.kit.storage.get('session_id')).toBe('OLD');
+    t.server.requests.length = 0;
+    t.app.post('ApiShop/x', {});
+    await t.flush();
+    expect(t.server.requests[0].keys.session_id).toBe('OLD');
+    expect(t.server.requests[0].url.length).toBeLessThan(300);
+  });
+
+  it('an object as mid reads as no member', async () => {
+    const t = await createTestApp();
+    t.app.setinitdata({ mid: { toString: 1 }, socket_token: 'tk' });
+    t.app.setinitdata({ _initdata: { mid: { toString: 1 } } });
+    expect(t.app.globalData.mid).toBe(0);
+    expect(t.kit.socket.connections).toBe(0);
+  });
+
   it('takes each init record, with its own base address, member, flag and session', async () => {
     const t = await createTestApp({ storage: { session_id: 'OLD', pid: '3' } });
     t.app.setinitdata({
@@ -200,13 +227,22 @@ describe('reply statuses', () => {
     expect(top(t).options.frompage).toBe(encodeURIComponent('/admin/index/index?x=1&y=a'));
   });
 
-  it.each(['pages/index/login', 'pages/index/reg', 'pages/index/getpwd'])(
+  it.each(['pages/index/reg', 'pages/index/getpwd'])(
     '-1 on %s: the login page with an empty frompage',
     async (route) => {
       const { t } = await withPage({ status: -1 }, route);
       expect(top(t).fullPath).toBe('/pages/index/login?frompage=');
     },
   );
+
+  it('-1 while the login page is on top: its message, and the page stays', async () => {
+    const { t, page, callback } = await withPage({ status: -1, msg: '请先登录后操作' }, 'pages/index/login');
+    expect(callback).not.toHaveBeenCalled();
+    expect(t.stack.entries).toHaveLength(1);
+    expect(top(t)).toBe(page.entry);
+    expect(t.kit.ui.lastToast?.title).toBe('请先登录后操作');
+    expect(t.kit.ui.loading).toBeNull();
+  });
 
   describe('-1 with authlogin: the messaging app first', () => {
     async function signIn(answer: Record<string, unknown>, providers = true) {

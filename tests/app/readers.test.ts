@@ -1,5 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { id, is, list, num, on, record, records, text } from '../../src/app/values';
+import {
+  id,
+  inArray,
+  is,
+  isMember,
+  isNull,
+  list,
+  looseEqual,
+  num,
+  on,
+  record,
+  records,
+  text,
+} from '../../src/app/values';
 import { moneyText, sumAmounts } from '../../src/app/money';
 import { buildProdata, parseProdata, prodataLine } from '../../src/app/prodata';
 
@@ -69,6 +82,17 @@ describe('server value readers', () => {
     expect(record([1])).toEqual({});
     expect(is(hostile, 1)).toBe(false);
     expect(is(' 1', 1)).toBe(true);
+  });
+});
+
+describe('loose tests on hostile values', () => {
+  const hostile: unknown[] = [{ toString: 1 }, { valueOf: 1, toString: 1 }, [{ toString: 1 }]];
+  it.each(hostile.map((v) => [v]))('%j equals nothing and never throws', (v: unknown) => {
+    expect(looseEqual(v, '')).toBe(false);
+    expect(looseEqual(v, 1)).toBe(false);
+    expect(isNull(v)).toBe(false);
+    expect(isMember(v)).toBe(false);
+    expect(inArray(v, [1, '1'])).toBe(false);
   });
 });
 

@@ -235,6 +235,16 @@ describe('goto: rewarded video and SMS invitation', () => {
     return t;
   }
 
+  it('without rewarded videos on this phone: a short message and no server call', async () => {
+    const { t } = await onPage();
+    t.kit.ads.rewardedVideo = false;
+    t.app.goto('rewardedVideoAd::5');
+    await t.flush();
+    expect(t.kit.ui.toasts.map((x) => x.title)).toEqual(['当前环境不支持视频广告']);
+    expect(t.server.calls('ApiRewardVideoAd/getunitid')).toHaveLength(0);
+    expect(t.kit.ui.loading).toBeNull();
+  });
+
   it('an ad watched to the end earns the reward and opens its url', async () => {
     const t = await adApp();
     t.app.goto('rewardedVideoAd::5');

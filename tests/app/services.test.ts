@@ -99,6 +99,19 @@ describe('dialogs', () => {
     expect(t.kit.ui.lastToast).toMatchObject(toast);
   });
 
+  it('a message that is no text (an object from a hostile reply) shows as empty, never throws', async () => {
+    const t = await createTestApp();
+    const hostile = { toString: 1 };
+    expect(() => {
+      t.app.alert(hostile);
+      t.app.error(hostile);
+      t.app.success(hostile);
+      t.app.showLoading(hostile);
+    }).not.toThrow();
+    expect(t.kit.ui.modals.map((m) => m.content)).toEqual(['']);
+    expect(t.kit.ui.loading).toBe('');
+  });
+
   it('success calls back as soon as the toast is up; false hides toast and mask', async () => {
     const t = await createTestApp();
     const cb = vi.fn();
@@ -273,6 +286,24 @@ describe('picking and uploading pictures', () => {
     resolvers[0]();
     await t.flush();
     expect(cb).toHaveBeenCalledWith(['u0', 'u1', 'u2']);
+  });
+
+  it('places each address by the request it answers, whatever the reply says of its place', async () => {
+    const { t, cb, resolvers } = await pick(3, (i) => ({ status: 1, url: 'u' + i, sortnum: 0 }));
+    resolvers.forEach((r) => r());
+    await t.flush();
+    expect(cb).toHaveBeenCalledWith(['u0', 'u1', 'u2']);
+  });
+
+  it.each([
+    ['no address', { status: 1 }, '上传失败'],
+    ['an object as address', { status: 1, url: { toString: 1 }, msg: '地址有误' }, '地址有误'],
+  ])('a reply with %s is a failed upload', async (_name, reply, shown) => {
+    const { t, cb, resolvers } = await pick(2, (i) => (i === 0 ? { status: 1, url: 'u0' } : reply));
+    resolvers.forEach((r) => r());
+    await t.flush();
+    expect(t.kit.ui.modals.map((m) => m.content)).toEqual([shown]);
+    expect(cb).not.toHaveBeenCalled();
   });
 
   it('one failure alerts its message and the list is never delivered', async () => {

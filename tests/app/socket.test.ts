@@ -61,9 +61,13 @@ describe('the channel after a sign-in', () => {
     expect(types(t)).toEqual(['khinit', 'connect']);
   });
 
-  it('uses a base address without "https://" unchanged', async () => {
-    const t = await signedIn({ site: { siteroot: 'http://127.0.0.1:8080' } });
-    expect(t.kit.socket.urls).toEqual(['http://127.0.0.1:8080/wss']);
+  it.each([
+    ['https://shop.example', 'wss://shop.example/wss'],
+    ['http://127.0.0.1:8080', 'ws://127.0.0.1:8080/wss'],
+    ['HTTP://127.0.0.1', 'ws://127.0.0.1/wss'],
+  ])('connects to %s as %s', async (siteroot, address) => {
+    const t = await signedIn({ site: { siteroot } });
+    expect(t.kit.socket.urls).toEqual([address]);
   });
 
   it('reopens on return to the foreground while a member and a token are held', async () => {
@@ -99,7 +103,7 @@ describe('failed sends', () => {
 });
 
 describe('a dropped connection', () => {
-  it('reconnects with back-off, 1 s doubling, reset once open', async () => {
+  it('reconnects with back-off, 1 s doubling, reset once a connection stayed open 10 s', async () => {
     const t = await signedIn();
     const s = t.kit.socket;
     s.drop();
@@ -113,9 +117,59 @@ describe('a dropped connection', () => {
     await tick(t, 1);
     expect(s.connections).toBe(3);
     s.open();
+    await tick(t, 10_000);
     s.drop();
     await tick(t, 1_000);
     expect(s.connections).toBe(4);
+  });
+
+  it('a server that accepts and drops at once does not reset the wait', async () => {
+    const t = await signedIn();
+    const s = t.kit.socket;
+    const waits: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      s.open();
+      await tick(t, 500);
+      s.drop();
+      const before = s.connections;
+      let waited = 0;
+      while (s.connections === before) {
+        await tick(t, 1_000);
+        waited += 1_000;
+      }
+      waits.push(waited);
+    }
+    expect(waits).toEqual([1_000, 2_000, 4_000, 8_000]);
+  });
+
+  it('a connection that carried a message resets the wait', async () => {
+    const t = await signedIn();
+    const s = t.kit.socket;
+    s.drop();
+    await tick(t, 1_000);
+    s.drop();
+    await tick(t, 2_000);
+    s.open();
+    s.receive(JSON.stringify({ type: 'ping' }));
+    s.drop();
+    await tick(t, 1_000);
+    expect(s.connections).toBe(4);
+  });
+
+  it('a socket that throws on connecting counts as one failed try each time', async () => {
+    const t = await createTestApp();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const connect = vi.spyOn(t.kit.socket, 'connect').mockImplementation(() => {
+      throw new Error('bad address');
+    });
+    t.server.on('ApiIndex/login', { status: 1, mid: 8, session_id: 'S', socket_token: 'tk' });
+    const replies: unknown[] = [];
+    t.app.post('ApiIndex/login', {}, (r) => replies.push(r));
+    await t.flush();
+    expect(replies).toHaveLength(1);
+    expect(connect).toHaveBeenCalledTimes(1);
+    for (let ms = 0; ms < 7_000; ms += 500) await tick(t, 500); // tries after 1, 2 and 4 s
+    expect(connect).toHaveBeenCalledTimes(4);
   });
 
   it('queues at most one keep-alive and one "khinit" while it stays closed', async () => {

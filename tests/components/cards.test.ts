@@ -503,3 +503,59 @@ describe('every card, drawn from the shared parts', () => {
     expect(w.find('.tv-contact-title').text()).toBe('王经理');
   });
 });
+
+describe('sizes and pictures the cards set inline', () => {
+  // Inline styles never pass the style sheets' unit step: a layout unit is 1/750 of the width.
+  it.each([
+    [2, '40vw'],
+    ['2', '40vw'],
+    [3, '28vw'],
+    [undefined, '40vw'],
+  ])('the line card with showstyle %s is %s wide', async (showstyle, width) => {
+    const props: AnyRecord = { data: [base, { ...base, id: 8 }] };
+    if (showstyle !== undefined) props.showstyle = showstyle;
+    const w = await mountCard(ZvProductItemline, props);
+    const cards = w.findAll('.tv-itemline-card').map((c) => (c.element as HTMLElement).style.width);
+    expect(cards).toEqual([width, width]);
+  });
+
+  it('no card writes a layout unit into an inline style', async () => {
+    const data = [{ ...base, show_cost: 1, cost_price: '1', commission_price: '2' }];
+    for (const [comp, props] of [
+      [ZvProductItemlist, { data, showcart: 2 }],
+      [ZvProductItem, { data, showcart: 2, showstyle: 3 }],
+      [ZvProductItemline, { data, showcart: 2, showstyle: 3 }],
+      [ZvProductWaterfall, { list: data, showcart: 2 }],
+      [ZvKechengItemlist, { data }],
+    ] as [Component, AnyRecord][]) {
+      const w = await mountCard(comp, props);
+      expect(w.html()).not.toMatch(/style="[^"]*rpx/);
+    }
+  });
+
+  const cartPic = (w: VueWrapper) => w.find('.tv-carticon-pic');
+  const cartMark = (w: VueWrapper) => w.find('.tv-carticon-btn svg');
+
+  it('showcart 2 draws the cart picture, by default the one the app ships', async () => {
+    const w = await mountCard(ZvProductItem, { data: [base], showcart: 2 });
+    const style = (cartPic(w).element as HTMLElement).getAttribute('style') ?? '';
+    expect(style).toContain('url("/static/imgsrc/cart.svg")');
+    expect(cartMark(w).exists()).toBe(false);
+  });
+
+  it.each([
+    ['a picture that fails to load', '/static/imgsrc/missing.svg', true],
+    ['a refused address', 'javascript:alert(1)', false],
+    ['an empty address', '', false],
+  ])('showcart 2 with %s falls back to the drawn cart mark', async (_n, cartimg, loads) => {
+    const w = await mountCard(ZvProductItemline, { data: [base], showcart: 2, cartimg });
+    if (loads) {
+      const probe = w.find('.tv-carticon-probe');
+      expect(probe.attributes('src')).toBe(cartimg);
+      await probe.trigger('error');
+    }
+    expect(cartPic(w).exists()).toBe(false);
+    expect(cartMark(w).exists()).toBe(true);
+    expect(w.find('.tv-itemline-cart[data-proid="7"]').exists()).toBe(true);
+  });
+});

@@ -112,6 +112,8 @@ describe('zv-tabbar', () => {
     vi.useFakeTimers();
     const t = await createTestApp();
     await t.openPage('pages/shop/cart');
+    // Timers of the page itself (its own bar waits for the init record too).
+    const pageTimers = vi.getTimerCount();
     const wrapper = mount(ZvTabbar, {
       props: { opt: {} },
       global: { plugins: [{ install: installLibrary }] },
@@ -125,7 +127,7 @@ describe('zv-tabbar', () => {
       };
       t.app.globalData.isinit = true;
     };
-    return { t, wrapper, giveInit };
+    return { t, wrapper, giveInit, pageTimers };
   }
 
   it('waits for the init record and sets up on the next try after it arrives', async () => {
@@ -160,10 +162,10 @@ describe('zv-tabbar', () => {
   });
 
   it('stops trying when it is unmounted', async () => {
-    const { wrapper, giveInit } = await setUp();
+    const { wrapper, giveInit, pageTimers } = await setUp();
     await vi.advanceTimersByTimeAsync(250);
     wrapper.unmount();
-    expect(vi.getTimerCount()).toBe(0);
+    expect(vi.getTimerCount()).toBe(pageTimers);
     giveInit();
     await vi.advanceTimersByTimeAsync(1000);
     expect(wrapper.emitted('getmenuindex')).toBeUndefined();

@@ -44,7 +44,7 @@ describe('the shop in Chromium', () => {
     expect(calls[0].searchParams.get('platform')).toBe('app');
     // Back home: the page asks for its blocks again, now without needinit.
     const before = calls.length;
-    await page.locator('.tv-page[data-route="pages/shop/classify"] .tv-pagenote-back').tap();
+    await page.locator('.tv-page[data-route="pages/shop/classify"] .zv-tabbar-item', { hasText: '首页' }).tap();
     await page.waitForSelector(`${home} .tv-zv .zv-search`);
     const later = calls.slice(before);
     expect(later.length).toBeGreaterThan(0);

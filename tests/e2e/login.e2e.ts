@@ -69,11 +69,11 @@ describe('signing in and registering in Chromium', () => {
 
     await reg.locator('[data-formidx="form0"]').fill('李四');
     await reg.locator('select[data-formidx="form1"]').selectOption('1');
-    await reg.locator('.reg-region').tap();
+    await reg.locator('[data-formidx="form3"]').tap();
     for (const name of ['广东省', '广州市', '天河区']) {
       await page.locator('.van-cascader__option', { hasText: name }).tap();
     }
-    await expect.poll(() => reg.locator('.reg-region').textContent()).toContain('广东省,广州市,天河区');
+    await expect.poll(() => reg.locator('[data-formidx="form3"]').textContent()).toContain('广东省,广州市,天河区');
     await reg.locator('[data-formidx="form4"]').fill('lisi@example.com');
     await reg.locator('.van-switch').tap();
     await reg.locator('.reg-submit').tap();

@@ -230,6 +230,32 @@ describe('home page', () => {
   });
 });
 
+describe('home page with nothing to draw', () => {
+  it.each([
+    ['status 1 without pagecontent', { status: 1, pageinfo: { title: '首页' } }, '页面加载失败，请重试'],
+    ['a pagecontent that is no list', { status: 1, pagecontent: { 0: block('x') } }, '页面加载失败，请重试'],
+    ['pagecontent as text', { status: 1, pagecontent: 'oops' }, '页面加载失败，请重试'],
+    ['status -2', { status: -2, url: 'ftp://x' }, '页面加载失败，请重试'],
+    ['status -3 to a missing route', { status: -3, url: '/pages/nothere/x' }, '页面加载失败，请重试'],
+    ['status 0 with a message', { status: 0, msg: '店铺已打烊' }, '店铺已打烊'],
+    ['a transport failure', { fail: 'request:fail' }, '页面加载失败，请重试'],
+  ])('%s: a note and a retry that loads the page', async (_name, reply, note) => {
+    const t = await createTestApp();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    t.server.on('ApiIndex/index', reply);
+    const page = await t.openPage('pages/index/index');
+    await t.flush();
+    expect(t.stack.top).toBe(page.entry);
+    expect(page.find('.tv-pagenote-text').textContent).toBe(note);
+    expect(t.kit.ui.loading).toBeNull();
+    t.server.on('ApiIndex/index', shownPage());
+    page.find('.tv-pagenote-retry').dispatchEvent(new Event('click'));
+    await t.flush();
+    expect(page.findAll('.test-block')).toHaveLength(2);
+    expect(page.findAll('.tv-pagenote')).toHaveLength(0);
+  });
+});
+
 describe('both designer pages', () => {
   it.each(['pages/index/index', 'pages/index/main'])(
     '%s shows the advert popup of its reply and keeps its own message popup',

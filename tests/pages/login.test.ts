@@ -427,3 +427,20 @@ describe('Apple and Google sign-in', () => {
     expect((o.page.find('.login-tel') as HTMLInputElement).value).toBe('13800000000');
   });
 });
+
+describe('a login reply to the login page itself', () => {
+  it('shows its message once, stays on the page and offers a retry that draws the forms', async () => {
+    const o = await openLogin({}, {}, (t) => t.server.on('ApiIndex/login', { status: -1, msg: '请先登录' }));
+    for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 5));
+    await o.t.flush();
+    expect(o.t.server.calls('ApiIndex/login')).toHaveLength(1);
+    expect(o.t.stack.entries.map((e) => e.route)).toEqual(['pages/index/login']);
+    expect(toastTexts(o.t)).toEqual(['请先登录']);
+    expect(o.page.find('.tv-pagenote-text').textContent).toBe('页面加载失败，请重试');
+
+    o.t.server.on('ApiIndex/login', settings());
+    o.page.find('.tv-pagenote-retry').dispatchEvent(new Event('click'));
+    await o.t.flush();
+    expect(o.page.findAll('.login-form')).toHaveLength(1);
+  });
+});

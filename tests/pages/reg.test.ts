@@ -231,3 +231,27 @@ describe('after registering', () => {
     expect((o.page.find('.reg-repwd') as HTMLInputElement).value).toBe('123456');
   });
 });
+
+describe('registration screen', () => {
+  it('a date field is answered through the picker (opening on the nearest allowed day) and sent as "YYYY-MM-DD"', async () => {
+    const content = [{ id: 1, key: 'date', val1: '生日', val2: ['1990-01-01', '2010-12-31'], val3: '1' }];
+    const o = await openReg({ xystatus: 0, custom_form_field: { id: 7, content } });
+    await fill(o, {});
+    await submit(o);
+    expect(modalTexts(o.t)).toEqual(['生日 必填']);
+    expect(o.page.findAll('input[type="date"]')).toHaveLength(0);
+    await o.page.tap('[data-formidx="form0"]');
+    (document.querySelector('.van-picker__confirm') as HTMLElement).click();
+    await o.t.flush();
+    await submit(o);
+    expect(o.t.server.last('ApiIndex/regsub')?.body.customformdata).toEqual({ form0: '2010-12-31' });
+  });
+
+  it('the agreement box is drawn by the page, in the theme colour once ticked', async () => {
+    const o = await openReg({ has_custom: 0 });
+    const box = o.page.find('.reg-agree-check') as HTMLInputElement;
+    expect(box.style.background).toBe('');
+    await tick(o, '.reg-agree-check');
+    expect(box.style.borderColor).toBe(o.page.vm.t('color1'));
+  });
+});

@@ -22,7 +22,8 @@ describe('first screen landed', () => {
     const inside = picture(100);
     const below = picture(1500);
     root.append(inside, below);
-    await Promise.resolve();
+    // The pictures are looked for after the frame that shows them.
+    await new Promise((r) => setTimeout(r, 60));
     expect(fn).not.toHaveBeenCalled();
     inside.dispatchEvent(new Event('error'));
     expect(fn).toHaveBeenCalledTimes(1);

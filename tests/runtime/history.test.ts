@@ -64,6 +64,24 @@ describe('history sync', () => {
     window.dispatchEvent(new PopStateEvent('popstate', { state: { tovrin: 0 } }));
     expect(stack.entries.map((e) => e.fullPath)).toEqual(['/pages/index/index']);
   });
+
+  it('a typed address the outside-link rule refuses opens nothing and the address returns', async () => {
+    const { PageStack } = await import('../../src/kit/runtime/stack');
+    const { installHistorySync } = await import('../../src/kit/runtime/history');
+    const { outsideRoute } = await import('../../src/app/router');
+    const stack = new PageStack(pageTable);
+    window.history.replaceState(null, '', '/#/pages/index/index');
+    stack.reLaunch('/pages/index/index');
+    const refused: string[] = [];
+    installHistorySync(stack, window, (path) => outsideRoute(path) ?? (refused.push(path), null));
+    for (const hash of ['#/pages/index/webView?url=http%3A%2F%2Fevil.example%2F', '#/pages/index/webView2?url=x']) {
+      window.history.pushState(null, '', '/' + hash);
+      window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    }
+    expect(refused).toHaveLength(2);
+    expect(stack.entries.map((e) => e.fullPath)).toEqual(['/pages/index/index']);
+    expect(window.location.hash).toBe('#/pages/index/index');
+  });
 });
 
 /**

@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
 import { rawGet, startShop, type Started } from './support';
+import { cartMark } from '../../server/svg';
 
 let s: Started;
 beforeAll(async () => {
@@ -40,5 +42,49 @@ describe('static files', () => {
 
     const area = await (await fetch(s.shop.url + 'static/area.json')).json();
     expect(area[0]).toMatchObject({ text: '北京市', children: [{ text: '北京市', children: expect.any(Array) }] });
+  });
+});
+
+describe('the default pictures the pages and blocks name', () => {
+  it.each([
+    '/static/imgsrc/cart.svg',
+    '/static/img/set.png',
+    '/static/img/qrcode.png',
+    '/static/img/touxiang.png',
+    '/static/img/cartnull.png',
+    '/static/imgsrc/rank.png',
+    '/static/img/lv-topbg.png',
+    '/static/img/lv-top.png',
+    '/static/img/lv-upbtn.png',
+    '/static/img/sign-bg.png',
+    '/static/img/ico-shop.png',
+    '/static/img/checkd.png',
+    '/static/img/del.png',
+    '/static/img/cart-minus.png',
+    '/static/img/cart-plus.png',
+    '/static/chat/wxface/0.png',
+    '/static/chat/wxface/93.png',
+  ])('serves %s as a picture', async (path) => {
+    const res = await fetch(s.shop.url + path.slice(1));
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/svg+xml');
+    expect(await res.text()).toMatch(/^<svg [^>]*viewBox="[^"]+"/);
+  });
+
+  it('serves the chat faces of the face table only', async () => {
+    for (const n of [24, 35, 94]) expect((await rawGet(s.shop, `/static/chat/wxface/${n}.png`)).status).toBe(404);
+  });
+
+  it.each(['ico-shop', 'checkd', 'del', 'cart-minus', 'cart-plus'])(
+    'ships the small picture %s.png with the app, as a PNG',
+    (name) => {
+      const file = readFileSync(new URL(`../../public/static/img/${name}.png`, import.meta.url));
+      expect([...file.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    },
+  );
+
+  it('ships the cards’ cart picture with the app, the same as the server’s', () => {
+    const shipped = readFileSync(new URL('../../public/static/imgsrc/cart.svg', import.meta.url), 'utf8');
+    expect(shipped.trim()).toBe(cartMark());
   });
 });

@@ -3,6 +3,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createShopServer, type ShopServer } from '../../server/app';
+import type { DemoSettings } from '../../server/settings';
 
 export interface Started {
   shop: ShopServer;
@@ -12,13 +13,13 @@ export interface Started {
 }
 
 /** Starts the demo server on a free port with a tiny built app. */
-export async function startShop(): Promise<Started> {
+export async function startShop(settings?: Partial<DemoSettings>): Promise<Started> {
   const root = mkdtempSync(join(tmpdir(), 'tovrin-shop-'));
   mkdirSync(join(root, 'dist', 'assets'), { recursive: true });
   writeFileSync(join(root, 'dist', 'index.html'), '<!doctype html><title>Tovrin</title>');
   writeFileSync(join(root, 'dist', 'assets', 'app.js'), 'console.log(1)');
   writeFileSync(join(root, 'secret.txt'), 'TOP-SECRET');
-  const shop = await createShopServer({ port: 0, distDir: join(root, 'dist') });
+  const shop = await createShopServer({ port: 0, distDir: join(root, 'dist'), settings });
   return {
     shop,
     root,

@@ -48,6 +48,8 @@ export interface TestAppOptions {
   build?: BuildConfig;
   /** Open the entry page at start, as the phone does (default false: tests open what they need). */
   openEntry?: boolean;
+  /** The route the browser's address names at start (opened through the outside-link rule). */
+  initialUrl?: string;
 }
 
 let current: TestApp | null = null;
@@ -128,7 +130,7 @@ export async function createTestApp(opts: TestAppOptions = {}): Promise<TestApp>
     launch: opts.launch,
     el,
     // Tests start from an empty stack unless they ask for the entry page.
-    initialUrl: opts.openEntry ? null : false,
+    initialUrl: opts.initialUrl ?? (opts.openEntry ? null : false),
   });
   await flush();
   const t: TestApp = {

@@ -3,6 +3,9 @@
  * the checkout hand-over text and the buy route of each controller.
  */
 import type { AnyRecord } from '../../kit/types';
+import { num, on, text } from '../../app/values';
+import { moneyText } from '../../app/money';
+import { joinProdata, prodataLine } from '../../app/prodata';
 
 /** One choice of a spec group. */
 export interface SpecItem {
@@ -60,14 +63,7 @@ export const MSG_NO_STOCK = '库存不足';
 export const MSG_BAD_PRODUCT = '商品信息有误，请稍后再试';
 
 /** A server number (number or text of one); anything else counts as 0. */
-export function toNumber(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value);
-    return Number.isFinite(n) ? n : 0;
-  }
-  return 0;
-}
+export const toNumber = (value: unknown): number => num(value);
 
 /** A server count as a whole number (rounded down); anything else counts as 0. */
 export function toWhole(value: unknown): number {
@@ -75,9 +71,7 @@ export function toWhole(value: unknown): number {
 }
 
 /** Flags from the server compare loosely: 1, "1" and true are on. */
-export function isOn(value: unknown): boolean {
-  return value === true || toNumber(value) === 1;
-}
+export const isOn = on;
 
 /** The first choice of every group: one 0 per group. */
 export function startSelection(guigedata: unknown): number[] {
@@ -257,49 +251,18 @@ export function addonTotals(list: readonly Addon[]): AddonTotals {
   const jlselected = list.filter((entry) => isOn(entry.active));
   return {
     jlprice: jlselected.reduce((sum, entry) => sum + toNumber(entry.price), 0),
-    jltitle: jlselected.map((entry) => ',' + String(entry.jltitle ?? '')).join(''),
+    jltitle: jlselected.map((entry) => ',' + text(entry.jltitle)).join(''),
     jlselected,
   };
 }
 
-/** A money amount with two decimals for display (half up on the stored value). */
-export function money(value: number): string {
-  return (Number.isFinite(value) ? value : 0).toFixed(2);
-}
-
 /** The row's price plus the add-ons, with two decimals. */
 export function totalPrice(row: SpecRow | undefined, jlprice: number): string {
-  return money(toNumber(row?.sell_price) + jlprice);
+  return moneyText(toNumber(row?.sell_price) + jlprice);
 }
 
-const idPattern = /^\d+$/;
-
-/** An id from the server as digits, or null. */
-export function asId(value: unknown): string | null {
-  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? String(value) : null;
-  if (typeof value === 'string' && idPattern.test(value.trim())) return value.trim();
-  return null;
-}
-
-/**
- * One line of the checkout hand-over: product id, spec row id and quantity joined by ",", and the
- * glasses record id as a fourth field when one is chosen. Null when an id is not a whole number:
- * the line then holds only digits and commas, so it goes into a route as it stands.
- */
-export function prodataLine(proid: unknown, ggid: unknown, num: number, glassRecordId?: unknown): string | null {
-  const p = asId(proid);
-  const g = asId(ggid);
-  if (p === null || g === null || !Number.isSafeInteger(num) || num < 1) return null;
-  let line = p + ',' + g + ',' + num;
-  const gr = asId(glassRecordId);
-  if (gr !== null && Number(gr) > 0) line += ',' + gr;
-  return line;
-}
-
-/** Several lines as one hand-over text. */
-export function joinProdata(lines: readonly string[]): string {
-  return lines.join('-');
-}
+// The checkout hand-over (a chosen glasses record goes as the fourth field).
+export { prodataLine, joinProdata };
 
 /** The buy route of each controller; a controller outside this table opens no buy page. */
 export const buyRoutes: Readonly<Record<string, string>> = {

@@ -6,6 +6,9 @@
 import type { AnyRecord } from '../../kit/types';
 import { cssUrl, flag, safeColor as checkedColor, safeImageSrc } from '../../library/components/safety';
 import { themeText } from '../../library/helpers';
+import { is, text } from '../../app/values';
+
+export { is, text };
 
 /** A price or count text as a number; anything that is not a finite number gives NaN. */
 export function toNumber(value: unknown): number {
@@ -36,24 +39,12 @@ export function sum(...values: unknown[]): number {
   }, 0);
 }
 
-/** Loose equality of a flag with a value: 1 and "1" alike; missing and empty never match. */
-export function is(value: unknown, expected: string | number): boolean {
-  if (value === undefined || value === null || value === '' || typeof value === 'object') return false;
-  if (typeof value === 'boolean') return String(expected) === (value ? '1' : '0');
-  return String(value).trim() === String(expected);
-}
-
 /** A flag that is on: 1, "1", true, other non-empty values; 0, "0", "", false and missing are off. */
 export const on = flag;
 
-/** A text field that is set (not missing and not empty). */
+/** A text field that is set (a text or number, not empty). */
 export function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && String(value) !== '';
-}
-
-/** A field shown as text: missing becomes "". */
-export function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
+  return text(value) !== '';
 }
 
 /** A colour from the server for a style, or the fallback when it is not a plain colour. */

@@ -18,7 +18,12 @@ export function routeFromHash(hash: string, hasRoute: (route: string) => boolean
  * entry, other changes replace the current one, and the browser's back button goes back one page.
  * An address typed into the browser opens its page on top of the others, as a link would.
  */
-export function installHistorySync(stack: PageStack, win: Window = window): void {
+export function installHistorySync(
+  stack: PageStack,
+  win: Window = window,
+  /** Lets a typed address through (the route to open) or refuses it (null). */
+  accept: (path: string) => string | null = (path) => path,
+): void {
   const ours = (state: unknown): state is { tovrin: number } =>
     !!state && typeof state === 'object' && 'tovrin' in state;
   // History entries we pushed above the first. After a reload the browser still holds the entries
@@ -54,8 +59,9 @@ export function installHistorySync(stack: PageStack, win: Window = window): void
   win.addEventListener('popstate', (e: PopStateEvent) => {
     if (!ours(e.state) && ignorePops === 0) {
       // A new address typed into the browser.
-      const typed = routeFromHash(win.location.hash, (r) => stack.table.hasRoute(r));
-      if (typed && typed !== stack.top?.fullPath) {
+      const named = routeFromHash(win.location.hash, (r) => stack.table.hasRoute(r));
+      const typed = named && named !== stack.top?.fullPath ? accept(named) : null;
+      if (typed) {
         let opened = false;
         adopting = true;
         stack.navigateTo(typed, { success: () => (opened = true) });

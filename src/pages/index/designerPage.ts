@@ -1,24 +1,19 @@
-import { defineComponent, inject } from 'vue';
+import { defineComponent } from 'vue';
 import type { AnyRecord, Position, Query } from '../../kit/types';
 import type { ApiReply } from '../../app/types';
 import { getApp } from '../../app/current';
-import { pageContextKey } from '../../kit/runtime/context';
 import type { PageEntry } from '../../kit/runtime/stack';
 import { queryPair } from '../../app/query';
+import { id as idOf, on, record, records, status as statusOf, text } from '../../app/values';
 import type { PageBlock } from '../../designer/blockRecord';
 import { emitPageScroll } from '../../components/zv-tab/pageScroll';
 
-/** Text of a reply field, '' when missing. */
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 function filled(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '';
+  return text(value) !== '';
 }
 
-// The page's own entry on the stack, kept off the reactive data.
-const entries = new WeakMap<object, PageEntry>();
+/** The note of a designer page the server gave nothing to draw. */
+export const EMPTY_PAGE_TEXT = '页面加载失败，请重试';
 
 /** The props of the designer page view (src/designer/DesignerPageView.vue). */
 export interface DesignerView {
@@ -30,6 +25,8 @@ export interface DesignerView {
   latitude: number | string;
   longitude: number | string;
   bgcolor: string;
+  /** The note shown in place of the blocks ('' for none), with a retry. */
+  note: string;
   guanggaopic: string;
   guanggaourl: string;
   guanggaotype: string;
@@ -54,8 +51,10 @@ export const designerPage = defineComponent({
       longitude: '' as number | string,
       area: '',
       mendianid: 0 as number | string,
+      note: '',
     };
   },
+
   computed: {
     view(): DesignerView {
       return {
@@ -67,15 +66,12 @@ export const designerPage = defineComponent({
         latitude: this.latitude,
         longitude: this.longitude,
         bgcolor: text(this.pageinfo.bgcolor),
+        note: this.note,
         guanggaopic: this.guanggaopic,
         guanggaourl: this.guanggaourl,
         guanggaotype: this.guanggaotype,
       };
     },
-  },
-  created() {
-    const ctx = inject(pageContextKey, null);
-    if (ctx) entries.set(this, ctx.entry);
   },
   onLoad(query) {
     this.opt = getApp().getopts(query);
@@ -98,7 +94,7 @@ export const designerPage = defineComponent({
     },
     /** The page's stack entry id (0 outside the page stack). */
     pageId(): number {
-      return entries.get(this)?.id ?? 0;
+      return this.ownEntry()?.id ?? 0;
     },
     /**
      * Loads the designer page `id` (the shop's home page when `id` is undefined) and answers
@@ -114,7 +110,6 @@ export const designerPage = defineComponent({
       if (filled(cache.area)) this.area = text(cache.area);
       if (filled(cache.mendian_id)) this.mendianid = cache.mendian_id;
 
-      this.loading = true;
       const data: AnyRecord = {
         ...(id === undefined ? {} : { id }),
         latitude: this.latitude,
@@ -123,24 +118,25 @@ export const designerPage = defineComponent({
         mendian_id: this.mendianid,
         mode: text(this.opt.mode),
       };
-      app.get('ApiIndex/index', data, (res: ApiReply) => {
-        // A reply that comes back after the page was closed leaves the pages now open alone.
-        if (entries.get(this)?.closed) return;
-        this.loading = false;
+      const noReply = () => {
         this.isload = true;
-        app.kit.nav.stopPullDownRefresh();
-        const status = Number(res.status);
+        this.note = EMPTY_PAGE_TEXT;
+      };
+      this.load('ApiIndex/index', data, { method: 'GET', kind: 'designerPage', noReply }).then((res) => {
+        this.isload = true;
+        const status = statusOf(res);
         if (status === 2) {
-          app.goto('/pages/pay/pay?' + queryPair('id', text(res.payorderid)), 'redirect');
+          app.goto('/pages/pay/pay?' + queryPair('id', idOf(res.payorderid)), 'redirect');
           return;
         }
         if (status === 1) {
           this.showPage(res, id);
           return;
         }
+        this.note = text(res.msg) || EMPTY_PAGE_TEXT;
         const url = text(res.url);
         if (filled(res.msg)) {
-          app.alert(res.msg, () => {
+          app.alert(text(res.msg), () => {
             if (url) app.goto(url);
           });
         } else if (url) {
@@ -151,19 +147,21 @@ export const designerPage = defineComponent({
       });
     },
     showPage(res: ApiReply, id: string | number | undefined) {
-      const pageinfo = res.pageinfo && typeof res.pageinfo === 'object' ? (res.pageinfo as AnyRecord) : {};
+      const pageinfo = record(res.pageinfo);
       this.pageinfo = pageinfo;
-      this.pagecontent = Array.isArray(res.pagecontent) ? (res.pagecontent as PageBlock[]) : [];
+      this.pagecontent = records<PageBlock>(res.pagecontent);
+      // A page with nothing to draw says so, with a retry, instead of staying blank.
+      this.note = Array.isArray(res.pagecontent) ? '' : EMPTY_PAGE_TEXT;
       this.guanggaopic = text(res.guanggaopic);
       this.guanggaourl = text(res.guanggaourl);
       this.guanggaotype = filled(res.guanggaotype) ? text(res.guanggaotype) : '1';
       this.title = text(pageinfo.title);
       this.setTitle(this.title);
       this.loaded({ title: this.title });
-      if (this.latitude === '' && this.longitude === '' && res.needlocation) {
+      if (this.latitude === '' && this.longitude === '' && on(res.needlocation)) {
         getApp().getLocation(
           (p: Position) => {
-            if (entries.get(this)?.closed) return;
+            if (this.isClosed()) return;
             this.latitude = p.latitude;
             this.longitude = p.longitude;
             this.loadDesignerPage(id);
@@ -172,9 +170,15 @@ export const designerPage = defineComponent({
         );
       }
     },
+    /** The note's retry: asks for the page again. */
+    retry() {
+      this.note = '';
+      this.isload = false;
+      this.getdata();
+    },
     /** Titles this page's navigation bar, also when another page has opened above it meanwhile. */
     setTitle(title: string) {
-      const entry = entries.get(this);
+      const entry = this.ownEntry();
       const pages = getApp().kit.nav.getCurrentPages() as Partial<PageEntry>[];
       if (!entry || pages[pages.length - 1]?.id === entry.id) getApp().kit.nav.setNavigationBarTitle(title);
       else entry.title = title;

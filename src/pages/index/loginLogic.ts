@@ -5,7 +5,7 @@
  * the SMS step and where the page goes afterwards.
  */
 import { rewriteRoute } from '../../app/router';
-import { isMobile } from '../../forms/formfield';
+import { isMobile } from '../../components/customform/formfield';
 import { flag, inAppRoute } from '../../library/components/safety';
 
 export { isMobile };

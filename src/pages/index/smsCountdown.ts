@@ -5,25 +5,36 @@
  * page stops its wait when it unloads.
  */
 import { getApp } from '../../app/current';
+import type { ActOptions } from '../../library/shell';
+import type { AnyRecord } from '../../kit/types';
+import type { ApiReply } from '../../app/types';
 import { SMS_TICK_MS, SMS_WAIT_TICKS, smsPhoneError, smsTick } from './loginLogic';
 
-/** The fields of a page that the SMS control shows and is guarded by. */
+type Timer = ReturnType<typeof setInterval>;
+
+/**
+ * The page (or component) that shows the SMS control: the fields it shows and is guarded by, and
+ * its page services (its timers stop when the page unloads).
+ */
 export interface SmsControl {
   /** The control's text during the wait ('' = "获取验证码"). */
   smsdjs: string;
   /** 1 while a wait runs. */
   hqing: number;
+  every(ms: number, fn: () => void): Timer | null;
+  stopTimer(t: Timer | null | undefined): void;
+  act(endpoint: string, data?: AnyRecord, opts?: ActOptions): Promise<ApiReply | null>;
 }
 
-// The running wait of each control (kept off the reactive data).
-const waits = new WeakMap<object, ReturnType<typeof setInterval>>();
+// The running wait, kept on the control outside its reactive data.
+type Waiting = SmsControl & { smsWait?: Timer | null };
 
 /** Starts the resend wait on a control; the control's text is unchanged until the first tick. */
 export function startSmsWait(control: SmsControl): void {
   stopSmsWait(control);
   control.hqing = 1;
   let counter = SMS_WAIT_TICKS;
-  const timer = setInterval(() => {
+  (control as Waiting).smsWait = control.every(SMS_TICK_MS, () => {
     const tick = smsTick(counter);
     counter = tick.counter;
     control.smsdjs = tick.text;
@@ -31,15 +42,13 @@ export function startSmsWait(control: SmsControl): void {
       control.hqing = 0;
       stopSmsWait(control);
     }
-  }, SMS_TICK_MS);
-  waits.set(control, timer);
+  });
 }
 
-/** Stops a control's wait, if one runs (on unload). */
+/** Stops a control's wait, if one runs. */
 export function stopSmsWait(control: SmsControl): void {
-  const timer = waits.get(control);
-  if (timer !== undefined) clearInterval(timer);
-  waits.delete(control);
+  control.stopTimer((control as Waiting).smsWait);
+  (control as Waiting).smsWait = null;
 }
 
 /**
@@ -57,8 +66,6 @@ export function sendSmsCode(control: SmsControl, tel: unknown): void {
     control.hqing = 0;
     return;
   }
-  app.post('ApiIndex/sendsms', { tel: String(tel).trim() }, (res) => {
-    if (Number(res.status) !== 1) app.alert(res.msg);
-  });
+  void control.act('ApiIndex/sendsms', { tel: String(tel).trim() }, { mask: false, success: false, alert: true });
   startSmsWait(control);
 }

@@ -16,6 +16,7 @@ import type { AnyRecord } from '../../../kit/types';
 import { uploadAddress, uploadReply } from '../../../app/upload';
 import { networkTimeout } from '../../../routes';
 import { flag, safeImageSrc } from '../../../library/components/safety';
+import { num, status, text } from '../../../app/values';
 import {
   nextFollowUp,
   platformLabel,
@@ -25,7 +26,7 @@ import {
   smsButtonText,
   type SignInProviderName,
 } from '../loginLogic';
-import { sendSmsCode, stopSmsWait } from '../smsCountdown';
+import { sendSmsCode } from '../smsCountdown';
 import './authForm.css';
 
 /** The class prefix of the page a part sits in. */
@@ -34,12 +35,11 @@ export type FormPrefix = 'login' | 'reg';
 /** The wait between the success toast and leaving the page. */
 const LEAVE_DELAY = 1000;
 
-// The pending leave of each page (kept off the reactive data).
-const leaveTimers = new WeakMap<object, ReturnType<typeof setTimeout>>();
+/** A reply field as text (the values module's reader, under the name the pages know). */
+export { text as textOf };
 
-export function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
+/** The note of a page whose settings did not arrive. */
+export const SETTINGS_NOTE = '页面加载失败，请重试';
 
 /** The page a part draws: the login or registration page with this mixin. */
 export type SignInHost = InstanceType<typeof signInForms>;
@@ -93,6 +93,8 @@ const signInForms = defineComponent({
       loginset_data: '' as unknown,
       /** Set once a login or registration succeeded: the page is about to leave. */
       leaving: false,
+      /** The note shown in place of the forms when the settings did not arrive ('' for none). */
+      settingsNote: '',
     };
   },
   computed: {
@@ -119,12 +121,6 @@ const signInForms = defineComponent({
     if (flag(this.opt.login_bind)) this.login_bind = this.opt.login_bind;
     this.getdata();
   },
-  onUnload() {
-    stopSmsWait(this);
-    const timer = leaveTimers.get(this);
-    if (timer !== undefined) clearTimeout(timer);
-    leaveTimers.delete(this);
-  },
   onPullDownRefresh() {
     this.getdata();
   },
@@ -133,7 +129,7 @@ const signInForms = defineComponent({
     getdata(): void {},
     /** The form a route's `logintype` opens: one of the follow-up forms, else 0 (overridden by the login page). */
     formFromRoute(value: unknown): number {
-      const n = Number(value);
+      const n = num(value);
       return n === 4 || n === 5 || n === 6 ? n : 0;
     },
     /**
@@ -142,39 +138,43 @@ const signInForms = defineComponent({
      * asked, `take` gets the reply and the service ids for the page's own settings, and the page
      * is drawn.
      */
-    loadSettings(endpoint: string, take: (res: ApiReply, services: Set<string>) => void) {
+    async loadSettings(endpoint: string, take: (res: ApiReply, services: Set<string>) => void) {
       const app = getApp();
-      this.loading = true;
-      app.get(endpoint, { pid: app.globalData.pid }, (res) => {
-        this.loading = false;
-        app.kit.nav.stopPullDownRefresh();
-        if (Number(res.status) === 0) {
-          app.alert(res.msg);
-          return;
-        }
-        this.takeSharedSettings(res);
-        this.askSignInServices((services) => {
-          take(res, services);
-          this.loaded();
-        });
+      this.settingsNote = '';
+      const noReply = () => (this.settingsNote = SETTINGS_NOTE);
+      const res = await this.load(endpoint, { pid: app.globalData.pid }, { method: 'GET', noReply });
+      if (status(res) === 0) {
+        this.settingsNote = text(res.msg) || SETTINGS_NOTE;
+        app.alert(text(res.msg));
+        return;
+      }
+      this.takeSharedSettings(res);
+      this.askSignInServices((services) => {
+        take(res, services);
+        this.loaded();
       });
+    },
+    /** The note's retry: asks for the settings again. */
+    retrySettings() {
+      this.settingsNote = '';
+      this.getdata();
     },
     /** The settings both settings replies carry. */
     takeSharedSettings(res: AnyRecord) {
       this.logintype_2 = flag(res.logintype_2);
       this.logintype_3 = flag(res.logintype_3);
       this.needsms = flag(res.needsms);
-      this.reg_invite_code = Number(res.reg_invite_code) || 0;
-      this.reg_invite_code_text = textOf(res.reg_invite_code_text);
+      this.reg_invite_code = num(res.reg_invite_code);
+      this.reg_invite_code_text = text(res.reg_invite_code_text);
       this.parent = res.parent;
-      this.xystatus = Number(res.xystatus) === 1 ? 1 : 0;
-      this.xyname = textOf(res.xyname);
-      this.xycontent = textOf(res.xycontent);
-      this.xyname2 = textOf(res.xyname2);
-      this.xycontent2 = textOf(res.xycontent2);
-      this.logo = textOf(res.logo);
-      this.name = textOf(res.name);
-      this.platform = textOf(res.platform);
+      this.xystatus = num(res.xystatus) === 1 ? 1 : 0;
+      this.xyname = text(res.xyname);
+      this.xycontent = text(res.xycontent);
+      this.xyname2 = text(res.xyname2);
+      this.xycontent2 = text(res.xycontent2);
+      this.logo = text(res.logo);
+      this.name = text(res.name);
+      this.platform = text(res.platform);
       if (Object.hasOwn(res, 'loginset_type')) this.loginset_type = res.loginset_type;
       if (Object.hasOwn(res, 'loginset_data')) this.loginset_data = res.loginset_data;
       const label = platformLabel(this.platform);
@@ -263,7 +263,7 @@ const signInForms = defineComponent({
         return;
       }
       if (outcome === 'fail') {
-        getApp().error(res.msg);
+        getApp().error(text(res.msg) || undefined);
         return;
       }
       if (outcome === 5 || outcome === 6) this.login_setnickname = res.login_setnickname ?? 0;
@@ -319,21 +319,16 @@ const signInForms = defineComponent({
       if (next === 'register') this.register(headimg, nickname, '', '');
       else this.logintype = next;
     },
-    register(headimg: string, nickname: string, tel: string, smscode: string) {
-      if (this.loading || this.leaving) return;
+    async register(headimg: string, nickname: string, tel: string, smscode: string) {
+      if (this.leaving) return;
       const app = getApp();
       const endpoint = registerEndpoint(this.platform, {
         isioslogin: this.isioslogin,
         isgooglelogin: this.isgooglelogin,
       });
-      this.loading = true;
-      app.showLoading('提交中');
-      app.post(endpoint, { headimg, nickname, tel, smscode, pid: app.globalData.pid, yqcode: this.yqcode }, (res) => {
-        this.loading = false;
-        app.showLoading(false);
-        if (Number(res.status) === 1) this.registered(res);
-        else app.error(res.msg);
-      });
+      const data = { headimg, nickname, tel, smscode, pid: app.globalData.pid, yqcode: this.yqcode };
+      const res = await this.act(endpoint, data, { mask: '提交中', success: false, kind: 'register' });
+      if (res) this.registered(res);
     },
     /** A registration after a sign-in succeeded: leave, asking for notices (the registration page asks for none). */
     registered(res: ApiReply) {
@@ -356,12 +351,12 @@ const signInForms = defineComponent({
             success: (r) => {
               app.showLoading(false);
               const body = uploadReply(r.data);
-              if (Number(body.status) === 1) this.headimg = textOf(body.url);
-              else app.alert(body.msg);
+              if (status(body) === 1) this.headimg = text(body.url);
+              else app.alert(text(body.msg) || '上传失败');
             },
             fail: (err) => {
               app.showLoading(false);
-              app.alert(err?.errMsg);
+              app.alert(text(err?.errMsg) || '上传失败');
             },
           });
         },
@@ -378,21 +373,17 @@ const signInForms = defineComponent({
     leaveAfterSuccess(res: ApiReply, withNotices: boolean, path?: string) {
       const app = getApp();
       this.leaving = true;
-      app.success(res.msg);
+      app.success(text(res.msg) || undefined);
       const wait = () => {
-        leaveTimers.set(
-          this,
-          setTimeout(() => {
-            leaveTimers.delete(this);
-            app.gotoOutside(path ?? returnPath(this.opt.frompage, app.globalData.qrcode), 'redirect');
-          }, LEAVE_DELAY),
+        this.later(LEAVE_DELAY, () =>
+          app.gotoOutside(path ?? returnPath(this.opt.frompage, app.globalData.qrcode), 'redirect'),
         );
       };
       if (!withNotices) {
         wait();
         return;
       }
-      if (Array.isArray(res.tmplids)) this.tmplids = res.tmplids;
+      if (Array.isArray(res.tmplids)) this.tmplids = res.tmplids.map(text).filter(Boolean);
       this.subscribeMessage(wait);
     },
   },

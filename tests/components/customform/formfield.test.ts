@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkRegistrationForm, type FormField } from '../../src/forms/formfield';
+import { checkoutRefusal, checkRegistrationForm, type FormField } from '../../../src/components/customform/formfield';
 
 const field = (key: string, more: Partial<FormField> = {}): FormField => ({ key, val1: '字段', ...more });
 
@@ -94,5 +94,28 @@ describe('registration fields: answers that pass', () => {
     const fields = [field('separate', { val1: '基本信息' }), field('input', { val1: '姓名', val3: 1 })];
     expect(checkRegistrationForm(fields, { form1: '张三' }, '')).toEqual({ ok: true, data: { form1: '张三' } });
     expect(checkRegistrationForm(fields, { form0: '张三' }, '')).toEqual({ ok: false, message: '姓名 必填' });
+  });
+});
+
+describe('checkout form checks', () => {
+  const account = [
+    { key: 'input', val1: '充值账号', val3: 1 },
+    { key: 'input', val1: '确认账号', val3: 1 },
+  ];
+  it.each([
+    ['a required selector left unpicked', [field('selector', { val3: 1 })], {}, '字段 必填'],
+    ['a required selector whose answer is no position', [field('selector', { val3: 1 })], { form0: 'x' }, '字段 必选'],
+    ['a picked selector', [field('selector', { val3: 1 })], { form0: 0 }, ''],
+    ['no format checks at checkout', [field('input', { val4: '4' })], { form0: 'abc' }, ''],
+    ['the account typed twice alike', account, { form0: '138001', form1: '138001' }, ''],
+    ['the account typed twice differently', account, { form0: '138001', form1: '138002' }, '两次输入账号不一致'],
+    [
+      'a confirmation not right after the account is not compared',
+      [account[0], field('input'), account[1]],
+      { form0: '1', form2: '2' },
+      '',
+    ],
+  ])('%s', (_name, fields, answers, message) => {
+    expect(checkoutRefusal(fields, answers)).toBe(message);
   });
 });

@@ -1,0 +1,284 @@
+/**
+ * The product page: the product with its gallery, detail, comments, merchant and stores; the
+ * member's favourites; the share poster.
+ */
+import { levelOf, procards, productDetail, totalStock } from '../../catalog';
+import {
+  commentFixtures,
+  merchantFixtures,
+  productPageFixtures,
+  recentBuyers,
+  storeFixtures,
+  type ProductPageFixture,
+} from '../../fixtures/productPage';
+import { showcaseLevelId } from '../../fixtures/member';
+import type { Product, ShopState } from '../../state';
+import { avatarPicture, bannerPicture, escapeXml, logoPicture, productPicture } from '../../svg';
+import { money, toId } from '../../util';
+import { couponRecord } from '../coupon';
+import { arg, currentMember, fail, loginNeeded, type ApiContext, type Controller, type Reply } from '../context';
+
+/** The members' favourite products, per shop state. */
+const favourites = new WeakMap<ShopState, Map<number, Set<number>>>();
+
+function favouritesOf(state: ShopState, mid: number): Set<number> {
+  let byMember = favourites.get(state);
+  if (!byMember) favourites.set(state, (byMember = new Map()));
+  let set = byMember.get(mid);
+  if (!set) byMember.set(mid, (set = new Set()));
+  return set;
+}
+
+function pageFixture(proid: number): ProductPageFixture | undefined {
+  return productPageFixtures.find((f) => f.proid === proid);
+}
+
+const galleryPic = (proid: number, i: number) => `/static/img/product/${proid}-${i + 1}.svg`;
+const detailPic = (proid: number, i: number) => `/static/img/product/${proid}-detail-${i + 1}.svg`;
+const commentPic = (proid: number, c: number, i: number) => `/static/img/comment/${proid}-${c}-${i + 1}.svg`;
+const avatarPic = (name: string) => `/static/img/avatar/buyer-${encodeURIComponent(name)}.svg`;
+
+/** The pictures the product page names, added to the server's picture set at start. */
+export function productPageImages(state: ShopState, images: Map<string, string>): void {
+  for (const fx of productPageFixtures) {
+    const product = state.products.get(fx.proid);
+    if (!product) continue;
+    fx.gallery.forEach(([title, color], i) => images.set(galleryPic(fx.proid, i), productPicture(title, color)));
+    fx.detail.pictures.forEach((caption, i) =>
+      images.set(detailPic(fx.proid, i), bannerPicture(caption, product.name, product.color, '#333333')),
+    );
+  }
+  commentFixtures.forEach((c, n) => {
+    for (let i = 0; i < c.pics; i++) images.set(commentPic(c.proid, n, i), productPicture('买家秀', c.color));
+  });
+  for (const c of commentFixtures) images.set(avatarPic(c.nickname), avatarPicture(c.color));
+  for (const [name, color] of recentBuyers) images.set(avatarPic(name), avatarPicture(color));
+  for (const m of merchantFixtures) images.set(m.logo, logoPicture(m.name, m.color));
+  for (const s of storeFixtures) images.set(s.pic, logoPicture(s.name.replace(/^.*· /, ''), '#5E8C31'));
+  for (const product of state.products.values())
+    images.set(posterAddress(product.id), posterPicture(product, money(priceRange(product).min), state.shop.name));
+}
+
+const posterAddress = (proid: number) => `/static/img/poster/${proid}.svg`;
+
+/** The detail blocks as the designer writes them: a text, pictures and a rich-text block. */
+function detailBlocks(fx: ProductPageFixture): string {
+  const spacing = { margin_x: '0', margin_y: '0', padding_x: '10', padding_y: '8' };
+  const all = { quanxian: { all: true }, platform: { all: true } };
+  const blocks = [
+    {
+      id: 'M' + fx.proid + '01',
+      temp: 'text',
+      params: {
+        content: fx.detail.lead,
+        showcontent: fx.detail.lead,
+        fontsize: '16',
+        lineheight: '24',
+        letter_spacing: '0',
+        align: 'center',
+        color: '#333333',
+        bgcolor: '#ffffff',
+        bgpic: '',
+        ...spacing,
+        ...all,
+      },
+      data: '',
+    },
+    {
+      id: 'M' + fx.proid + '02',
+      temp: 'pictures',
+      params: { bgcolor: '#ffffff', ...spacing, ...all },
+      data: fx.detail.pictures.map((_, i) => ({ id: 'p' + i, imgurl: detailPic(fx.proid, i), hrefurl: '' })),
+    },
+    {
+      id: 'M' + fx.proid + '03',
+      temp: 'richtext',
+      params: { bgcolor: '#ffffff', ...spacing, ...all },
+      data: '',
+      content: fx.detail.html,
+    },
+  ];
+  return JSON.stringify(blocks);
+}
+
+function commentsOf(proid: number) {
+  return commentFixtures.flatMap((c, n) =>
+    c.proid === proid
+      ? [
+          {
+            id: n + 1,
+            headimg: avatarPic(c.nickname),
+            nickname: c.nickname,
+            score: c.score,
+            content: c.content,
+            content_pic: Array.from({ length: c.pics }, (_, i) => commentPic(proid, n, i)),
+          },
+        ]
+      : [],
+  );
+}
+
+function priceRange(product: Product): { min: number; max: number; market: number } {
+  let min = Infinity;
+  let max = 0;
+  let market = 0;
+  for (const row of product.rows.values()) {
+    if (row.price < min) {
+      min = row.price;
+      market = row.market;
+    }
+    max = Math.max(max, row.price);
+  }
+  return { min, max, market };
+}
+
+/** Stores bound to the product, nearest first when the caller sent a position. */
+function storesFor(fx: ProductPageFixture | undefined, lat: number, lng: number) {
+  const list = storeFixtures.filter((s) => fx?.stores?.includes(s.id));
+  const rows = list.map((s) => {
+    const km = lat && lng ? Math.hypot(Number(s.latitude) - lat, Number(s.longitude) - lng) * 111 : 0;
+    return { ...s, km, distance: km ? km.toFixed(1) + 'km' : '' };
+  });
+  rows.sort((a, b) => a.km - b.km);
+  return rows.map(({ km: _km, ...s }) => s);
+}
+
+function productReply(ctx: ApiContext): Reply {
+  const { state } = ctx;
+  const product = state.products.get(toId(arg(ctx, 'id')));
+  if (!product) return fail('商品不存在或已下架');
+  const member = currentMember(ctx);
+  const fx = pageFixture(product.id);
+  const level = levelOf(state, member);
+  const showcase = state.levels.find((l) => l.id === showcaseLevelId);
+  const { min, max, market } = priceRange(product);
+  const base = productDetail(state, product, member);
+  const memberPrice = product.lvprice && level && level.discount < 1;
+  const bid = fx?.bid ?? 0;
+  const merchant = merchantFixtures.find((m) => m.id === bid);
+  const lat = Number(arg(ctx, 'latitude')) || 0;
+  const lng = Number(arg(ctx, 'longitude')) || 0;
+  const stores = storesFor(fx, lat, lng);
+  const comments = commentsOf(product.id);
+  const good = comments.filter((c) => c.score >= 4).length;
+  const pics = [product.pic, ...(fx?.gallery ?? []).map((_, i) => galleryPic(product.id, i))];
+  const detail = {
+    ...base,
+    pics,
+    video: fx?.video ? '/static/video/demo.mp4' : '',
+    video_duration: fx?.video?.duration ?? '',
+    min_price: money(min),
+    max_price: money(max),
+    market_price: money(market),
+    is_vip: memberPrice ? '1' : '0',
+    vip_price: product.lvprice ? money(Math.round(min * (showcase?.discount ?? 1))) : '',
+    level_name: memberPrice ? level.name : (showcase?.name ?? ''),
+    stock: totalStock(product),
+    status: 1,
+    bid,
+    can_ziti: stores.length ? 1 : 0,
+    paramdata: fx?.paramdata ?? {},
+    detail: fx ? detailBlocks(fx) : '',
+    givescore: fx?.givescore ?? 0,
+    comment_haopercent: comments.length ? Math.round((good / comments.length) * 100) : 100,
+    sharetitle: '',
+    sharepic: '',
+    sharedesc: '',
+    commission: 0,
+    commissionScore: 0,
+  };
+  const coupons = [...state.commerce.couponKinds.values()]
+    .filter((k) => k.bid === bid && k.stock > 0)
+    .map((k) => couponRecord(k, member, state));
+  const reply: Reply = {
+    status: 1,
+    product: detail,
+    business: merchant
+      ? {
+          id: merchant.id,
+          name: merchant.name,
+          logo: merchant.logo,
+          desc: merchant.desc,
+          tel: merchant.tel,
+          kfurl: merchant.kfurl,
+        }
+      : { id: 0, name: state.shop.name, logo: state.shop.logo, desc: state.shop.desc, tel: state.shop.tel, kfurl: '' },
+    cartnum: ctx.session.cart.reduce((sum, l) => sum + l.num, 0),
+    commentlist: comments.slice(0, 1),
+    commentcount: comments.length,
+    cuxiaolist: fx?.cuxiao ?? [],
+    couponlist: coupons,
+    fuwulist: fx?.fuwu ?? [],
+    shopset: {
+      show_header_pic: 1,
+      hide_sales: 0,
+      hide_stock: 0,
+      showcommission: 0,
+      comment: 1,
+      product_comment: 0,
+      showjd: 1,
+      prodetailtitle_type: 0,
+      show_guigetype: 1,
+      detail_guangao1: '',
+      detail_guangao2: '',
+    },
+    custom: {},
+    sysset: { name: state.shop.name, logo: state.shop.logo, showgzts: 0, price_show_type: '2' },
+    isfavorite: member ? favouritesOf(state, member.id).has(product.id) : false,
+    showjiesheng: 0,
+    tjdatalist: procards(
+      state,
+      [...state.products.values()].filter((p) => p.cid === product.cid && p.id !== product.id).map((p) => p.id),
+      member,
+    ),
+    showtoptabbar: 1,
+    bboglist: recentBuyers.map(([nickname, , showtime], i) => ({
+      proid: [...state.products.keys()][i % state.products.size],
+      headimg: avatarPic(nickname),
+      nickname,
+      showtime,
+    })),
+    showprice_dollar: false,
+    show_money_price: false,
+    commentposition: 0,
+    bindmendianids: stores.map((s) => s.id),
+    mendian: stores[0] ?? {},
+  };
+  // A product picked up in stores asks for the shopper's position once, to sort the stores.
+  if (stores.length && !(lat && lng)) reply.needlocation = 1;
+  return reply;
+}
+
+/** A share poster: the product picture, its name and price, and the shop's name. */
+function posterPicture(product: Product, price: string, shop: string): string {
+  const body =
+    `<rect width="600" height="900" fill="#ffffff"/>` +
+    `<rect x="0" y="0" width="600" height="600" fill="${product.color}"/>` +
+    `<text x="300" y="300" font-size="64" fill="#ffffff" text-anchor="middle" font-weight="bold">${escapeXml(product.name)}</text>` +
+    `<text x="40" y="690" font-size="36" fill="#333333">${escapeXml(product.name)}</text>` +
+    `<text x="40" y="760" font-size="44" fill="#F0443A" font-weight="bold">￥${escapeXml(price)}</text>` +
+    `<text x="40" y="850" font-size="26" fill="#999999">${escapeXml(shop)} · 长按识别查看商品</text>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="900" viewBox="0 0 600 900">${body}</svg>`;
+}
+
+export const productActions: Controller = {
+  product: (ctx) => productReply(ctx),
+
+  addfavorite(ctx) {
+    const member = currentMember(ctx);
+    if (!member) return loginNeeded;
+    if (arg(ctx, 'type') !== 'shop') return fail('收藏类型有误');
+    const proid = toId(arg(ctx, 'proid'));
+    if (!ctx.state.products.has(proid)) return fail('商品不存在或已下架');
+    const set = favouritesOf(ctx.state, member.id);
+    if (set.delete(proid)) return { status: 1, msg: '已取消收藏' };
+    set.add(proid);
+    return { status: 1, msg: '收藏成功' };
+  },
+
+  getposter(ctx) {
+    const product = ctx.state.products.get(toId(arg(ctx, 'proid')));
+    if (!product) return fail('商品不存在或已下架');
+    return { status: 1, poster: posterAddress(product.id) };
+  },
+};

@@ -1,0 +1,85 @@
+/**
+ * Guessing limits of the demo server: a number's password sign-in locks for a while after a few
+ * wrong passwords in a row, and SMS sends are limited per number and per session in a window.
+ */
+import type { DemoSettings } from './settings';
+import type { ShopState } from './state';
+
+interface Lock {
+  /** Wrong passwords in a row since the last lock or success. */
+  wrong: number;
+  /** Until when (ms) the number's password sign-in is refused; 0 when open. */
+  until: number;
+}
+
+interface Limits {
+  locks: Map<string, Lock>;
+  /** Send times (ms) by number and by session id. */
+  smsByTel: Map<string, number[]>;
+  smsBySession: Map<string, number[]>;
+}
+
+const limitsByState = new WeakMap<ShopState, Limits>();
+
+function limitsOf(state: ShopState): Limits {
+  let l = limitsByState.get(state);
+  if (!l) {
+    l = { locks: new Map(), smsByTel: new Map(), smsBySession: new Map() };
+    limitsByState.set(state, l);
+  }
+  return l;
+}
+
+function minutes(ms: number): number {
+  return Math.max(1, Math.ceil(ms / 60_000));
+}
+
+/** The refusal while a number's password sign-in is locked, or null. */
+export function passwordLocked(state: ShopState, tel: string, now = Date.now()): string | null {
+  const lock = limitsOf(state).locks.get(tel);
+  if (!lock || lock.until <= now) return null;
+  return `密码错误次数过多，请${minutes(lock.until - now)}分钟后再试`;
+}
+
+/** Counts a wrong password; the refusal to show (a lock when this was one too many). */
+export function passwordFailed(state: ShopState, settings: DemoSettings, tel: string, now = Date.now()): string {
+  const locks = limitsOf(state).locks;
+  const lock = locks.get(tel) ?? { wrong: 0, until: 0 };
+  if (lock.until && lock.until <= now) lock.until = 0;
+  lock.wrong += 1;
+  locks.set(tel, lock);
+  if (lock.wrong >= settings.loginLockTries) {
+    lock.wrong = 0;
+    lock.until = now + settings.loginLockMs;
+    return `密码错误次数过多，请${minutes(settings.loginLockMs)}分钟后再试`;
+  }
+  return '手机号或密码错误';
+}
+
+export function passwordSucceeded(state: ShopState, tel: string): void {
+  limitsOf(state).locks.delete(tel);
+}
+
+function recent(map: Map<string, number[]>, key: string, windowMs: number, now: number): number[] {
+  const times = (map.get(key) ?? []).filter((t) => now - t < windowMs);
+  map.set(key, times);
+  return times;
+}
+
+/** Takes one SMS send for the number and the session, or gives the refusal when a limit is reached. */
+export function takeSmsSend(
+  state: ShopState,
+  settings: DemoSettings,
+  tel: string,
+  sessionId: string,
+  now = Date.now(),
+): string | null {
+  const l = limitsOf(state);
+  const byTel = recent(l.smsByTel, tel, settings.smsWindowMs, now);
+  const bySession = recent(l.smsBySession, sessionId, settings.smsWindowMs, now);
+  if (byTel.length >= settings.smsPerTel) return '该手机号发送验证码过于频繁，请稍后再试';
+  if (bySession.length >= settings.smsPerSession) return '发送验证码过于频繁，请稍后再试';
+  byTel.push(now);
+  bySession.push(now);
+  return null;
+}

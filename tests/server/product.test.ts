@@ -1,0 +1,90 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { call, rawGet, signIn, startShop, type Started } from './support';
+
+let s: Started;
+beforeAll(async () => {
+  s = await startShop();
+});
+afterAll(async () => {
+  await s.stop();
+});
+
+async function guest(): Promise<string> {
+  return (await call(s.shop, 'ApiIndex/index', { needinit: true })).session_id;
+}
+
+describe('product page server', () => {
+  it('answers every product with pictures that are served, a detail of blocks and priced fields', async () => {
+    const sid = await guest();
+    for (const id of s.shop.state.products.keys()) {
+      const res = await call(s.shop, 'ApiShop/product', { sid, get: { id: String(id) } });
+      expect(res.status).toBe(1);
+      expect(res.product.id).toBe(id);
+      expect(Number(res.product.min_price)).toBeLessThanOrEqual(Number(res.product.max_price));
+      for (const pic of [
+        ...res.product.pics,
+        ...res.commentlist.flatMap((c: { content_pic: string[] }) => c.content_pic),
+      ])
+        expect((await rawGet(s.shop, pic)).status, pic).toBe(200);
+      expect(res.tjdatalist.every((p: { id: number }) => p.id !== id)).toBe(true);
+    }
+    const earbuds = await call(s.shop, 'ApiShop/product', { sid, get: { id: '1' } });
+    expect(earbuds.product.pics.length).toBeGreaterThan(1);
+    expect(earbuds.product.video).not.toBe('');
+    expect(JSON.parse(earbuds.product.detail).map((b: { temp: string }) => b.temp)).toEqual([
+      'text',
+      'pictures',
+      'richtext',
+    ]);
+    expect(earbuds.commentcount).toBe(2);
+    expect(earbuds.commentlist).toHaveLength(1);
+  });
+
+  it('sends a second merchant with its stores, asking for the position until one is sent', async () => {
+    const sid = await guest();
+    const first = await call(s.shop, 'ApiShop/product', { sid, get: { id: '10' } });
+    expect(first.business).toMatchObject({ id: 2, name: '山间茶舍' });
+    expect(first.product).toMatchObject({ bid: 2, can_ziti: 1 });
+    expect(first.bindmendianids).toEqual([1, 2]);
+    expect(first.needlocation).toBe(1);
+    const near = await call(s.shop, 'ApiShop/product', {
+      sid,
+      get: { id: '10', latitude: '24.478', longitude: '118.103' },
+    });
+    expect(near.needlocation).toBeUndefined();
+    expect(near.mendian).toMatchObject({ id: 2 });
+    expect(near.mendian.distance).toMatch(/km$/);
+  });
+
+  it('refuses a missing product', async () => {
+    expect(await call(s.shop, 'ApiShop/product', { sid: await guest(), get: { id: '999' } })).toMatchObject({
+      status: 0,
+    });
+  });
+
+  it('keeps favourites per member and asks a guest to log in', async () => {
+    expect(
+      (await call(s.shop, 'ApiShop/addfavorite', { sid: await guest(), body: { proid: 1, type: 'shop' } })).status,
+    ).toBe(-1);
+    const sid = (await signIn(s.shop)).session_id;
+    const fav = () => call(s.shop, 'ApiShop/addfavorite', { sid, body: { proid: 1, type: 'shop' } });
+    const isFav = async () => (await call(s.shop, 'ApiShop/product', { sid, get: { id: '1' } })).isfavorite;
+    expect(await fav()).toMatchObject({ status: 1, msg: '收藏成功' });
+    expect(await isFav()).toBe(true);
+    expect(await fav()).toMatchObject({ status: 1, msg: '已取消收藏' });
+    expect(await isFav()).toBe(false);
+    expect((await call(s.shop, 'ApiShop/addfavorite', { sid, body: { proid: 999, type: 'shop' } })).status).toBe(0);
+  });
+
+  it('counts the cart on the badge and serves a poster picture', async () => {
+    const sid = await guest();
+    await call(s.shop, 'ApiShop/addcart', { sid, body: { proid: 5, ggid: 501, num: 2, glass_record_id: 0 } });
+    expect((await call(s.shop, 'ApiShop/product', { sid, get: { id: '5' } })).cartnum).toBe(2);
+    const poster = await call(s.shop, 'ApiShop/getposter', { sid, body: { proid: 5 } });
+    expect(poster.status).toBe(1);
+    const pic = await rawGet(s.shop, poster.poster);
+    expect(pic.status).toBe(200);
+    expect(pic.body).toContain('北欧陶瓷马克杯');
+  });
+});
