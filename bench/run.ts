@@ -14,6 +14,7 @@ import { createShopServer, type ShopServer } from '../server/app';
 import { homePageId } from '../server/fixtures/pages';
 import { blockId } from '../server/util';
 import { findChromium, launchPhone, phone as phoneProfile, type PhoneBrowser } from '../tests/e2e/browser';
+import { checkoutTotalsFigure } from './checkout';
 import { cartTickFigure, cartTotalsFigure } from './cart';
 
 const runs = 5;
@@ -169,6 +170,7 @@ async function main() {
   console.log(`script chunks in the build: ${all}`);
   console.log(cartTotalsFigure());
   console.log(`product page chunk: ${(productChunk(distDir) / 1024).toFixed(1)} KB gzipped (budget 40 KB)`);
+  console.log(checkoutTotalsFigure());
 
   const chromium = findChromium();
   if (!chromium) {

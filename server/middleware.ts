@@ -118,14 +118,16 @@ interface StaticFile {
   gzipped?: Buffer;
 }
 
+function staticFile(text: string, type: string): StaticFile {
+  const body = Buffer.from(text);
+  const etag = `"${createHash('sha1').update(body).digest('base64url')}"`;
+  return { body, type, etag };
+}
+
 /** The server's own files under /static/, made once. */
 function staticFiles(state: ShopState): Map<string, StaticFile> {
   const files = new Map<string, StaticFile>();
-  const add = (path: string, text: string, type: string) => {
-    const body = Buffer.from(text);
-    const etag = `"${createHash('sha1').update(body).digest('base64url')}"`;
-    files.set(path, { body, type, etag });
-  };
+  const add = (path: string, text: string, type: string) => files.set(path, staticFile(text, type));
   add('/static/area.json', JSON.stringify(regionFixtures), 'application/json; charset=utf-8');
   add('/static/area2.json', JSON.stringify(citiesOnly(regionFixtures)), 'application/json; charset=utf-8');
   for (const [path, svg] of state.images) add(path, svg, 'image/svg+xml');
@@ -149,6 +151,9 @@ export function createApiMiddleware(state: ShopState): Middleware {
       });
       return;
     }
+    // A picture drawn after the start (a pick-up code, an uploaded picture's stand-in).
+    const late = !files.has(url.pathname) && state.images.get(url.pathname);
+    if (late) files.set(url.pathname, staticFile(late, 'image/svg+xml'));
     const file = (req.method === 'GET' || req.method === 'HEAD') && files.get(url.pathname);
     if (file) {
       const headers = { 'cache-control': 'public, max-age=86400', etag: file.etag };

@@ -14,9 +14,11 @@ import { resolveSettings, type DemoSettings } from './settings';
 import { blockId, randomToken } from './util';
 import { createCommerceState, type CommerceState } from './commerce';
 import { seedCommerce } from './fixtures/commerce';
-import { seedCouponCentre } from './fixtures/coupons';
+import { seedOrders } from './fixtures/orders';
+import { seedCheckout } from './fixtures/checkout';
 import { walletState } from './wallet';
 import { seedForms } from './forms';
+import { seedCouponCentre } from './fixtures/coupons';
 
 export interface SpecGroup {
   k: number;
@@ -236,9 +238,11 @@ export function createShopState(overrides: Partial<DemoSettings> = {}): ShopStat
   };
   state.images = buildImages(state);
   seedCommerce(state);
-  seedCouponCentre(state);
-  walletState(state);
+  seedCheckout(state);
   seedForms(state);
+  seedCouponCentre(state);
+  seedOrders(state);
+  walletState(state);
   return state;
 }
 

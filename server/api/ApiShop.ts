@@ -7,6 +7,7 @@ import type { Member, Product, ShopState, SpecRow } from '../state';
 import { toId } from '../util';
 import { productActions } from './shop/product';
 import { arg, currentMember, fail, type ApiContext, type Controller, type Reply } from './context';
+import { checkoutActions } from './shop/checkout';
 import { cartActions } from './shop/cart';
 import { catalogActions } from './shop/catalog';
 
@@ -42,6 +43,7 @@ export function cartTarget(ctx: ApiContext): { product: Product; row: SpecRow } 
 }
 
 export const ApiShop: Controller = {
+  ...checkoutActions,
   ...productActions,
   getproductdetail: (ctx) => chooserDetail(ctx),
 

@@ -9,9 +9,14 @@ import { ApiSeckill } from './ApiSeckill';
 import { ApiShop } from './ApiShop';
 import { moneyActions } from './money';
 import { agentWithdrawActions } from './agent/withdraw';
+import { ApiAddress } from './address';
+import { ApiGlass } from './glass';
 import { formActions } from './form';
 import { blockFormActions } from './form/blockForm';
 import type { Controller, Handler } from './context';
+import { maidanActions } from './maidan';
+import { orderActions } from './order';
+import { uploadActions } from './upload';
 
 export const controllers: Record<string, Controller> = {
   ApiIndex,
@@ -20,11 +25,16 @@ export const controllers: Record<string, Controller> = {
   ApiScoreshop,
   ApiKecheng,
   ApiSeckill,
+  ApiAddress,
+  ApiGlass,
   ApiPay,
   ApiCoupon,
   ApiMoney: { ...moneyActions },
   ApiAgent: { ...agentWithdrawActions },
   ApiForm: { ...formActions, ...blockFormActions },
+  ApiOrder: { ...orderActions },
+  ApiMaidan: { ...maidanActions },
+  ApiImageupload: { ...uploadActions },
 };
 
 /** The handler of `controller`/`action`; only the records' own entries count. */

@@ -429,6 +429,30 @@ describe('glasses records', () => {
     expect(goto).toHaveBeenCalledWith('/pages/shop/buy?prodata=5,501,1');
   });
 
+  it('lets the shopper pick one of the records, which the buy then hands over', async () => {
+    const { t, w, goto, tap } = await openGlasses('');
+    t.server.on('ApiGlass/myrecord', (req) =>
+      req.body.listrow === 100
+        ? {
+            status: 1,
+            data: [
+              { id: 7, name: '本人' },
+              { id: 8, name: '孩子' },
+            ],
+          }
+        : { status: 1, data: [{ id: Number(req.body.id), name: req.body.id === '8' ? '孩子' : '本人' }] },
+    );
+    await tap('.buydialog-glass');
+    expect(w.findAll('.buydialog-glass-item').map((x) => x.text())).toEqual(['本人', '孩子']);
+    await w.findAll('.buydialog-glass-item')[1].trigger('click');
+    await t.flush();
+    expect(t.kit.storage.get('_glass_record_id')).toBe(8);
+    expect(w.find('.buydialog-glass').text()).toContain('孩子');
+    expect(w.findAll('.buydialog-glass-item')).toHaveLength(0);
+    await tap('.buydialog-tobuy');
+    expect(goto).toHaveBeenCalledWith('/pages/shop/buy?prodata=5,501,1,8');
+  });
+
   it('re-reads the record on the app-wide "getglassrecord" event, only when the stored id changed', async () => {
     const { t, w } = await openGlasses(12);
     const events = t.app.kit.events;

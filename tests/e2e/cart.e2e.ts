@@ -102,8 +102,10 @@ describe('cart, catalogue and quick-buy', () => {
     // Checkout hands over both merchants' lines.
     await page.locator(onPage(cart, '.cart-footer-go')).tap();
     await page.locator(onPage('pages/shop/buy')).waitFor({ state: 'attached' });
+    // A guest's checkout asks for the sign-in first, with the checkout as the way back.
+    await page.locator(onPage('pages/index/login')).waitFor({ state: 'attached' });
     expect(decodeURIComponent(page.url())).toContain(
-      `#/pages/shop/buy?prodata=${nuts.proid},${nuts.ggid},1-${beans.proid},${beans.ggid},2`,
+      `/pages/shop/buy?prodata=${nuts.proid},${nuts.ggid},1-${beans.proid},${beans.ggid},2`,
     );
     expect(first.proid).not.toBe('');
 

@@ -1,18 +1,24 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { launchPhone, type PhoneBrowser } from './browser';
 import { resolveSettings } from '../../server/settings';
+import type { ShopServer } from '../../server/app';
+import { ownShop } from './shop';
 
 let phone: PhoneBrowser;
-const baseUrl = inject('baseUrl');
+let shop: ShopServer;
+let baseUrl = '';
 // The demo server runs in this process's environment, so it has the same settings.
 const demo = resolveSettings();
 
 beforeAll(async () => {
   phone = await launchPhone(process.env.CHROMIUM_PATH!);
+  shop = await ownShop();
+  baseUrl = shop.url;
 });
 afterAll(async () => {
   await phone?.close();
+  await shop?.close();
 });
 
 const onPage = (route: string) => `.tv-page[data-route="${route}"]`;

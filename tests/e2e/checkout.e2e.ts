@@ -1,0 +1,163 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { launchPhone, phone as phoneProfile, type PhoneBrowser } from './browser';
+import { resolveSettings } from '../../server/settings';
+
+let phone: PhoneBrowser;
+const baseUrl = inject('baseUrl');
+// The demo server runs in this process's environment, so it has the same settings.
+const demo = resolveSettings();
+
+beforeAll(async () => {
+  phone = await launchPhone(process.env.CHROMIUM_PATH!);
+});
+afterAll(async () => {
+  await phone?.close();
+});
+
+const onPage = (route: string) => `.tv-page[data-route="${route}"]`;
+const buy = onPage('pages/shop/buy');
+// Hangzhou, near the demo stores.
+const here = { latitude: 30.26, longitude: 120.16 };
+
+type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+/** Posts to the demo server with the page's own session (the address keys of one of its requests). */
+async function api(page: Page, sample: string, endpoint: string, body: Json): Promise<Json> {
+  const url = sample.replace(/\?s=\/[^&]+/, '?s=/' + endpoint);
+  return page.evaluate(
+    async ([u, b]) => {
+      const res = await fetch(u, { method: 'POST', headers: { 'content-type': 'application/json' }, body: b });
+      return res.json();
+    },
+    [url, JSON.stringify(body)] as const,
+  );
+}
+
+const money = (text: string | null) => Number((text ?? '').replace(/[^\d.-]/g, ''));
+const fixed = (n: number) => n.toFixed(2);
+
+async function groupTotal(page: Page, bid: number): Promise<number> {
+  return money(await page.locator(`${buy} .buy-group[data-bid="${bid}"] .buy-group-total`).textContent());
+}
+async function allTotal(page: Page): Promise<number> {
+  return money(await page.locator(`${buy} .buy-alltotal`).textContent());
+}
+
+describe('checkout in Chromium', () => {
+  it('buys goods of two merchants with a store, a slot, a coupon and points, and pays by balance', async () => {
+    const context = await phone.browser.newContext({
+      ...phoneProfile,
+      geolocation: here,
+      permissions: ['geolocation'],
+    });
+    const page = await context.newPage();
+    await page.goto(baseUrl + '#/pages/index/login?frompage=' + encodeURIComponent('/pages/shop/cart'));
+    const login = page.locator(onPage('pages/index/login'));
+    await login.locator('.login-tel').fill(demo.tel);
+    await login.locator('.login-pwd').fill(demo.password);
+    await login.locator('.login-agree-check').check();
+    const cartLoad = page.waitForResponse((r) => r.url().includes('ApiShop/cart'), { timeout: 10_000 });
+    await login.locator('.login-submit').tap();
+    const sample = (await cartLoad).url();
+
+    // Into the cart: a shop product (299.00) and one of merchant 1 (599.00).
+    for (const [proid, ggid] of [
+      [1, 101],
+      [15, 1501],
+    ]) {
+      expect(await api(page, sample, 'ApiShop/addcart', { proid, ggid, num: 1, glass_record_id: 0 })).toMatchObject({
+        status: 1,
+      });
+    }
+    await page.goto(baseUrl + '#/pages/shop/cart');
+    await page.reload();
+    const cart = page.locator(onPage('pages/shop/cart'));
+    await cart.locator('.cart-footer-go').waitFor({ timeout: 10_000 });
+    const loaded = page.waitForResponse((r) => r.url().includes('ApiShop/buy'));
+    await cart.locator('.cart-footer-go').tap();
+    const reply = (await (await loaded).json()) as Json;
+    expect(Object.keys(reply.allbuydata)).toEqual(['0', '1']);
+    await page.locator(`${buy} .buy-submit`).waitFor();
+
+    // Express for the shop (8.00), store delivery for merchant 1 (6.00).
+    expect([await groupTotal(page, 0), await groupTotal(page, 1), await allTotal(page)]).toEqual([307, 605, 912]);
+
+    // The address page: choosing the address brings the checkout back with it.
+    await page.locator(`${buy} .buy-address`).tap();
+    const addresses = page.locator(onPage('pages/address/address'));
+    const reload = page.waitForResponse((r) => r.url().includes('ApiShop/buy'));
+    await addresses.locator('.addr-item').first().tap();
+    await reload;
+    await page.locator(`${buy} .buy-address-who`).waitFor();
+    expect(await page.locator(`${buy} .buy-address-who`).textContent()).toContain('林小禾');
+
+    // Pick-up at a store for the shop: no freight; the stores come sorted by distance.
+    const shop = page.locator(`${buy} .buy-group[data-bid="0"]`);
+    await shop.locator('.buy-freight', { hasText: '到店自提' }).tap();
+    await expect.poll(() => groupTotal(page, 0)).toBe(299);
+    expect(await allTotal(page)).toBe(904);
+    await shop.locator('.buy-store').tap();
+    const storePopup = page.locator('.buy-popup-store:visible');
+    await expect.poll(() => storePopup.locator('.buy-store-name').first().textContent()).toContain('千米');
+    const nearest = ((await storePopup.locator('.buy-store-name').first().textContent()) ?? '').split(' ')[0].trim();
+    await storePopup.locator('.buy-store-item').first().tap();
+    await expect.poll(() => shop.locator('.buy-store').textContent()).toContain(nearest);
+    await shop.locator('.buy-pstime').tap();
+    await page.locator('.buy-popup-pstime:visible .buy-option').first().tap();
+
+    // Merchant 1 delivers from a store at a slot.
+    const merchant = page.locator(`${buy} .buy-group[data-bid="1"]`);
+    await merchant.locator('.buy-store').tap();
+    await page.locator('.buy-popup-store:visible .buy-store-item').last().tap();
+    await merchant.locator('.buy-pstime').tap();
+    await page.locator('.buy-popup-pstime:visible .buy-option').nth(1).tap();
+
+    // A coupon of 30 off for the shop's part.
+    await shop.locator('.buy-coupon').tap();
+    await page
+      .locator('.buy-popup-coupon:visible .couponlist-card', { hasText: '满199减30' })
+      .locator('.couponlist-pick')
+      .tap();
+    await expect.poll(() => groupTotal(page, 0)).toBe(269);
+    expect(await allTotal(page)).toBe(874);
+
+    // Points: what the member's points pay comes off the order, at most the shop's cap.
+    const points = Math.min(Number(reply.userinfo.scoredk_money), Number(reply.userinfo.scoredkmaxmoney));
+    await page.locator(`${buy} .buy-score .van-switch`).tap();
+    const expected = fixed(874 - points);
+    await expect.poll(async () => fixed(await allTotal(page))).toBe(expected);
+
+    // Submit: the pay page opens for the order's pay order, of the amount shown.
+    const created = page.waitForResponse((r) => r.url().includes('ApiShop/createOrder'));
+    await page.locator(`${buy} .buy-submit`).tap();
+    const order = (await (await created).json()) as Json;
+    expect(order).toMatchObject({ status: 1 });
+    const pay = page.locator(onPage('pages/pay/pay'));
+    await pay.locator('.pay-method[data-typeid="1"]').waitFor({ timeout: 10_000 });
+    expect(page.url()).toContain('#/pages/pay/pay?id=' + order.payorderid);
+    expect(fixed(money(await pay.locator('.pay-head-money').textContent()))).toBe(expected);
+    expect(await page.locator(buy).count()).toBe(0);
+
+    // Pay by balance with the pay password; the app lands on the order list.
+    await pay.locator('.pay-method[data-typeid="1"]').tap();
+    await pay.locator('.pay-button').first().tap();
+    const dialog = page.locator('.pay-pwd-dialog');
+    await dialog.waitFor({ state: 'visible' });
+    await dialog.locator('input').fill(demo.paypwd);
+    await dialog.locator('.van-dialog__confirm').tap();
+    const paid = page.waitForResponse(
+      (r) => r.url().includes('ApiPay/pay') && (r.request().postData() ?? '').includes('submit'),
+    );
+    const confirm = page.locator('.van-dialog:visible', { hasText: '确定用余额支付吗?' });
+    await confirm.locator('.van-dialog__confirm').tap();
+    expect(await (await paid).json()).toMatchObject({ status: 2 });
+    await page.locator(onPage('pagesExt/order/orderlist')).waitFor({ state: 'attached', timeout: 10_000 });
+    await expect.poll(() => page.locator('.tv-page').count()).toBe(1);
+
+    // The pay order the server kept is paid, for the total the checkout showed.
+    const again = await api(page, sample, 'ApiPay/pay', { orderid: order.payorderid });
+    expect(again).toMatchObject({ status: 0, msg: '该订单已支付' });
+    await context.close();
+  });
+});
