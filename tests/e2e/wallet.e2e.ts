@@ -131,15 +131,21 @@ describe('wallet in Chromium', () => {
     // Settings: a new nickname, then log out.
     await page.goto(baseUrl + '#/pagesExt/my/set');
     const set = page.locator(onPage('pagesExt/my/set'));
-    await set.locator('.set-nickname').tap();
+    await set.locator('.set-nickname .set-value').waitFor();
+    const original = (await set.locator('.set-nickname .set-value').textContent()) ?? '';
     const nick = page.locator(onPage('pagesExt/my/setnickname'));
-    await nick.locator('.setnick-input').fill('禾小禾');
-    await nick.locator('.setnick-save').tap();
-    await expect
-      .poll(() => page.locator(onPage('pagesExt/my/set') + ' .set-nickname .set-value').textContent(), {
-        timeout: 10_000,
-      })
-      .toBe('禾小禾');
+    const shownName = () => page.locator(onPage('pagesExt/my/set') + ' .set-nickname .set-value').textContent();
+    const rename = async (name: string) => {
+      await set.locator('.set-nickname').tap();
+      // The field shows the current nickname once loaded; the new one is typed over it.
+      await expect.poll(() => nick.locator('.setnick-input').inputValue()).not.toBe('');
+      await nick.locator('.setnick-input').fill(name);
+      await nick.locator('.setnick-save').tap();
+      await expect.poll(shownName, { timeout: 10_000 }).toBe(name);
+    };
+    await rename('禾小禾');
+    // Every road shares the demo server: the nickname goes back as it was.
+    await rename(original);
     await set.locator('.set-logout').tap();
     await confirmDialog(page, '确定要退出登录吗？');
     await page.locator(onPage('pages/index/login')).waitFor({ timeout: 10_000 });
