@@ -39,3 +39,26 @@ describe('designer blocks', () => {
     expect(held).toEqual([]);
   });
 });
+
+describe('layers point one way', () => {
+  /** Files under `dir` that import something under one of `banned` (src-relative folders). */
+  function reaching(dir: string, banned: string[]): string[] {
+    return sources(dir).flatMap((f) =>
+      imports(f)
+        .filter((i) => i.startsWith('.'))
+        .map((i) => join(f, '..', i).replace(/\\/g, '/'))
+        .filter((target) => banned.some((b) => target === b || target.startsWith(b + '/')))
+        .map((target) => `${f} -> ${target}`),
+    );
+  }
+
+  it.each([
+    ['kit', ['app', 'library', 'designer', 'components', 'pages', 'routes', 'pageTable']],
+    ['app', ['library', 'designer', 'components', 'pages']],
+    ['library', ['designer', 'pages']],
+    ['designer', ['pages']],
+    ['components', ['pages']],
+  ])('%s imports nothing of a layer above it', (dir, above) => {
+    expect(reaching(dir, above)).toEqual([]);
+  });
+});

@@ -8,7 +8,7 @@ import {
   safeUrl,
   spacing,
   typeSize,
-} from '../../src/designer/units';
+} from '../../src/library/units';
 
 /** An inline length back in layout units (750 to the screen width). */
 const units = (v: string | undefined) => Math.round(parseFloat(v ?? 'NaN') * 7.5 * 1000) / 1000;

@@ -41,20 +41,24 @@ describe('product page server', () => {
     expect(earbuds.commentlist).toHaveLength(1);
   });
 
-  it('sends a second merchant with its stores, asking for the position until one is sent', async () => {
+  it('sends a merchant product with its merchant and stores, asking for the position until one is sent', async () => {
     const sid = await guest();
-    const first = await call(s.shop, 'ApiShop/product', { sid, get: { id: '10' } });
-    expect(first.business).toMatchObject({ id: 2, name: '山间茶舍' });
-    expect(first.product).toMatchObject({ bid: 2, can_ziti: 1 });
-    expect(first.bindmendianids).toEqual([1, 2]);
+    const first = await call(s.shop, 'ApiShop/product', { sid, get: { id: '15' } });
+    expect(first.business).toMatchObject({ id: 1, name: '声悦数码旗舰店' });
+    expect(first.product).toMatchObject({ bid: 1, can_ziti: 1 });
+    expect(first.bindmendianids).toEqual([4, 5]);
     expect(first.needlocation).toBe(1);
     const near = await call(s.shop, 'ApiShop/product', {
       sid,
-      get: { id: '10', latitude: '24.478', longitude: '118.103' },
+      get: { id: '15', latitude: '30.246', longitude: '120.209' },
     });
     expect(near.needlocation).toBeUndefined();
-    expect(near.mendian).toMatchObject({ id: 2 });
+    expect(near.mendian).toMatchObject({ id: 5 });
     expect(near.mendian.distance).toMatch(/km$/);
+    // The shop's own goods show the shop and no stores.
+    const own = await call(s.shop, 'ApiShop/product', { sid, get: { id: '10' } });
+    expect(own.business).toMatchObject({ id: 0 });
+    expect(own.bindmendianids).toEqual([]);
   });
 
   it('refuses a missing product', async () => {

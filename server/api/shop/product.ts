@@ -5,12 +5,13 @@
 import { levelOf, procards, productDetail, totalStock } from '../../catalog';
 import {
   commentFixtures,
-  merchantFixtures,
   productPageFixtures,
   recentBuyers,
-  storeFixtures,
   type ProductPageFixture,
 } from '../../fixtures/productPage';
+import { merchantFixtures } from '../../fixtures/merchants';
+import { storeFixtures } from '../../fixtures/checkout';
+import { storesOf } from '../../fixtures/stores';
 import { showcaseLevelId } from '../../fixtures/member';
 import type { Product, ShopState } from '../../state';
 import { avatarPicture, bannerPicture, escapeXml, logoPicture, productPicture } from '../../svg';
@@ -53,8 +54,8 @@ export function productPageImages(state: ShopState, images: Map<string, string>)
   });
   for (const c of commentFixtures) images.set(avatarPic(c.nickname), avatarPicture(c.color));
   for (const [name, color] of recentBuyers) images.set(avatarPic(name), avatarPicture(color));
-  for (const m of merchantFixtures) images.set(m.logo, logoPicture(m.name, m.color));
-  for (const s of storeFixtures) images.set(s.pic, logoPicture(s.name.replace(/^.*· /, ''), '#5E8C31'));
+  for (const m of merchantFixtures) images.set(merchantLogo(m.id), logoPicture(m.name, m.color));
+  for (const s of storeFixtures) images.set(storePic(s.id), logoPicture(s.name.replace(/^.*·\s*/, ''), '#5E8C31'));
   for (const product of state.products.values())
     images.set(posterAddress(product.id), posterPicture(product, money(priceRange(product).min), state.shop.name));
 }
@@ -132,9 +133,12 @@ function priceRange(product: Product): { min: number; max: number; market: numbe
   return { min, max, market };
 }
 
-/** Stores bound to the product, nearest first when the caller sent a position. */
-function storesFor(fx: ProductPageFixture | undefined, lat: number, lng: number) {
-  const list = storeFixtures.filter((s) => fx?.stores?.includes(s.id));
+const merchantLogo = (bid: number) => `/static/img/business/${bid}.svg`;
+const storePic = (id: number) => `/static/img/store/${id}.svg`;
+
+/** The merchant's stores (pick-up points of its goods), nearest first when the caller sent a position. */
+function storesFor(bid: number, lat: number, lng: number) {
+  const list = bid ? storesOf(bid).map((s) => ({ ...s, bid, pic: storePic(s.id), area: '' })) : [];
   const rows = list.map((s) => {
     const km = lat && lng ? Math.hypot(Number(s.latitude) - lat, Number(s.longitude) - lng) * 111 : 0;
     return { ...s, km, distance: km ? km.toFixed(1) + 'km' : '' };
@@ -154,11 +158,11 @@ function productReply(ctx: ApiContext): Reply {
   const { min, max, market } = priceRange(product);
   const base = productDetail(state, product, member);
   const memberPrice = product.lvprice && level && level.discount < 1;
-  const bid = fx?.bid ?? 0;
+  const bid = product.bid ?? 0;
   const merchant = merchantFixtures.find((m) => m.id === bid);
   const lat = Number(arg(ctx, 'latitude')) || 0;
   const lng = Number(arg(ctx, 'longitude')) || 0;
-  const stores = storesFor(fx, lat, lng);
+  const stores = storesFor(bid, lat, lng);
   const comments = commentsOf(product.id);
   const good = comments.filter((c) => c.score >= 4).length;
   const pics = [product.pic, ...(fx?.gallery ?? []).map((_, i) => galleryPic(product.id, i))];
@@ -197,10 +201,10 @@ function productReply(ctx: ApiContext): Reply {
       ? {
           id: merchant.id,
           name: merchant.name,
-          logo: merchant.logo,
+          logo: merchantLogo(merchant.id),
           desc: merchant.desc,
           tel: merchant.tel,
-          kfurl: merchant.kfurl,
+          kfurl: '',
         }
       : { id: 0, name: state.shop.name, logo: state.shop.logo, desc: state.shop.desc, tel: state.shop.tel, kfurl: '' },
     cartnum: ctx.session.cart.reduce((sum, l) => sum + l.num, 0),

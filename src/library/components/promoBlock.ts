@@ -3,8 +3,8 @@
  * the products of their `data`: each says where its products lead and how one is drawn.
  */
 import { defineComponent, h } from 'vue';
-import { blockFace } from '../../designer/blockProps';
-import { goodsEntries, gridStyle, serverPictures, type GoodsItem } from '../../designer/blockHelpers';
+import { blockFace } from '../blockProps';
+import { goodsEntries, gridStyle, serverPictures, type GoodsItem } from '../blockHelpers';
 import promogoods, { type PromoItem } from './promogoods.vue';
 
 export interface PromoBlock {

@@ -1,5 +1,5 @@
 import { defineComponent, type PropType } from 'vue';
-import { firstScreenKey } from '../library/blocks';
+import { firstScreenKey } from './blocks';
 import type { AnyRecord } from '../kit/types';
 import { blockBoxStyle, settings, type StyleRecord } from './units';
 

@@ -1,5 +1,5 @@
 import type { AnyRecord } from '../kit/types';
-import { cssUrl, safeColor, safeMediaSrc } from '../library/components/safety';
+import { cssUrl, safeColor, safeMediaSrc } from './components/safety';
 
 /*
  * Designer sizes and server values in inline styles.
