@@ -11,7 +11,7 @@ import { moneyActions } from './money';
 import { agentWithdrawActions } from './agent/withdraw';
 import { ApiAddress } from './address';
 import { ApiGlass } from './glass';
-import { agentActions } from './agent';
+import { agentActions } from './agent/commission';
 import { businessActions, mendianActions } from './business';
 import { formActions } from './form';
 import { blockFormActions } from './form/blockForm';
@@ -32,14 +32,13 @@ export const controllers: Record<string, Controller> = {
   ApiPay,
   ApiCoupon,
   ApiMoney: { ...moneyActions },
-  ApiAgent: { ...agentWithdrawActions },
+  ApiAgent: { ...agentWithdrawActions, ...agentActions },
   ApiForm: { ...formActions, ...blockFormActions },
   ApiOrder: { ...orderActions },
   ApiMaidan: { ...maidanActions },
   ApiImageupload: { ...uploadActions },
   ApiBusiness: { ...businessActions },
   ApiMendian: { ...mendianActions },
-  ApiAgent: { ...agentActions },
 };
 
 /** The handler of `controller`/`action`; only the records' own entries count. */

@@ -8,11 +8,11 @@ import {
   posterRules,
   rankFixtures,
   teamFixtures,
-} from '../fixtures/distribution';
-import { moveWallet } from '../commerce';
-import type { Member } from '../state';
-import { money, toId } from '../util';
-import { arg, currentMember, fail, loginNeeded, type ApiContext, type Controller, type Reply } from './context';
+} from '../../fixtures/distribution';
+import { moveWallet } from '../../commerce';
+import type { Member } from '../../state';
+import { money, toId } from '../../util';
+import { arg, currentMember, fail, loginNeeded, type ApiContext, type Controller, type Reply } from '../context';
 
 const pageSize = 10;
 
