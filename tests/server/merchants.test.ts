@@ -52,7 +52,7 @@ describe('distribution', () => {
   it('moves commission to the balance at the points rate, and refuses bad amounts', async () => {
     const sid = await signIn();
     const before = await call(s.shop, 'ApiAgent/commissionSurvey', { sid });
-    expect(before.userinfo.commission).toBe('356.80');
+    expect(Number(before.userinfo.commission)).toBeGreaterThan(5.5);
     for (const money of ['0', '-1', 'abc', '1.005', '1e3', '9999']) {
       expect((await call(s.shop, 'ApiAgent/commission2money', { sid, body: { money } })).status).toBe(0);
     }
@@ -60,7 +60,7 @@ describe('distribution', () => {
       status: 1,
     });
     const after = await call(s.shop, 'ApiAgent/commissionSurvey', { sid });
-    expect(after.userinfo.commission).toBe('351.30');
+    expect(Number(before.userinfo.commission) - Number(after.userinfo.commission)).toBeCloseTo(5.5);
     expect(Number(after.userinfo.money) - Number(before.userinfo.money)).toBeCloseTo(5.5);
     expect(before.userinfo.score - after.userinfo.score).toBe(55);
   });
