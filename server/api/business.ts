@@ -1,7 +1,7 @@
 /** The merchant list, the merchant homes and their stores. */
 import { procards } from '../catalog';
 import { merchantCategoryFixtures, merchantHome, type MerchantHomeFixture } from '../fixtures/merchantHomes';
-import type { MerchantFixture } from '../fixtures/merchants';
+import { merchantLogo, type MerchantFixture } from '../fixtures/merchants';
 import { storesOf, storeView } from '../fixtures/stores';
 import type { ShopState } from '../state';
 import { blockId, toId } from '../util';
@@ -49,16 +49,12 @@ function salesOf(state: ShopState, bid: number): number {
   return sales;
 }
 
-function logo(bid: number): string {
-  return `/static/img/business/${bid}.svg`;
-}
-
 function businessRecord(ctx: ApiContext, { merchant, home }: MerchantView) {
   const juli = metres(position(ctx), home);
   return {
     id: merchant.id,
     name: merchant.name,
-    logo: logo(merchant.id),
+    logo: merchantLogo(merchant.id),
     tel: merchant.tel,
     address: home.address,
     latitude: home.latitude,
@@ -79,7 +75,7 @@ function storeRecords(ctx: ApiContext, bid: number) {
   return storesOf(bid)
     .map((s) => {
       const m = metres(from, { latitude: Number(s.latitude), longitude: Number(s.longitude) });
-      return { view: { ...storeView(s), pic: logo(bid), juli: distanceText(m) }, m };
+      return { view: { ...storeView(s), pic: merchantLogo(bid), juli: distanceText(m) }, m };
     })
     .sort((a, b) => a.m - b.m)
     .map((s) => s.view);
@@ -134,7 +130,7 @@ export const businessActions: Controller = {
       business,
       countcomment: home.comments.length,
       couponcount: home.couponcount,
-      pics: [logo(home.bid)],
+      pics: [merchantLogo(home.bid)],
       business_indexbindfenxiao: home.bindfenxiao ? 1 : 0,
       showfw: false,
       show_mendian: stores.length > 0 ? 1 : 0,
