@@ -7,6 +7,7 @@
 import { defineComponent } from 'vue';
 import { getApp } from '../../app/current';
 import { id, num, record, text } from '../../app/values';
+import type { CategoryTreeReply } from '../../app/replies/shop';
 import { pagedList } from '../../library/shell';
 import { safeImageSrc } from '../../library/components/safety';
 import { prolistRequest, readTree, type Category } from './catalogLogic';
@@ -107,7 +108,11 @@ export const categoryFilter = defineComponent({
   },
   methods: {
     async loadTree(bid: string): Promise<void> {
-      const res = await this.load('ApiShop/classify', { cid: '', bid }, { method: 'GET', quiet: true, kind: 'tree' });
+      const res: CategoryTreeReply = await this.load(
+        'ApiShop/classify',
+        { cid: '', bid },
+        { method: 'GET', quiet: true, kind: 'tree' },
+      );
       this.clist = readTree(res.data);
     },
     chooseCategory(cid: string): void {
