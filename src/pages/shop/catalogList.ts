@@ -6,7 +6,7 @@
  */
 import { defineComponent } from 'vue';
 import { getApp } from '../../app/current';
-import { id, num, record, text } from '../../app/values';
+import { id, num, record, status, text } from '../../app/values';
 import type { CategoryTreeReply } from '../../app/replies/shop';
 import { pagedList } from '../../library/shell';
 import { safeImageSrc } from '../../library/components/safety';
@@ -81,6 +81,22 @@ export const catalogList = defineComponent({
         ...this.listExtra(),
       };
       return this.loadList('ApiShop/getprolist', data, { loadmore, listKey: 'data' });
+    },
+
+    /**
+     * The category tree of a catalogue page, or null for a reply without one (a refusal, a login
+     * reply): the page then shows an empty catalogue and the reason.
+     */
+    async loadCategories(endpoint: string): Promise<Category[] | null> {
+      const cid = text((this.opt as Record<string, unknown>).cid);
+      const res: CategoryTreeReply = await this.load(endpoint, { cid, bid: this.bid }, { method: 'GET' });
+      if (status(res) !== 1 && !Array.isArray(res.data)) {
+        this.datalist = [];
+        this.loaded();
+        getApp().error(text(res.msg) || '分类加载失败');
+        return null;
+      }
+      return readTree(res.data);
     },
 
     changeOrder(field: string, order: string): void {
