@@ -8,6 +8,7 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import { createTestApp, type TestApp } from '../support';
 import { installLibrary } from '../../src/library/install';
 import Buydialog from '../../src/components/buydialog/buydialog.vue';
+import BuydialogShow from '../../src/components/buydialog/buydialog-show.vue';
 import '../../src/designer/registerBlocks';
 
 /** A small fixed-seed generator, so every run tries the same replies. */
@@ -172,6 +173,30 @@ describe('hostile replies', () => {
     expect(t.kit.ui.loading).toBeNull();
     // The sheet can always be closed.
     expect(w.find('.buydialog-close').exists()).toBe(true);
+  });
+
+  it.each([
+    ['spec chooser', Buydialog],
+    ['inline spec picker', BuydialogShow],
+  ])('%s draws spec groups whose keys and titles are objects', async (_what, component) => {
+    const errors = watchErrors();
+    t = await createTestApp();
+    const odd = { toString: 1 };
+    t.server.on('ApiShop/getproductdetail', {
+      status: 1,
+      product: { id: 5, name: odd, pic: odd, limit_start: odd },
+      guigedata: [{ k: odd, title: odd, items: [{ k: odd, title: odd }] }],
+      guigelist: { '0': { id: odd, name: odd, sell_price: odd, stock: odd } },
+    });
+    const w = mount(component, {
+      props: { proid: 5 },
+      global: { plugins: [{ install: installLibrary }] },
+      attachTo: document.body,
+    });
+    wrappers.push(w);
+    await settled(t);
+    expect(errors).toEqual([]);
+    expect(t.kit.ui.loading).toBeNull();
   });
 
   // The shop pages: each one's load reply with fields swapped for hostile values.
