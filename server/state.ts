@@ -16,6 +16,7 @@ import { createCommerceState, type CommerceState } from './commerce';
 import { seedCommerce } from './fixtures/commerce';
 import { seedOrders } from './fixtures/orders';
 import { seedCheckout } from './fixtures/checkout';
+import { walletState } from './wallet';
 import { seedForms } from './forms';
 import { seedCouponCentre } from './fixtures/coupons';
 
@@ -241,6 +242,7 @@ export function createShopState(overrides: Partial<DemoSettings> = {}): ShopStat
   seedForms(state);
   seedCouponCentre(state);
   seedOrders(state);
+  walletState(state);
   return state;
 }
 

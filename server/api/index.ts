@@ -7,6 +7,8 @@ import { ApiPay } from './ApiPay';
 import { ApiScoreshop } from './ApiScoreshop';
 import { ApiSeckill } from './ApiSeckill';
 import { ApiShop } from './ApiShop';
+import { moneyActions } from './money';
+import { agentWithdrawActions } from './agent/withdraw';
 import { ApiAddress } from './address';
 import { ApiGlass } from './glass';
 import { formActions } from './form';
@@ -27,6 +29,8 @@ export const controllers: Record<string, Controller> = {
   ApiGlass,
   ApiPay,
   ApiCoupon,
+  ApiMoney: { ...moneyActions },
+  ApiAgent: { ...agentWithdrawActions },
   ApiForm: { ...formActions, ...blockFormActions },
   ApiOrder: { ...orderActions },
   ApiMaidan: { ...maidanActions },

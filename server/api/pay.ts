@@ -58,7 +58,8 @@ function loadReply(ctx: ApiContext, member: Member, payorder: PayOrder): Reply {
     wxpay: 1,
     wxpay_type: 0,
     alipay: 1,
-    moneypay: 1,
+    // A top-up of the balance is not paid with the balance.
+    moneypay: payorder.type === 'recharge' ? 0 : 1,
     overdraft_moneypay: 0,
     xiaofeipay: 0,
     more_alipay: 0,
@@ -107,9 +108,16 @@ function submit(ctx: ApiContext, member: Member, payorder: PayOrder): Reply | Pr
   const typeid = arg(ctx, 'typeid');
   switch (typeid) {
     case '1':
+      if (payorder.type === 'recharge') return fail('充值不能使用余额支付');
       return payByBalance(ctx, member, payorder);
     case '2':
     case '3':
+      if (payorder.type === 'recharge') {
+        // The demo shop settles top-ups at once, as the payment service's notice would.
+        if (payorder.status === 1) return fail('该订单已支付');
+        markPaid(ctx.state, payorder, Number(typeid), typeid === '2' ? '微信支付' : '支付宝支付');
+        return { status: 2, msg: '支付成功' };
+      }
       // The phone's payment app takes it from here; the demo shop has no merchant account.
       return { status: 1, data: { ordernum: payorder.ordernum, money: money(payorder.money) } };
     case '4':

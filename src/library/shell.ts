@@ -62,7 +62,7 @@ export interface ActOptions {
 export interface ListOptions {
   /** The next page instead of page 1. */
   loadmore?: boolean;
-  /** The reply field that holds the rows (default "datalist"). */
+  /** The reply field that holds the rows (default "datalist"); "data.list" reads a nested one. */
   listKey?: string;
   /** The page's data field the rows go into (default "datalist"). */
   into?: string;
@@ -71,6 +71,13 @@ export interface ListOptions {
 }
 
 type Timer = ReturnType<typeof setTimeout>;
+
+/** The value at a dotted path of a reply ("data.list"); undefined where a step is no record. */
+function fieldAt(res: AnyRecord, path: string): unknown {
+  let value: unknown = res;
+  for (const key of path.split('.')) value = record(value)[key];
+  return value;
+}
 
 /** What the shell keeps for one component instance, out of Vue's reactivity. */
 interface ShellState {
@@ -347,7 +354,7 @@ export const pagedList = defineComponent({
               getApp().alert(text(res.msg) || '加载失败');
               return;
             }
-            const rows = records(res[opts.listKey ?? 'datalist']);
+            const rows = records(fieldAt(res, opts.listKey ?? 'datalist'));
             if (pagenum === 1) {
               vm[into] = rows;
               this.nodata = rows.length === 0;

@@ -559,3 +559,49 @@ describe('sizes and pictures the cards set inline', () => {
     expect(w.find('.tv-itemline-cart[data-proid="7"]').exists()).toBe(true);
   });
 });
+
+describe('long card lists', () => {
+  /** An IntersectionObserver the test fires by hand. */
+  function watchable() {
+    const seen: { fire(): void }[] = [];
+    class Observer {
+      constructor(private cb: IntersectionObserverCallback) {}
+      observe(el: Element) {
+        seen.push({
+          fire: () => this.cb([{ isIntersecting: true, target: el } as IntersectionObserverEntry], this as never),
+        });
+      }
+      unobserve() {}
+      disconnect() {}
+    }
+    vi.stubGlobal('IntersectionObserver', Observer);
+    return () => seen.at(-1)!.fire();
+  }
+  const many = (n: number) => Array.from({ length: n }, (_, i) => ({ ...base, id: i + 1, name: '商品' + (i + 1) }));
+
+  it.each([
+    ['grid', ZvProductItem, '.tv-item-card'],
+    ['row', ZvProductItemlist, '.tv-itemlist-item'],
+    ['line', ZvProductItemline, '.tv-itemline-card'],
+  ])('the %s card draws its rows as the end of the list comes into view, in order', async (_kind, comp, row) => {
+    const reach = watchable();
+    const w = await mountCard(comp, { data: many(40) });
+    const names = () => w.findAll(row).map((r) => r.text().match(/商品\d+/)?.[0]);
+    expect(names()).toEqual(many(12).map((p) => p.name));
+    reach();
+    await t.flush();
+    expect(names()).toHaveLength(36);
+    reach();
+    await t.flush();
+    expect(names()).toEqual(many(40).map((p) => p.name));
+    expect(w.find('.tv-cards-more').exists()).toBe(false);
+    vi.unstubAllGlobals();
+  });
+
+  it('draws every card at once where the browser cannot tell what is in view', async () => {
+    vi.stubGlobal('IntersectionObserver', undefined);
+    const w = await mountCard(ZvProductItemlist, { data: many(30) });
+    expect(w.findAll('.tv-itemlist-item')).toHaveLength(30);
+    vi.unstubAllGlobals();
+  });
+});

@@ -28,7 +28,7 @@ async function signInDemo(page: Page) {
   await login.locator('.login-pwd').fill(demo.password);
   await login.locator('.login-agree-check').check();
   await login.locator('.login-submit').tap();
-  await page.locator(onPage('pages/my/usercenter')).locator('.usercenter-nickname').waitFor({ timeout: 10_000 });
+  await page.locator(onPage('pages/my/usercenter')).locator('.uinfo-nickname').waitFor({ timeout: 10_000 });
 }
 
 describe('custom forms in Chromium', () => {
@@ -61,7 +61,7 @@ describe('custom forms in Chromium', () => {
     await reg.locator('.reg-submit').tap();
     const body = JSON.parse((await sent).postData() ?? '{}');
     expect(body.customformdata).toMatchObject({ form0: '王五', form2: chosen });
-    await page.locator(onPage('pages/my/usercenter')).locator('.usercenter-nickname').waitFor({ timeout: 10_000 });
+    await page.locator(onPage('pages/my/usercenter')).locator('.uinfo-nickname').waitFor({ timeout: 10_000 });
     await context.close();
   });
 

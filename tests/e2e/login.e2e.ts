@@ -39,9 +39,9 @@ describe('signing in and registering in Chromium', () => {
 
     const centre = page.locator(onPage('pages/my/usercenter'));
     await expect
-      .poll(() => centre.locator('.usercenter-nickname').textContent(), { timeout: 10_000 })
+      .poll(() => centre.locator('.uinfo-nickname').textContent(), { timeout: 10_000 })
       .toBe(memberFixture.nickname);
-    expect(await centre.locator('.usercenter-money').textContent()).toContain('余额');
+    expect(await centre.locator('.uinfo-f-money').textContent()).toContain('余额');
     expect(await page.locator('.tv-page').count()).toBe(1);
     await context.close();
   });
@@ -80,7 +80,7 @@ describe('signing in and registering in Chromium', () => {
 
     const centre = page.locator(onPage('pages/my/usercenter'));
     await expect
-      .poll(() => centre.locator('.usercenter-nickname').textContent(), { timeout: 10_000 })
+      .poll(() => centre.locator('.uinfo-nickname').textContent(), { timeout: 10_000 })
       .toBe('用户' + tel.slice(-4));
     await context.close();
   });

@@ -27,7 +27,7 @@ describe('live notices in Chromium', () => {
     await login.locator('.login-agree-check').check();
     await login.locator('.login-submit').tap();
     const centre = page.locator('.tv-page[data-route="pages/my/usercenter"]');
-    await centre.locator('.usercenter-nickname').waitFor();
+    await centre.locator('.uinfo-nickname').waitFor();
 
     await expect.poll(() => frames.some((f) => JSON.parse(f).type === 'khinit'), { timeout: 10_000 }).toBe(true);
     const khinit = JSON.parse(frames.find((f) => JSON.parse(f).type === 'khinit')!);

@@ -38,14 +38,15 @@ describe('member centre', () => {
     const centre = await t.top();
     expect(centre.entry.route).toBe('pages/my/usercenter');
     expect(t.stack.entries).toHaveLength(1);
-    expect(centre.find('.usercenter-nickname').textContent).toBe('演示会员');
-    expect((centre.find('.usercenter-avatar') as HTMLImageElement).getAttribute('src')).toBe(
-      '/static/img/avatar/1.svg',
-    );
-    expect(centre.find('.usercenter-money').textContent).toContain('128.50');
-    expect(centre.find('.usercenter-money').textContent).toContain('余额');
-    expect(centre.find('.usercenter-score').textContent).toContain('360');
-    expect(centre.find('.usercenter-score').textContent).toContain('积分');
+    vi.useRealTimers();
+    // The header is a designer block that loads on first use.
+    await vi.waitFor(() => centre.find('.uinfo-nickname'));
+    expect(centre.find('.uinfo-nickname').textContent).toBe('演示会员');
+    expect((centre.find('.uinfo-avatar') as HTMLImageElement).getAttribute('src')).toBe('/static/img/avatar/1.svg');
+    expect(centre.find('.uinfo-f-money').textContent).toContain('128.50');
+    expect(centre.find('.uinfo-f-money').textContent).toContain('余额');
+    expect(centre.find('.uinfo-f-score').textContent).toContain('360');
+    expect(centre.find('.uinfo-f-score').textContent).toContain('积分');
   });
 
   it("names balance and points in the shop's words, and refuses a picture address with a script scheme", async () => {
@@ -56,10 +57,11 @@ describe('member centre', () => {
       userinfo: { nickname: '<b>x</b>', headimg: 'javascript:alert(1)', money: '1.00', score: 2 },
     });
     const page = await t.openPage('pages/my/usercenter');
+    await vi.waitFor(() => page.find('.uinfo-nickname'));
     expect(page.text()).toContain('储值');
     expect(page.text()).toContain('金豆');
-    expect(page.find('.usercenter-nickname').textContent).toBe('<b>x</b>');
-    expect((page.find('.usercenter-avatar') as HTMLImageElement).getAttribute('src')).toBe(
+    expect(page.find('.uinfo-nickname').textContent).toBe('<b>x</b>');
+    expect((page.find('.uinfo-avatar') as HTMLImageElement).getAttribute('src')).toBe(
       'https://shop.test/static/img/touxiang.png',
     );
   });

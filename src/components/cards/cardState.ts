@@ -39,6 +39,10 @@ export interface CardHost extends Contact {
 
 export const cardHostKey = Symbol('cardHost');
 
+/** Cards a list draws at once; the rest follow, a batch at a time, as the list's end comes into view. */
+export const firstCards = 12;
+const moreCards = 24;
+
 /**
  * A product card: its card views, the buy dialog and the contact box. The card declares its own
  * props (see cardProps.ts), its list as `data` unless it overrides `cards`.
@@ -55,11 +59,17 @@ export default defineComponent({
       lx_bid: '',
       lx_bname: '',
       lx_tel: '',
+      /** How many cards are drawn (see `shownCards`). */
+      shown: firstCards,
     };
   },
   computed: {
     cards(): CardView[] {
       return cardViews((this.$props as AnyRecord).data, this.hostSwitches());
+    },
+    /** The cards drawn so far: a long list draws its rows as they come into view. */
+    shownCards(): CardView[] {
+      return this.cards.length > this.shown ? this.cards.slice(0, this.shown) : this.cards;
     },
     nameColor(): string {
       return safeColor((this.$props as AnyRecord).namecolor, '#333');
@@ -69,6 +79,10 @@ export default defineComponent({
     },
   },
   methods: {
+    /** Draws the next batch of cards (all of them for `Infinity`). */
+    showMore(count?: number): void {
+      this.shown = count === Infinity ? Infinity : this.shown + moreCards;
+    },
     /** The host's switches the card follows. */
     hostSwitches(): HostSwitches {
       return hostSwitches(this.$props as AnyRecord);

@@ -1,0 +1,169 @@
+/** ApiMy: withdrawals, the balance-to-balance turn and the points and green-score logs. */
+import { moveWallet } from '../../commerce';
+import type { Member } from '../../state';
+import { money } from '../../util';
+import { memberWallet, moveSide, walletState, withdrawSet, type WithdrawSource } from '../../wallet';
+import { arg, currentMember, fail, loginNeeded, type ApiContext, type Controller, type Reply } from '../context';
+import { centsOf, dateText, pageOf, sideRows } from '../money';
+
+const methods: Record<string, keyof typeof withdrawSet> = {
+  微信钱包: 'withdraw_weixin',
+  支付宝: 'withdraw_aliaccount',
+  银行卡: 'withdraw_bankcard',
+};
+
+function payoutInfo(ctx: ApiContext, member: Member, available: number) {
+  const w = memberWallet(ctx.state, member.id);
+  return {
+    id: member.id,
+    money: money(available),
+    commission: money(member.commission),
+    aliaccount: w.aliaccount,
+    bankname: w.bankname,
+    bankcarduser: w.bankcarduser,
+    bankcardnum: w.bankcardnum,
+    to_set_adapay: 0,
+  };
+}
+
+function available(ctx: ApiContext, member: Member, source: WithdrawSource): number {
+  if (source === 'money') return member.money;
+  if (source === 'commission') return member.commission;
+  return memberWallet(ctx.state, member.id).green_score;
+}
+
+/** The load and the submit of a withdraw page for one wallet. */
+export function withdrawHandler(source: WithdrawSource, term: string) {
+  return (ctx: ApiContext): Reply => {
+    const member = currentMember(ctx);
+    if (!member) return loginNeeded;
+    const have = available(ctx, member, source);
+    if (!Object.hasOwn(ctx.body, 'money')) {
+      const info = payoutInfo(ctx, member, have);
+      if (source === 'commission') info.money = money(member.money);
+      return { status: 1, userinfo: info, sysset: { ...withdrawSet }, tmplids: [] };
+    }
+    const cents = centsOf(arg(ctx, 'money'));
+    const paytype = arg(ctx, 'paytype');
+    if (cents <= 0) return fail('提现金额必须大于0');
+    if (cents < Number(withdrawSet.withdrawmin) * 100) return fail('提现金额必须大于¥' + withdrawSet.withdrawmin);
+    const sw = methods[paytype];
+    if (!sw || !withdrawSet[sw]) return fail('不支持该提现方式');
+    const w = memberWallet(ctx.state, member.id);
+    if (paytype === '支付宝' && !w.aliaccount) return fail('请先设置支付宝账号');
+    if (paytype === '银行卡' && !(w.bankname && w.bankcarduser && w.bankcardnum)) return fail('请先设置完整银行卡信息');
+    if (cents > have) return fail(term + '不足');
+    const remark = term + '提现';
+    const moved =
+      source === 'green'
+        ? moveSide(ctx.state, member.id, 'green', -cents, remark)
+        : moveWallet(ctx.state, member.id, source, -cents, remark);
+    if (!moved) return fail(term + '不足');
+    const fee = Math.round((cents * Number(withdrawSet.withdrawfee)) / 100);
+    const ws = walletState(ctx.state);
+    ws.withdraws.push({
+      id: ws.nextIds.withdraw++,
+      mid: member.id,
+      source,
+      bid: Number(arg(ctx, 'bid')) || 0,
+      txmoney: cents,
+      money: cents - fee,
+      paytype,
+      aliaccount: paytype === '支付宝' ? w.aliaccount : '',
+      bankname: paytype === '银行卡' ? w.bankname : '',
+      bankcarduser: paytype === '银行卡' ? w.bankcarduser : '',
+      bankcardnum: paytype === '银行卡' ? w.bankcardnum : '',
+      status: 0,
+      createtime: Math.floor(Date.now() / 1000),
+    });
+    return { status: 1, msg: '提交成功，请等待审核' };
+  };
+}
+
+function memberReply(ctx: ApiContext, member: Member): Reply {
+  return {
+    status: 1,
+    id: member.id,
+    nickname: member.nickname,
+    money: money(member.money),
+    money2: money(memberWallet(ctx.state, member.id).money2),
+  };
+}
+
+export const walletActions: Controller = {
+  withdraw: withdrawHandler('money', '余额'),
+  green_withdraw: withdrawHandler('green', '绿色积分'),
+
+  getMember(ctx) {
+    const member = currentMember(ctx);
+    return member ? memberReply(ctx, member) : loginNeeded;
+  },
+
+  // The balance into the second balance.
+  turn(ctx) {
+    const member = currentMember(ctx);
+    if (!member) return loginNeeded;
+    const cents = centsOf(arg(ctx, 'number'));
+    if (cents <= 0) return { ...memberReply(ctx, member), status: 0, msg: '请输入正确金额' };
+    if (!moveWallet(ctx.state, member.id, 'money', -cents, '余额转入余额2'))
+      return { ...memberReply(ctx, member), status: 0, msg: '余额不足' };
+    memberWallet(ctx.state, member.id).money2 += cents;
+    return memberReply(ctx, member);
+  },
+
+  scorelog(ctx) {
+    const member = currentMember(ctx);
+    if (!member) return loginNeeded;
+    const st = arg(ctx, 'st') || '0';
+    const all = ctx.state.commerce.moneylogs
+      .filter((l) => l.mid === member.id && l.kind === 'score')
+      .slice()
+      .reverse();
+    const rows = all
+      .filter((l) => st === '0' || (st === '1' ? l.change > 0 : l.change < 0))
+      .map((l) => ({
+        id: l.id,
+        remark: l.remark,
+        score: String(l.change),
+        after: String(l.after),
+        createtime: dateText(l.createtime),
+      }));
+    return {
+      status: 1,
+      data: pageOf(rows, ctx),
+      myscore: member.score,
+      score_withdraw: 0,
+      scoreTransfer: false,
+      scoreWithdraw: false,
+      businessTransfer: false,
+    };
+  },
+
+  greenScoreLogs(ctx) {
+    const member = currentMember(ctx);
+    if (!member) return loginNeeded;
+    return {
+      status: 1,
+      data: {
+        datalist: sideRows(ctx, member, 'green', true),
+        green_score: money(memberWallet(ctx.state, member.id).green_score),
+      },
+    };
+  },
+
+  greenScoreLog(ctx) {
+    const member = currentMember(ctx);
+    if (!member) return loginNeeded;
+    return { status: 1, data: { datalist: sideRows(ctx, member, 'green', true, 'page_no') } };
+  },
+
+  riseInPriceDetail(ctx) {
+    const member = currentMember(ctx);
+    if (!member) return loginNeeded;
+    const mine = memberWallet(ctx.state, member.id).green_score;
+    return {
+      status: 1,
+      data: { unit_price: '1.36', hold: '1280000.00', all: money(mine), loss: money(Math.round(mine * 0.36)) },
+    };
+  },
+};
