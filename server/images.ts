@@ -22,16 +22,12 @@ import {
   tabIcon,
   tabIconNames,
 } from './svg';
+import { addDistributionImages } from './distributionImages';
 import { memberFixture } from './fixtures/member';
 import { menuFixture } from './fixtures/menu';
-import {
-  articleBlockFixtures,
-  blockPictures,
-  carFixtures,
-  liveRoomFixtures,
-  merchantFixtures,
-} from './fixtures/blocks';
+import { articleBlockFixtures, blockPictures, carFixtures, liveRoomFixtures } from './fixtures/blocks';
 import { productPageImages } from './api/shop/product';
+import { merchantLogo } from './fixtures/merchants';
 
 const banners: [string, string, string, string][] = [
   ['新品耳机 限时 75 折', '主动降噪 · 30 小时续航', '#3E6AE1', '#7B5CF0'],
@@ -64,7 +60,7 @@ export function buildImages(state: ShopState): Map<string, string> {
     for (const sub of c.child) images.set(`/static/img/category/${sub.id}.svg`, roundIcon(sub.name, sub.color));
   }
   for (const m of state.merchants) {
-    images.set(`/static/img/business/${m.id}.svg`, logoPicture(m.name, m.color));
+    images.set(merchantLogo(m.id), logoPicture(m.name, m.color));
     for (const c of m.categories) images.set(`/static/img/category/${c.id}.svg`, roundIcon(c.name, c.color));
   }
   for (const [key, [label, color]] of Object.entries(menuIcons))
@@ -80,7 +76,6 @@ export function buildImages(state: ShopState): Map<string, string> {
   images.set('/static/img/touxiang.png', avatarPicture('#C8CDD5'));
   images.set('/static/img/cartnull.png', emptyCartPicture('#C8CDD5'));
   for (const [path, picture] of defaultPictures(color1)) images.set(path, picture);
-  for (const m of merchantFixtures) images.set(blockPictures.merchantLogo(m.id), logoPicture(m.name, m.color));
   // The cover and live-room blocks write their own texts over these.
   images.set(blockPictures.cover, headerPicture('', '#2F80ED', '#7B5CF0'));
   liveRoomFixtures.forEach((_r, i) =>
@@ -93,6 +88,7 @@ export function buildImages(state: ShopState): Map<string, string> {
     images.set(blockPictures.car(i + 1), productPicture(c.name, ['#3E6AE1', '#333A4D'][i % 2])),
   );
   productPageImages(state, images);
+  addDistributionImages(images, state.shop.name);
   return images;
 }
 

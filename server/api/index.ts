@@ -11,6 +11,8 @@ import { moneyActions } from './money';
 import { agentWithdrawActions } from './agent/withdraw';
 import { ApiAddress } from './address';
 import { ApiGlass } from './glass';
+import { agentActions } from './agent/commission';
+import { businessActions, mendianActions } from './business';
 import { formActions } from './form';
 import { blockFormActions } from './form/blockForm';
 import type { Controller, Handler } from './context';
@@ -30,11 +32,13 @@ export const controllers: Record<string, Controller> = {
   ApiPay,
   ApiCoupon,
   ApiMoney: { ...moneyActions },
-  ApiAgent: { ...agentWithdrawActions },
+  ApiAgent: { ...agentWithdrawActions, ...agentActions },
   ApiForm: { ...formActions, ...blockFormActions },
   ApiOrder: { ...orderActions },
   ApiMaidan: { ...maidanActions },
   ApiImageupload: { ...uploadActions },
+  ApiBusiness: { ...businessActions },
+  ApiMendian: { ...mendianActions },
 };
 
 /** The handler of `controller`/`action`; only the records' own entries count. */

@@ -42,6 +42,18 @@ describe('the product page in Chromium', () => {
       el.scrollTo(0, detail.offsetTop + 10);
     });
     await expect.poll(() => pp.locator('.pp-toptab--on').textContent()).toContain('详情');
+    // The tapped last tab stays current once the page has scrolled as far as it goes.
+    await pp.locator('.pp-toptab', { hasText: '推荐' }).tap();
+    let last = -1;
+    await expect
+      .poll(async () => {
+        const top = await body.evaluate((el) => el.scrollTop);
+        const still = top === last;
+        last = top;
+        return still;
+      })
+      .toBe(true);
+    expect(await pp.locator('.pp-toptab--on').textContent()).toContain('推荐');
     await pp.locator('.pp-toptab', { hasText: '商品' }).tap();
     await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeLessThan(50);
 

@@ -238,6 +238,18 @@ describe('cart: quantities', () => {
     expect(total(page)).toBe('合计：￥207.90');
   });
 
+  it.each([
+    ['a plus', (page: OpenedPage) => page.tap(lineEl(page, 11) + ' .cart-plus')],
+    ['a typed quantity', (page: OpenedPage) => typeInto(page, 11, '4')],
+  ])('%s that gets no reply goes back to the quantity shown before, with the total', async (_what, change) => {
+    const { t, page } = await openCart();
+    t.server.on('ApiShop/cartChangenum', 'fail');
+    await change(page);
+    await t.flush();
+    expect((page.find(lineEl(page, 11) + ' .cart-input') as HTMLInputElement).value).toBe('2');
+    expect(total(page)).toBe('合计：￥207.90');
+  });
+
   it('an accepted typed quantity stays and is counted', async () => {
     const { t, page } = await openCart();
     t.server.on('ApiShop/cartChangenum', { status: 1 });

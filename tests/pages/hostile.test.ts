@@ -8,6 +8,7 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import { createTestApp, type TestApp } from '../support';
 import { installLibrary } from '../../src/library/install';
 import Buydialog from '../../src/components/buydialog/buydialog.vue';
+import BuydialogShow from '../../src/components/buydialog/buydialog-show.vue';
 import '../../src/designer/registerBlocks';
 
 /** A small fixed-seed generator, so every run tries the same replies. */
@@ -172,5 +173,119 @@ describe('hostile replies', () => {
     expect(t.kit.ui.loading).toBeNull();
     // The sheet can always be closed.
     expect(w.find('.buydialog-close').exists()).toBe(true);
+  });
+
+  it.each([
+    ['spec chooser', Buydialog],
+    ['inline spec picker', BuydialogShow],
+  ])('%s draws spec groups whose keys and titles are objects', async (_what, component) => {
+    const errors = watchErrors();
+    t = await createTestApp();
+    const odd = { toString: 1 };
+    t.server.on('ApiShop/getproductdetail', {
+      status: 1,
+      product: { id: 5, name: odd, pic: odd, limit_start: odd },
+      guigedata: [{ k: odd, title: odd, items: [{ k: odd, title: odd }] }],
+      guigelist: { '0': { id: odd, name: odd, sell_price: odd, stock: odd } },
+    });
+    const w = mount(component, {
+      props: { proid: 5 },
+      global: { plugins: [{ install: installLibrary }] },
+      attachTo: document.body,
+    });
+    wrappers.push(w);
+    await settled(t);
+    expect(errors).toEqual([]);
+    expect(t.kit.ui.loading).toBeNull();
+  });
+
+  // The shop pages: each one's load reply with fields swapped for hostile values.
+  const shopPages: [string, string, Record<string, unknown>, string[]][] = [
+    [
+      'pages/shop/product',
+      'ApiShop/product',
+      {
+        status: 1,
+        product: { id: 1, name: '耳机', pics: ['/static/a.png'], min_price: '9.90', max_price: '9.90', status: 1 },
+        shopset: { showcommission: 0 },
+        sysset: { price_show_type: 0 },
+        custom: {},
+        commentlist: [{ nickname: '阿青', content: '好', score: 5 }],
+        commentcount: 1,
+        couponlist: [{ id: 1, name: '满99减10' }],
+        tjdatalist: [{ id: 2, name: '充电器', sell_price: '59.00' }],
+        bboglist: [{ nickname: '阿青', showtime: '3 分钟前' }],
+        business: { id: 2, name: '咖啡', logo: '' },
+        cartnum: 1,
+      },
+      [
+        'product',
+        'shopset',
+        'sysset',
+        'custom',
+        'commentlist',
+        'couponlist',
+        'tjdatalist',
+        'bboglist',
+        'business',
+        'cartnum',
+        'msg',
+      ],
+    ],
+    [
+      'pages/shop/cart',
+      'ApiShop/cart',
+      {
+        status: 1,
+        cartlist: [
+          {
+            bid: 0,
+            checked: true,
+            business: { id: 0, name: '自营' },
+            prolist: [
+              { id: 1, checked: true, num: 1, product: { id: 1, name: '耳机' }, guige: { id: 1, sell_price: '9.90' } },
+            ],
+          },
+        ],
+        xixie: false,
+      },
+      ['cartlist', 'xixie', 'xixie_cartlist', 'usdrate', 'price_dollar', 'msg'],
+    ],
+    [
+      'pages/shop/classify',
+      'ApiShop/classify',
+      { status: 1, data: [{ id: 1, name: '数码', child: [] }] },
+      ['data', 'msg'],
+    ],
+    [
+      'pages/shop/classify2',
+      'ApiShop/classify2',
+      { status: 1, data: [{ id: 1, name: '数码', child: [] }] },
+      ['data', 'msg'],
+    ],
+    [
+      'pages/shop/fastbuy',
+      'ApiShop/fastbuy',
+      {
+        status: 1,
+        data: [{ id: 1, name: '数码', prolist: [{ id: 1, name: '耳机', sell_price: '9.90', ggid: 1 }] }],
+        cartList: { list: [{ id: 1, proid: 1, ggid: 1, num: 1, sell_price: '9.90' }], total: 1 },
+      },
+      ['data', 'cartList', 'msg'],
+    ],
+  ];
+  it.each(
+    shopPages.flatMap(([route, endpoint, good, fields], n) =>
+      hostileReplies(505 + n, good, fields, 12).map((reply) => [route, endpoint, reply] as const),
+    ),
+  )('%s survives a hostile reply of %s', async (route, endpoint, reply) => {
+    const errors = watchErrors();
+    t = await createTestApp();
+    t.server.on(endpoint, reply);
+    t.server.on('ApiShop/getprolist', { status: 1, data: [] });
+    await t.openPage(route, { id: '1' });
+    await settled(t);
+    expect(errors).toEqual([]);
+    expect(t.kit.ui.loading).toBeNull();
   });
 });

@@ -240,6 +240,24 @@ describe('product page: top tabs follow the scroll', () => {
     expect((await scroll(1900)).tab).toBeNull();
   });
 
+  it('keeps a tapped last tab current when its section is too short to reach the top', async () => {
+    const { t, page } = await open({ showtoptabbar: 1, tjdatalist: [{ id: 2, name: '充电器', sell_price: '59.00' }] });
+    Object.assign(page.vm, { scrolltab0Height: 600, scrolltab1Height: 400, scrolltab2Height: 900 });
+    t.stack.pageScrolled(page.entry, 300);
+    await t.flush();
+    const body = page.find('.pp-toptabs').closest('.tv-page-body') as HTMLElement;
+    Object.defineProperty(body, 'clientHeight', { configurable: true, value: 800 });
+    Object.defineProperty(body, 'scrollHeight', { configurable: true, value: 2300 });
+    await page.tap('.pp-toptab:nth-child(4)');
+    // The jump can only reach the end of the page, where the detail is still under the top.
+    t.stack.pageScrolled(page.entry, 1500);
+    await t.flush();
+    expect(page.find('.pp-toptab--on').textContent?.trim()).toBe('推荐');
+    t.stack.pageScrolled(page.entry, 1200);
+    await t.flush();
+    expect(page.find('.pp-toptab--on').textContent?.trim()).toBe('详情');
+  });
+
   it('jumps to a tapped tab and back to the top', async () => {
     const { t, page } = await open({ showtoptabbar: 1, tjdatalist: [{ id: 2, name: '充电器', sell_price: '59.00' }] });
     t.stack.pageScrolled(page.entry, 300);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   badgeAfter,
   bottomBar,
+  currentSection,
   priceBlock,
   scrollFlags,
   sectionAt,
@@ -184,6 +185,18 @@ describe('scroll tracking', () => {
 
   it('is section 3 before the heights are measured', () => {
     expect(sectionAt(0, [0, 0, 0])).toBe(3);
+  });
+
+  // Heights 600, 400, 900 and a short recommendation section: the page ends at 2300, 800 seen.
+  it.each([
+    ['at the end of the page, the last tab', 1500, 3, { clientHeight: 800, scrollHeight: 2300 }, 3],
+    ['at the end without recommendations, the detail', 1500, 2, { clientHeight: 800, scrollHeight: 2300 }, 2],
+    ['short of the end, the section under the top', 1400, 3, { clientHeight: 800, scrollHeight: 2300 }, 2],
+    ['a page that does not scroll', 0, 3, { clientHeight: 800, scrollHeight: 800 }, 0],
+    ['a view not laid out', 0, 3, { clientHeight: 0, scrollHeight: 0 }, 0],
+    ['no view', 1500, 3, null, 2],
+  ])('%s', (_what, y, last, view, section) => {
+    expect(currentSection(y, [600, 400, 900], last, view)).toBe(section);
   });
 
   it('keeps each switch in its dead band', () => {

@@ -230,6 +230,20 @@ describe('after registering', () => {
     expect((o.page.find('.reg-tel') as HTMLInputElement).value).toBe('13900000000');
     expect((o.page.find('.reg-repwd') as HTMLInputElement).value).toBe('123456');
   });
+
+  it('taps while the registration is out send it once; a refusal without a text says so in words', async () => {
+    const o = await openReg({ has_custom: 0, xystatus: 0 });
+    let answer: (reply: Record<string, unknown>) => void = () => {};
+    o.t.server.on('ApiIndex/regsub', () => new Promise((resolve) => (answer = resolve)));
+    await fill(o, {});
+    await submit(o);
+    await submit(o);
+    expect(o.t.server.calls('ApiIndex/regsub')).toHaveLength(1);
+    answer({ status: 0, msg: { toString: 1 } });
+    await o.t.flush();
+    expect(toastTexts(o.t)).toEqual(['注册失败，请重试']);
+    expect((o.page.find('.reg-tel') as HTMLInputElement).value).toBe('13900000000');
+  });
 });
 
 describe('registration screen', () => {

@@ -37,7 +37,7 @@ describe('the "more blocks" page', () => {
     const of = (temp: string) => blocks.find((b) => b.temp === temp)!.data;
     expect(of('collage')[0]).toMatchObject({ id: 1, sell_price: '299.00', teamnum: 2 });
     expect(of('kanjia')[0]).toMatchObject({ id: 2, min_price: '9.90' });
-    expect(of('business')[0].prolist.map((p: Body) => p.id)).toEqual([8, 9, 10]);
+    expect(of('business')[0].prolist.map((p: Body) => p.id)).toEqual([16, 17]);
     const cartPicture = blocks.filter((b) => b.temp === 'product').map((b) => b.params.showcart);
     expect(cartPicture).toEqual(['2', '2']);
   });

@@ -9,7 +9,7 @@ import {
   recentBuyers,
   type ProductPageFixture,
 } from '../../fixtures/productPage';
-import { merchantFixtures } from '../../fixtures/merchants';
+import { merchantFixtures, merchantLogo } from '../../fixtures/merchants';
 import { storeFixtures } from '../../fixtures/checkout';
 import { storesOf } from '../../fixtures/stores';
 import { showcaseLevelId } from '../../fixtures/member';
@@ -54,7 +54,6 @@ export function productPageImages(state: ShopState, images: Map<string, string>)
   });
   for (const c of commentFixtures) images.set(avatarPic(c.nickname), avatarPicture(c.color));
   for (const [name, color] of recentBuyers) images.set(avatarPic(name), avatarPicture(color));
-  for (const m of merchantFixtures) images.set(merchantLogo(m.id), logoPicture(m.name, m.color));
   for (const s of storeFixtures) images.set(storePic(s.id), logoPicture(s.name.replace(/^.*·\s*/, ''), '#5E8C31'));
   for (const product of state.products.values())
     images.set(posterAddress(product.id), posterPicture(product, money(priceRange(product).min), state.shop.name));
@@ -133,7 +132,6 @@ function priceRange(product: Product): { min: number; max: number; market: numbe
   return { min, max, market };
 }
 
-const merchantLogo = (bid: number) => `/static/img/business/${bid}.svg`;
 const storePic = (id: number) => `/static/img/store/${id}.svg`;
 
 /** The merchant's stores (pick-up points of its goods), nearest first when the caller sent a position. */

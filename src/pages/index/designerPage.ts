@@ -1,6 +1,6 @@
 import { defineComponent } from 'vue';
 import type { AnyRecord, Position, Query } from '../../kit/types';
-import type { ApiReply } from '../../app/types';
+import type { DesignerPageReply } from '../../app/replies';
 import { getApp } from '../../app/current';
 import type { PageEntry } from '../../kit/runtime/stack';
 import { queryPair } from '../../app/query';
@@ -122,31 +122,33 @@ export const designerPage = defineComponent({
         this.isload = true;
         this.note = EMPTY_PAGE_TEXT;
       };
-      this.load('ApiIndex/index', data, { method: 'GET', kind: 'designerPage', noReply }).then((res) => {
-        this.isload = true;
-        const status = statusOf(res);
-        if (status === 2) {
-          app.goto('/pages/pay/pay?' + queryPair('id', idOf(res.payorderid)), 'redirect');
-          return;
-        }
-        if (status === 1) {
-          this.showPage(res, id);
-          return;
-        }
-        this.note = text(res.msg) || EMPTY_PAGE_TEXT;
-        const url = text(res.url);
-        if (filled(res.msg)) {
-          app.alert(text(res.msg), () => {
-            if (url) app.goto(url);
-          });
-        } else if (url) {
-          app.goto(url);
-        } else {
-          app.alert('您无查看权限');
-        }
-      });
+      this.load('ApiIndex/index', data, { method: 'GET', kind: 'designerPage', noReply }).then(
+        (res: DesignerPageReply) => {
+          this.isload = true;
+          const status = statusOf(res);
+          if (status === 2) {
+            app.goto('/pages/pay/pay?' + queryPair('id', idOf(res.payorderid)), 'redirect');
+            return;
+          }
+          if (status === 1) {
+            this.showPage(res, id);
+            return;
+          }
+          this.note = text(res.msg) || EMPTY_PAGE_TEXT;
+          const url = text(res.url);
+          if (filled(res.msg)) {
+            app.alert(text(res.msg), () => {
+              if (url) app.goto(url);
+            });
+          } else if (url) {
+            app.goto(url);
+          } else {
+            app.alert('您无查看权限');
+          }
+        },
+      );
     },
-    showPage(res: ApiReply, id: string | number | undefined) {
+    showPage(res: DesignerPageReply, id: string | number | undefined) {
       const pageinfo = record(res.pageinfo);
       this.pageinfo = pageinfo;
       this.pagecontent = records<PageBlock>(res.pagecontent);

@@ -6,7 +6,8 @@
  */
 import { defineComponent } from 'vue';
 import { getApp } from '../../app/current';
-import { id, num, record, text } from '../../app/values';
+import { id, num, record, status, text } from '../../app/values';
+import type { CategoryTreeReply } from '../../app/replies/shop';
 import { pagedList } from '../../library/shell';
 import { safeImageSrc } from '../../library/components/safety';
 import { prolistRequest, readTree, type Category } from './catalogLogic';
@@ -82,6 +83,22 @@ export const catalogList = defineComponent({
       return this.loadList('ApiShop/getprolist', data, { loadmore, listKey: 'data' });
     },
 
+    /**
+     * The category tree of a catalogue page, or null for a reply without one (a refusal, a login
+     * reply): the page then shows an empty catalogue and the reason.
+     */
+    async loadCategories(endpoint: string): Promise<Category[] | null> {
+      const cid = text((this.opt as Record<string, unknown>).cid);
+      const res: CategoryTreeReply = await this.load(endpoint, { cid, bid: this.bid }, { method: 'GET' });
+      if (status(res) !== 1 && !Array.isArray(res.data)) {
+        this.datalist = [];
+        this.loaded();
+        getApp().error(text(res.msg) || '分类加载失败');
+        return null;
+      }
+      return readTree(res.data);
+    },
+
     changeOrder(field: string, order: string): void {
       this.field = field;
       this.order = order;
@@ -107,7 +124,11 @@ export const categoryFilter = defineComponent({
   },
   methods: {
     async loadTree(bid: string): Promise<void> {
-      const res = await this.load('ApiShop/classify', { cid: '', bid }, { method: 'GET', quiet: true, kind: 'tree' });
+      const res: CategoryTreeReply = await this.load(
+        'ApiShop/classify',
+        { cid: '', bid },
+        { method: 'GET', quiet: true, kind: 'tree' },
+      );
       this.clist = readTree(res.data);
     },
     chooseCategory(cid: string): void {

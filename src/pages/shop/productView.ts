@@ -311,6 +311,28 @@ export function sectionAt(y: number, heights: readonly [number, number, number])
   return 3;
 }
 
+/** The scroll view's size, when it is laid out. */
+export interface ScrollView {
+  clientHeight: number;
+  scrollHeight: number;
+}
+
+/**
+ * The current section while scrolling: at the end of the page it is the last tab's, since the
+ * last section may be too short to reach the top (a tap on its tab then keeps that tab current);
+ * elsewhere the section under the top.
+ */
+export function currentSection(
+  y: number,
+  heights: readonly [number, number, number],
+  lastIndex: number,
+  view: ScrollView | null,
+): number {
+  const scrolls = !!view && view.clientHeight > 0 && view.scrollHeight > view.clientHeight;
+  if (scrolls && y > 0 && y + view.clientHeight >= view.scrollHeight - 2) return lastIndex;
+  return sectionAt(y, heights);
+}
+
 /* ---------- links ---------- */
 
 /** The customer-service link: the merchant's page, then the shop's link, then the merchant's own. */

@@ -6,7 +6,8 @@ import { defineComponent } from 'vue';
 import { getApp } from '../../app/current';
 import type { AnyRecord } from '../../kit/types';
 import { moneyText } from '../../app/money';
-import { id, records, status, text } from '../../app/values';
+import { id, record, records, status, text } from '../../app/values';
+import type { QuickBuyReply } from '../../app/replies/shop';
 import { dialogHost } from '../../components/cards/dialogHost';
 import { fastbuyCheckout, piecesByProduct, prolistLink, stripLines, stripTotals, type StripLine } from './catalogLogic';
 
@@ -47,11 +48,11 @@ export const quickBuy = defineComponent({
     textOf: text,
 
     /** The sections and the cart; resolves with the reply once it is taken. */
-    async loadQuickBuy(): Promise<AnyRecord | null> {
-      const res = await this.load('ApiShop/fastbuy', { bid: this.bid || 0 }, { method: 'GET' });
+    async loadQuickBuy(): Promise<QuickBuyReply | null> {
+      const res: QuickBuyReply = await this.load('ApiShop/fastbuy', { bid: this.bid || 0 }, { method: 'GET' });
       const refused = status(res) !== 1 && !Array.isArray(res.data);
       this.datalist = records(res.data);
-      this.cartList = res.cartList && typeof res.cartList === 'object' ? (res.cartList as AnyRecord) : {};
+      this.cartList = record(res.cartList);
       if (refused) getApp().error(text(res.msg) || '加载失败');
       return res;
     },

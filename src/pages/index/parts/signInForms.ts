@@ -12,7 +12,7 @@
 import { defineComponent, inject, type InjectionKey } from 'vue';
 import { getApp } from '../../../app/current';
 import type { ApiReply } from '../../../app/types';
-import type { AnyRecord } from '../../../kit/types';
+import type { SignInReply, SignInSettingsReply } from '../../../app/replies';
 import { uploadAddress, uploadReply } from '../../../app/upload';
 import { networkTimeout } from '../../../routes';
 import { flag, safeImageSrc } from '../../../library/components/safety';
@@ -160,7 +160,7 @@ const signInForms = defineComponent({
       this.getdata();
     },
     /** The settings both settings replies carry. */
-    takeSharedSettings(res: AnyRecord) {
+    takeSharedSettings(res: SignInSettingsReply) {
       this.logintype_2 = flag(res.logintype_2);
       this.logintype_3 = flag(res.logintype_3);
       this.needsms = flag(res.needsms);
@@ -256,7 +256,7 @@ const signInForms = defineComponent({
       );
     },
     /** A sign-in reply: logged in (leave), a follow-up form, or a failure. */
-    onSignInReply(res: ApiReply, provider: SignInProviderName) {
+    onSignInReply(res: SignInReply, provider: SignInProviderName) {
       const outcome = signInOutcome(res.status, provider);
       if (outcome === 'done') {
         this.leaveAfterSuccess(res, false);
@@ -370,7 +370,7 @@ const signInForms = defineComponent({
      * The success toast, then (with notices) the notice request, then 1,000 ms later the page is
      * replaced by `path`, or by the return path when none is given.
      */
-    leaveAfterSuccess(res: ApiReply, withNotices: boolean, path?: string) {
+    leaveAfterSuccess(res: SignInReply, withNotices: boolean, path?: string) {
       const app = getApp();
       this.leaving = true;
       app.success(text(res.msg) || undefined);
