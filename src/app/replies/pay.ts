@@ -1,11 +1,26 @@
-/** Replies of the cashier, the coupon centre and paying at a store. */
-import type { ApiReply, Flag, Num, StoreRecord } from './base';
+/**
+ * Replies of the cashier, the coupon centre and paying at a store.
+ * The server may leave out any field or send it in another form: read every one through
+ * src/app/values.ts and src/app/money.ts.
+ */
+import type { Reply, ReplyFlag, ReplyRecord, ReplyText } from './index';
+
+/** A store of a merchant, as the pick-up, store-payment and order pages read it. */
+export interface StoreRecord {
+  id?: ReplyText;
+  name?: string;
+  address?: string;
+  latitude?: ReplyText;
+  longitude?: ReplyText;
+  /** Distance text the server worked out, when it had a position. */
+  juli?: string;
+}
 
 /** The pay order on the pay page. */
 export interface PayOrderRecord {
-  id?: Num;
-  money?: Num;
-  score?: Num;
+  id?: ReplyText;
+  money?: ReplyText;
+  score?: ReplyText;
   title?: string;
   /** Cashback tips shown after a balance payment. */
   ictips?: string;
@@ -13,14 +28,14 @@ export interface PayOrderRecord {
 
 export interface PayMember {
   /** 1 when the member has set a pay password. */
-  haspwd?: Flag;
-  money?: Num;
-  yuanbao?: Num;
+  haspwd?: ReplyFlag;
+  money?: ReplyText;
+  yuanbao?: ReplyText;
 }
 
 export interface GiftCoupon {
   name?: string;
-  givenum?: Num;
+  givenum?: ReplyText;
 }
 
 export interface AdRecord {
@@ -29,94 +44,94 @@ export interface AdRecord {
 }
 
 /** `ApiPay/pay` on load: the pay order, the member and the methods the server enables. */
-export interface PayLoadReply extends ApiReply {
+export interface PayLoadReply extends Reply {
   payorder?: PayOrderRecord;
   userinfo?: PayMember;
   tmplids?: string[];
   tourl?: string;
   detailurl?: string;
-  pay_money?: Num;
+  pay_money?: ReplyText;
   pay_money_txt?: string;
-  wxpay?: Flag;
-  wxpay_type?: Num;
-  alipay?: Flag;
-  moneypay?: Flag;
-  overdraft_moneypay?: Flag;
-  xiaofeipay?: Flag;
-  more_alipay?: Flag;
-  more_alipay_data?: Record<string, unknown>[];
-  paypal?: Flag;
-  adapay_union?: Flag;
-  cancod?: Flag;
+  wxpay?: ReplyFlag;
+  wxpay_type?: ReplyText;
+  alipay?: ReplyFlag;
+  moneypay?: ReplyFlag;
+  overdraft_moneypay?: ReplyFlag;
+  xiaofeipay?: ReplyFlag;
+  more_alipay?: ReplyFlag;
+  more_alipay_data?: ReplyRecord[];
+  paypal?: ReplyFlag;
+  adapay_union?: ReplyFlag;
+  cancod?: ReplyFlag;
   codtxt?: string;
-  cod_frontmoney?: Num;
-  cod_payorderid?: Num;
-  pay_month?: Flag;
+  cod_frontmoney?: ReplyText;
+  cod_payorderid?: ReplyText;
+  pay_month?: ReplyFlag;
   pay_month_txt?: string;
-  pay_transfer?: Flag;
+  pay_transfer?: ReplyFlag;
   /** Bank details: one text, or the account's parts. */
   pay_transfer_info?: string | { name?: string; bank?: string; account?: string };
-  daifu?: Flag;
+  daifu?: ReplyFlag;
   daifu_txt?: string;
-  yuanbaopay?: Flag;
-  yuanbao_money?: Num;
-  total_yuanbao?: Num;
+  yuanbaopay?: ReplyFlag;
+  yuanbao_money?: ReplyText;
+  total_yuanbao?: ReplyText;
   yuanbao_msg?: string;
   give_coupon_list?: GiftCoupon[];
   invite_free?: string | { desc?: string };
   free_tmplids?: unknown;
   adlist?: AdRecord[];
-  alih5pay?: Flag;
+  alih5pay?: ReplyFlag;
   alipayPlugin?: unknown;
 }
 
 /** `ApiPay/pay` with `op` "submit": status 2 paid; 1 with what the phone channel or gateway needs. */
-export interface PaySubmitReply extends ApiReply {
+export interface PaySubmitReply extends Reply {
   data?: unknown;
 }
 
 /** A coupon of the coupon centre or of a pick list. */
 export interface CouponRecord {
-  id?: Num;
+  id?: ReplyText;
   name?: string;
   couponname?: string;
   /** 1 cash off, 2 discount, ... 4 freight. */
-  type?: Num;
-  money?: Num;
-  discount?: Num;
-  minprice?: Num;
+  type?: ReplyText;
+  money?: ReplyText;
+  discount?: ReplyText;
+  minprice?: ReplyText;
   /** What a paid coupon costs, and the points a points coupon takes. */
-  price?: Num;
-  score?: Num;
+  price?: ReplyText;
+  score?: ReplyText;
 }
 
 /** `ApiCoupon/buycoupon`: the pay order of a paid coupon. */
-export interface CouponBuyReply extends ApiReply {
-  payorderid?: Num;
+export interface CouponBuyReply extends Reply {
+  payorderid?: ReplyText;
 }
 
 export interface StorePayMember {
   /** Member discount in tenths (8.5 pays 85 %). */
-  discount?: Num;
-  dkmoney?: Num;
-  scoredkmaxpercent?: Num;
-  money?: Num;
+  discount?: ReplyText;
+  dkmoney?: ReplyText;
+  scoredkmaxpercent?: ReplyText;
+  money?: ReplyText;
 }
 
 /** `ApiMaidan/maidan` by GET: the merchant, the member's figures, coupons and stores. */
-export interface StorePayLoadReply extends ApiReply {
-  need_login?: Flag;
+export interface StorePayLoadReply extends Reply {
+  need_login?: ReplyFlag;
   name?: string;
   logo?: string;
   userinfo?: StorePayMember;
   couponList?: CouponRecord[];
   mdlist?: StoreRecord[];
   adlist?: AdRecord[];
-  moneydec?: Flag;
-  money_dec_rate?: Num;
+  moneydec?: ReplyFlag;
+  money_dec_rate?: ReplyText;
 }
 
 /** `ApiMaidan/maidan` by POST: the store payment's pay order. */
-export interface StorePayReply extends ApiReply {
-  payorderid?: Num;
+export interface StorePayReply extends Reply {
+  payorderid?: ReplyText;
 }
