@@ -148,6 +148,24 @@ describe('balance and the pay password', () => {
     expect(t.kit.ui.lastToast?.title).toBe('余额不足');
   });
 
+  it.each([
+    ['gets no reply', 'fail'],
+    ['is cancelled', null],
+  ])('a password payment that %s asks for the password again', async (_case, answer) => {
+    const { t, page } = await openPay(base());
+    t.server.on('ApiPay/pay', (req) => (req.body.op === 'submit' ? answer : base()));
+    await page.tap('.pay-button');
+    await typePassword(t, page, '111111');
+    t.kit.ui.tapModal(answer !== null);
+    await t.flush();
+    expect(page.vm.paypwd).toBe('');
+    const sent = submits(t).length;
+    await page.tap('.pay-button');
+    await t.flush();
+    expect(page.vm.pwdShow).toBe(true);
+    expect(submits(t)).toHaveLength(sent);
+  });
+
   it('cancelling the confirmation sends nothing', async () => {
     const { t, page } = await openPay(base({ userinfo: { haspwd: 0 } }));
     await page.tap('.pay-button');

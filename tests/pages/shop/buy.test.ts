@@ -211,6 +211,56 @@ describe('checkout: choices', () => {
     expect(t.server.last('ApiShop/createOrder')!.body.buydata[0].cuxiaoid).toBe(2);
   });
 
+  it('combines the promotions picked in a multi-promotion list', async () => {
+    const { t, page } = await open(buyReply({ multi_promotion: 1 }));
+    t.server.on('ApiShop/getcuxiaoinfo', (req) => ({
+      status: 1,
+      info: ([] as number[])
+        .concat(req.body.id as number[])
+        .map((id) => ({ id, type: 1, money: id === 1 ? 5 : 9, name: id === 1 ? '减5' : '减9' })),
+    }));
+    await tapIn(t, groupEl(page, 0), '.buy-cuxiao');
+    const rows = () => page.findAll('.buy-popup-cuxiao .buy-option');
+    rows()[1].click();
+    await t.flush();
+    rows()[2].click();
+    await t.flush();
+    expect(t.server.last('ApiShop/getcuxiaoinfo')!.body.id).toEqual([1, 2]);
+    await page.tap('.buy-popup-cuxiao .buy-confirm');
+    expect(groupTotal(page, 0)).toBe('￥94.00');
+    await submit(t, page);
+    expect(t.server.last('ApiShop/createOrder')!.body.buydata[0].cuxiaoid).toEqual([1, 2]);
+  });
+
+  it.each([
+    ['single', 0, [2], '￥108.00'],
+    ['multi', 1, [1, 2], '￥103.00'],
+  ])(
+    'a refused promotion (%s list) shows its message and keeps the choice made before',
+    async (_kind, multi, taps, total) => {
+      const { t, page } = await open(buyReply({ multi_promotion: multi }));
+      t.server.on('ApiShop/getcuxiaoinfo', (req) => {
+        const ids = ([] as unknown[]).concat(req.body.id);
+        if (ids.includes(2)) return { status: 0, msg: '促销活动已结束' };
+        return {
+          status: 1,
+          info: multi ? [{ id: 1, type: 1, money: 5, name: '减5' }] : { type: 1, money: 5, name: '减5' },
+        };
+      });
+      await tapIn(t, groupEl(page, 0), '.buy-cuxiao');
+      const rows = () => page.findAll('.buy-popup-cuxiao .buy-option');
+      for (const i of taps) {
+        rows()[i].click();
+        await t.flush();
+      }
+      expect(t.kit.ui.lastToast).toMatchObject({ title: '促销活动已结束', icon: 'none' });
+      expect(rows()[2].classList.contains('buy-option--on')).toBe(false);
+      await page.tap('.buy-popup-cuxiao .buy-confirm');
+      expect(groupTotal(page, 0)).toBe(total);
+      expect(groupEl(page, 0).textContent).not.toContain('减9');
+    },
+  );
+
   it('checks a changed discount code again for every group and drops replies for an old code', async () => {
     const zc = (bid: number) => ({ product: { id: 1, price_discount_code_zc: bid === 0 ? '80' : '70' } });
     const withCodes = (bid: number) =>
