@@ -227,6 +227,22 @@ describe('wallet logs', () => {
     },
   );
 
+  it.each([
+    ['1.36', '1.36'],
+    ['12.5', '12.5'],
+    [7, '7'],
+    [{ x: 1 }, '0'],
+  ])('the green-score asset page rolls the price %j up to %s, its point kept in place', async (price, shown) => {
+    const t = await member();
+    t.server.on('ApiMy/greenScoreLog', { status: 1, data: { datalist: [] } });
+    t.server.on('ApiMy/riseInPriceDetail', { status: 1, data: { unit_price: price, hold: '1', all: '2', loss: '3' } });
+    const page = await t.openPage('pagesExt/business/moneyChange');
+    await t.flush();
+    // Each column rolls up to its last figure.
+    const columns = page.findAll('.asset-price-number .van-rolling-text-item__box');
+    expect(columns.map((c) => c.lastElementChild?.textContent).join('')).toBe(shown);
+  });
+
   it('the green-score asset page stops at an empty page and alerts a refusal', async () => {
     const t = await member();
     t.server.on('ApiMy/greenScoreLog', (req) =>

@@ -134,6 +134,16 @@ export function withdrawStatusText(status: unknown): string {
   return i >= 0 ? withdrawStatuses[i] : '';
 }
 
+/**
+ * The frames of a rolling figure: every digit rolls up from 0 to its value, while a point or a sign
+ * stays in its place ("1.36" → ["0.00", "1.36"]). A value that is not a plain number shows as its number.
+ */
+export function rollingFrames(value: unknown): [string, string] {
+  const s = text(value).trim();
+  const shown = /^-?\d+(\.\d+)?$/.test(s) ? s : String(num(value));
+  return [shown.replace(/\d/g, '0'), shown];
+}
+
 /** The balance log layout for a list kind: "change", "recharge", "withdraw", or "" (no rows). */
 export function logLayout(st: unknown): 'change' | 'recharge' | 'withdraw' | '' {
   if (is(st, 0)) return 'change';
