@@ -110,8 +110,9 @@ describe('cart, catalogue and quick-buy', () => {
     expect(first.proid).not.toBe('');
 
     // Quick-buy: the shop's cart (the nuts) and a one-row product added to it go to the checkout.
+    // A fresh load of the quick-buy address (the sign-in page of the checkout above stays behind).
+    await page.goto('about:blank');
     await page.goto(baseUrl + '#/' + fastbuy);
-    await page.reload();
     const mug = page.locator(onPage(fastbuy, '.quick-row[data-proid="5"] .quick-row-add'));
     await mug.waitFor();
     await mug.tap();
