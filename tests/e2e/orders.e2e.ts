@@ -68,7 +68,7 @@ describe('orders, refunds and pay at store in Chromium', () => {
     const collected = page.waitForResponse((r) => r.url().includes('ApiOrder/orderCollect'));
     await answerDialog(page, '确定要收货吗?');
     expect(await (await collected).json()).toMatchObject({ status: 1 });
-    await expect.poll(() => detail.locator('.odetail-state-text').textContent(), { timeout: 5000 }).toBe('已完成');
+    await expect.poll(() => detail.locator('.ord-state-text').textContent(), { timeout: 5000 }).toBe('已完成');
     await page.goBack();
 
     // A paid order: ask for a refund with a reason and a picture.
@@ -123,9 +123,7 @@ describe('orders, refunds and pay at store in Chromium', () => {
     expect(await refundDetail.locator('.rdetail-pics-img').count()).toBe(1);
     await refundDetail.locator('.rdetail-close').tap();
     await answerDialog(page, '确定要关闭该退款单吗?');
-    await expect
-      .poll(() => refundDetail.locator('.rdetail-state-text').textContent(), { timeout: 5000 })
-      .toBe('已撤销');
+    await expect.poll(() => refundDetail.locator('.ord-state-text').textContent(), { timeout: 5000 }).toBe('已撤销');
     await context.close();
   });
 
@@ -218,7 +216,7 @@ describe('orders, refunds and pay at store in Chromium', () => {
     await row.locator('.olist-head').tap();
     const detail = page.locator(onPage('pagesExt/order/detail'));
     await detail.locator('.odetail-torefund').waitFor();
-    expect(await detail.locator('.odetail-state-text').textContent()).toBe('待发货');
+    expect(await detail.locator('.ord-state-text').textContent()).toBe('待发货');
 
     // A refund of the whole order, with a reason; it shows in the refund list and is withdrawn there.
     await detail.locator('.odetail-torefund').tap();
@@ -240,9 +238,7 @@ describe('orders, refunds and pay at store in Chromium', () => {
     expect(await refundDetail.locator('.rdetail-state-money').textContent()).toContain(amount);
     await refundDetail.locator('.rdetail-close').tap();
     await answerDialog(page, '确定要关闭该退款单吗?');
-    await expect
-      .poll(() => refundDetail.locator('.rdetail-state-text').textContent(), { timeout: 5000 })
-      .toBe('已撤销');
+    await expect.poll(() => refundDetail.locator('.ord-state-text').textContent(), { timeout: 5000 }).toBe('已撤销');
     await context.close();
   });
 });
