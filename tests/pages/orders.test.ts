@@ -67,6 +67,12 @@ describe('order list', () => {
     const items = page.findAll('.olist-item');
     expect(items.map((el) => el.querySelector('.olist-status')?.textContent)).toEqual(['待付款', '待收货', '已完成']);
     expect(items[1].querySelector('.olist-foot')?.textContent).toContain('￥10.00 退款中￥10.00');
+    // Only money received is paid: the unpaid row asks for it.
+    expect(items.map((el) => el.querySelector('.olist-foot')?.textContent?.replace(/\s+/g, ''))).toEqual([
+      '共1件商品需付款：￥10.00',
+      '共1件商品实付款：￥10.00退款中￥10.00',
+      '共1件商品实付款：￥10.00',
+    ]);
     const ops = (el: HTMLElement) => Array.from(el.querySelectorAll('.olist-op')).map((x) => x.textContent?.trim());
     expect(ops(items[0])).toEqual(['详情', '关闭订单', '去付款']);
     expect(ops(items[1])).toEqual(['详情', '查看物流', '确认收货']);
