@@ -1,5 +1,5 @@
 /** What an order does to the cart it was made from. */
-import type { CartLine } from '../state';
+import type { CartLine } from '../model/state';
 
 /**
  * Takes the bought quantities out of the cart: for each bought spec row, its cart lines lose as

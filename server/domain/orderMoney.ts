@@ -3,7 +3,7 @@
  * order at creation, in cents), what the member paid, what each line was paid, and the largest
  * refund for a choice of pieces. Everything is read from the order's own records.
  */
-import type { ShopOrder } from '../commerce';
+import type { ShopOrder } from '../model/commerce';
 
 /** The order's amounts beyond the ones `ShopOrder` names, kept in `order.extra`, in cents. */
 export interface OrderMoneyExtra {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, afterEach, describe, expect, it } from 'vitest';
 import { call, signIn, startShop, type Body, type Started } from './support';
-import { markPaid } from '../../server/commerce';
+import { markPaid } from '../../server/domain/pay';
 
 let s: Started;
 let member: string;
