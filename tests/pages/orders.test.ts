@@ -73,7 +73,8 @@ describe('order list', () => {
       '共1件商品实付款：￥10.00退款中￥10.00',
       '共1件商品实付款：￥10.00',
     ]);
-    const ops = (el: HTMLElement) => Array.from(el.querySelectorAll('.olist-op')).map((x) => x.textContent?.trim());
+    const ops = (el: HTMLElement) =>
+      Array.from(el.querySelectorAll('.olist-ops .ord-op')).map((x) => x.textContent?.trim());
     expect(ops(items[0])).toEqual(['详情', '关闭订单', '去付款']);
     expect(ops(items[1])).toEqual(['详情', '查看物流', '确认收货']);
     expect(ops(items[2])).toEqual(['详情', '申请退款', '申请退货退款', '删除订单']);

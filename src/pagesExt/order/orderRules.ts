@@ -53,6 +53,8 @@ export function byParcel(order: AnyRecord): boolean {
   return ![1, 3, 4].some((k) => is(order.freight_type, k));
 }
 
+export type OrderCan = ReturnType<typeof orderActions>;
+
 /** What a row or the detail offers for an order. */
 export function orderActions(order: AnyRecord, canrefund: boolean) {
   const st = text(order.status).trim();
