@@ -1,5 +1,7 @@
 /** The handlers of every controller the demo server answers. */
+import { ApiCollage, ApiLuckyCollage } from './ApiCollage';
 import { ApiCoupon } from './ApiCoupon';
+import { ApiCycle } from './ApiCycle';
 import { ApiIndex } from './ApiIndex';
 import { ApiKecheng } from './ApiKecheng';
 import { ApiMy } from './ApiMy';
@@ -27,6 +29,9 @@ export const controllers: Record<string, Controller> = {
   ApiScoreshop,
   ApiKecheng,
   ApiSeckill,
+  ApiCollage,
+  ApiLuckyCollage,
+  ApiCycle,
   ApiAddress,
   ApiGlass,
   ApiPay,

@@ -16,6 +16,7 @@ import { seedCheckout } from './fixtures/checkout';
 import { seedWallet } from './fixtures/wallet';
 import { seedForms } from './forms';
 import { seedCouponCentre } from './fixtures/coupons';
+import { secondMember, seedActivity } from './fixtures/activity';
 import type { DesignerPage, Member, Product, ShopState, SocketPeer, SpecGroup, SpecRow } from './state';
 
 function buildProduct(fx: ProductFixture): Product {
@@ -85,6 +86,7 @@ export function createShopState(overrides: Partial<DemoSettings> = {}): ShopStat
     regform: {},
     createtime: Math.floor(Date.now() / 1000),
   };
+  const second = secondMember(settings.tel2, demo.password, demo.paypwd ?? '');
   const sockets = new Map<number, Set<SocketPeer>>();
   const state: ShopState = {
     settings,
@@ -94,12 +96,15 @@ export function createShopState(overrides: Partial<DemoSettings> = {}): ShopStat
     levels: levelFixtures,
     products,
     pages,
-    members: new Map([[demo.id, demo]]),
+    members: new Map([
+      [demo.id, demo],
+      [second.id, second],
+    ]),
     staff: [{ id: 1, name: '店长', bindToken: randomToken(), mid: 0 }],
     sessions: new Map(),
     images: new Map(),
     sockets,
-    nextIds: { member: demo.id + 1, cartLine: 1 },
+    nextIds: { member: Math.max(demo.id, second.id) + 1, cartLine: 1 },
     commerce: createCommerceState(),
     pushNotice(mid, data) {
       const peers = sockets.get(mid);
@@ -116,5 +121,6 @@ export function createShopState(overrides: Partial<DemoSettings> = {}): ShopStat
   seedCouponCentre(state);
   seedOrders(state);
   seedWallet(state);
+  seedActivity(state);
   return state;
 }
