@@ -16,7 +16,17 @@ import { activityOf, type Team } from '../model/activity';
 import type { ShopState } from '../model/state';
 import { escapeXml } from '../model/svg';
 import { money, toId } from '../model/util';
-import { checkoutContact, contactOf, orderActions, pageOf, productRecord, specsOf } from './activity';
+import {
+  checkoutContact,
+  contactOf,
+  favoriteAction,
+  isSaved,
+  posterAction,
+  orderActions,
+  pageOf,
+  productRecord,
+  specsOf,
+} from './activity';
 import { arg, currentMember, fail, loginNeeded, type ApiContext, type Controller, type Reply } from './context';
 
 type TeamKind = 'collage' | 'lucky';
@@ -99,7 +109,7 @@ function teamController(kind: TeamKind): Controller {
         commentcount: 0,
         commentlist: [],
         kfurl: '',
-        isfavorite: false,
+        isfavorite: isSaved(ctx, p),
       };
     },
 
@@ -164,6 +174,8 @@ function teamController(kind: TeamKind): Controller {
       return { status: 1, msg: '订单已提交', payorderid: made.value.payorder.id, orderid: made.value.order.id };
     },
 
+    addfavorite: favoriteAction([kind]),
+    getposter: posterAction([kind]),
     ...orderActions([kind]),
   };
 }

@@ -2,7 +2,16 @@
 import { activityProduct, createCycleOrder, requestRefund, stockOf, unitPrice } from '../domain/activity';
 import { findRow } from '../domain/catalog';
 import { money, toId } from '../model/util';
-import { checkoutContact, contactOf, orderActions, productRecord, specsOf } from './activity';
+import {
+  checkoutContact,
+  contactOf,
+  favoriteAction,
+  isSaved,
+  posterAction,
+  orderActions,
+  productRecord,
+  specsOf,
+} from './activity';
 import { arg, currentMember, fail, loginNeeded, type ApiContext, type Controller, type Reply } from './context';
 
 function buyOf(ctx: ApiContext) {
@@ -28,7 +37,7 @@ export const ApiCycle: Controller = {
       commentcount: 0,
       commentlist: [],
       kfurl: '',
-      isfavorite: false,
+      isfavorite: isSaved(ctx, p),
     };
   },
 
@@ -69,5 +78,7 @@ export const ApiCycle: Controller = {
     return result.ok ? { status: 1, msg: '退款申请已提交，请等待审核' } : fail(result.msg);
   },
 
+  addfavorite: favoriteAction(['cycle']),
+  getposter: posterAction(['cycle']),
   ...orderActions(['cycle']),
 };

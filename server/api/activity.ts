@@ -15,10 +15,54 @@ import {
 import { activityOf, type ActivityKind, type ActivityOrder, type ActivityProduct } from '../model/activity';
 import type { Member, ShopState } from '../model/state';
 import { money, toId } from '../model/util';
+import { bannerPicture } from '../model/svg';
 import { addressRecord, chosenAddress } from './address';
 import { arg, currentMember, fail, loginNeeded, type ApiContext, type Controller, type Reply } from './context';
 
 const pageSize = 10;
+
+/** Members' saved promotion products, by state: "kind:id" per member. */
+const favourites = new WeakMap<ShopState, Map<number, Set<string>>>();
+
+function savedOf(state: ShopState, mid: number): Set<string> {
+  let byMember = favourites.get(state);
+  if (!byMember) favourites.set(state, (byMember = new Map()));
+  let set = byMember.get(mid);
+  if (!set) byMember.set(mid, (set = new Set()));
+  return set;
+}
+
+export function isSaved(ctx: ApiContext, p: ActivityProduct): boolean {
+  const member = currentMember(ctx);
+  return !!member && savedOf(ctx.state, member.id).has(p.kind + ':' + p.id);
+}
+
+/** A poster of a promotion product: its name and price. */
+export function posterAction(kinds: ActivityKind[]) {
+  return (ctx: ApiContext): Reply => {
+    const p = activityOf(ctx.state).products.get(toId(arg(ctx, 'proid')));
+    if (!p || !kinds.includes(p.kind)) return fail('商品不存在或已下架');
+    const address = `/static/img/poster/${p.kind}${p.id}.svg`;
+    const r = productRecord(ctx.state, p);
+    ctx.state.images.set(address, bannerPicture(p.name, '￥' + r.sell_price, '#FF6A3D', '#E2574C'));
+    return { status: 1, poster: address };
+  };
+}
+
+/** Saves or unsaves a promotion product of the kinds given. */
+export function favoriteAction(kinds: ActivityKind[]) {
+  return (ctx: ApiContext): Reply => {
+    const member = currentMember(ctx);
+    if (!member) return loginNeeded;
+    const p = activityOf(ctx.state).products.get(toId(arg(ctx, 'proid')));
+    if (!p || !kinds.includes(p.kind)) return fail('商品不存在或已下架');
+    const set = savedOf(ctx.state, member.id);
+    const key = p.kind + ':' + p.id;
+    if (set.delete(key)) return { status: 1, msg: '已取消收藏', isfavorite: false };
+    set.add(key);
+    return { status: 1, msg: '收藏成功', isfavorite: true };
+  };
+}
 
 /** Rows of a page ("pagenum" from 1). */
 export function pageOf<T>(rows: T[], pagenum: string): T[] {

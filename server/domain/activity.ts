@@ -214,7 +214,6 @@ export function quoteTeamBuy(
 ): Outcome<TeamQuote> {
   expireTeams(state);
   if (![1, 2, 3].includes(buy.buytype)) return refuse('购买方式有误');
-  if (kind === 'lucky' && buy.buytype === 1) return refuse('幸运拼团商品不能单独购买');
   const picked = pick(state, [kind], buy.proid, buy.ggid, buy.num);
   if (!picked.ok) return picked;
   let team: Team | undefined;
