@@ -125,9 +125,9 @@ describe('team buying on the demo server', () => {
   it('refuses bad buys', async () => {
     const cases: [Body, string][] = [
       [{ proid: 1, ggid: 999, num: 1, buytype: 1 }, '商品规格有误，请返回重新选择'],
-      [{ proid: 1, ggid: 501, num: 0, buytype: 1 }, '请输入正确的购买数量'],
-      [{ proid: 1, ggid: 501, num: 1, buytype: 7 }, '购买方式有误'],
-      [{ proid: 1, ggid: 501, num: 1, buytype: 3, teamid: 999 }, '该团不存在'],
+      [{ proid: 1, ggid: 701, num: 0, buytype: 1 }, '请输入正确的购买数量'],
+      [{ proid: 1, ggid: 701, num: 1, buytype: 7 }, '购买方式有误'],
+      [{ proid: 1, ggid: 701, num: 1, buytype: 3, teamid: 999 }, '该团不存在'],
       [{ proid: 3, ggid: 101, num: 1, buytype: 1 }, '商品不存在或已下架'],
     ];
     for (const [body, msg] of cases)
