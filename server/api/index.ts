@@ -2,6 +2,7 @@
 import { ApiCollage, ApiLuckyCollage } from './ApiCollage';
 import { ApiCoupon } from './ApiCoupon';
 import { ApiCycle } from './ApiCycle';
+import { ApiKanjia } from './ApiKanjia';
 import { ApiIndex } from './ApiIndex';
 import { ApiKecheng } from './ApiKecheng';
 import { ApiMy } from './ApiMy';
@@ -32,6 +33,7 @@ export const controllers: Record<string, Controller> = {
   ApiCollage,
   ApiLuckyCollage,
   ApiCycle,
+  ApiKanjia,
   ApiAddress,
   ApiGlass,
   ApiPay,

@@ -437,3 +437,56 @@ export function createScoreOrder(
   }
   return { ok: true, value: { order, payorder: payFor(state, order, '/activity/scoreshop/orderlist') } };
 }
+
+/** The member's bargain of a product, if any. */
+export function bargainOf(state: ShopState, mid: number, proid: number) {
+  for (const b of activityOf(state).bargains.values()) if (b.mid === mid && b.proid === proid) return b;
+  return undefined;
+}
+
+/**
+ * Joins a bargain while the activity runs: the member's own first cut takes a fifth of the way
+ * down to the lowest price. Joining again gives the bargain already held.
+ */
+export function joinBargain(state: ShopState, member: Member, proid: number, now = nowSeconds()) {
+  const p = activityProduct(state, proid, ['kanjia']);
+  if (!p || p.status !== 1) return refuse('商品不存在或已下架');
+  const held = bargainOf(state, member.id, proid);
+  if (held) return { ok: true as const, value: held };
+  if (p.starttime > now) return refuse('活动未开始');
+  if (p.endtime < now) return refuse('活动已结束');
+  const base = baseProduct(state, p);
+  const first = base && [...base.rows.values()][0];
+  if (!first) return refuse('商品不存在或已下架');
+  const a = activityOf(state);
+  const cut = Math.floor((first.price - p.min_price) / 5);
+  const bargain = { id: a.nextIds.bargain++, mid: member.id, proid, price: first.price - Math.max(0, cut), orderid: 0 };
+  a.bargains.set(bargain.id, bargain);
+  return { ok: true as const, value: bargain };
+}
+
+/** Buys a bargain at the price it reached, once; the stock of its first row is held. */
+export function createBargainOrder(
+  state: ShopState,
+  member: Member,
+  joinid: number,
+  contact: Contact,
+): Outcome<{ order: ActivityOrder; payorder: PayOrder }> {
+  const a = activityOf(state);
+  const bargain = a.bargains.get(joinid);
+  if (!bargain || bargain.mid !== member.id) return refuse('砍价记录不存在');
+  const held = a.orders.get(bargain.orderid);
+  if (held && held.status !== 4) return refuse('该砍价已下单');
+  const p = activityProduct(state, bargain.proid, ['kanjia']);
+  const base = p && baseProduct(state, p);
+  const row = base && [...base.rows.values()][0];
+  if (!p || !base || !row) return refuse('商品不存在或已下架');
+  const picked = pick(state, ['kanjia'], p.id, row.id, 1);
+  if (!picked.ok) return picked;
+  const order = newOrder(state, 'kanjia', member, picked.value, contact);
+  order.sell_price = bargain.price;
+  order.totalprice = bargain.price;
+  p.stock.set(row.id, stockOf(p, row) - 1);
+  bargain.orderid = order.id;
+  return { ok: true, value: { order, payorder: payFor(state, order, '/activity/kanjia/orderlist') } };
+}

@@ -5,7 +5,7 @@
  */
 import type { ShopState } from './state';
 
-export type ActivityKind = 'collage' | 'lucky' | 'cycle' | 'scoreshop';
+export type ActivityKind = 'collage' | 'lucky' | 'cycle' | 'scoreshop' | 'kanjia';
 
 /** A product of a promotion; its spec groups and rows are those of the catalogue product `baseId`. */
 export interface ActivityProduct {
@@ -30,6 +30,10 @@ export interface ActivityProduct {
   cid: number;
   score_price: number;
   money_price: number;
+  /** Bargains: the lowest price in cents, and the activity's start and end in seconds. */
+  min_price: number;
+  starttime: number;
+  endtime: number;
 }
 
 /** A team: status 0 started but not yet paid, 1 forming, 2 full, 3 failed. */
@@ -101,12 +105,23 @@ export interface ActivityOrder {
   lines: ScoreLine[];
 }
 
+/** A member's bargain of a product: the price reached so far, and the order that bought it. */
+export interface Bargain {
+  id: number;
+  mid: number;
+  proid: number;
+  /** Cents. */
+  price: number;
+  orderid: number;
+}
+
 export interface ActivityState {
   products: Map<number, ActivityProduct>;
   teams: Map<number, Team>;
   orders: Map<number, ActivityOrder>;
   categories: { id: number; name: string; pic: string; url: string }[];
-  nextIds: { team: number; order: number };
+  bargains: Map<number, Bargain>;
+  nextIds: { team: number; order: number; bargain: number };
 }
 
 const byState = new WeakMap<ShopState, ActivityState>();
@@ -114,7 +129,14 @@ const byState = new WeakMap<ShopState, ActivityState>();
 export function activityOf(state: ShopState): ActivityState {
   let a = byState.get(state);
   if (!a) {
-    a = { products: new Map(), teams: new Map(), orders: new Map(), categories: [], nextIds: { team: 1, order: 1 } };
+    a = {
+      products: new Map(),
+      teams: new Map(),
+      orders: new Map(),
+      categories: [],
+      bargains: new Map(),
+      nextIds: { team: 1, order: 1, bargain: 1 },
+    };
     byState.set(state, a);
   }
   return a;

@@ -3,6 +3,7 @@ import { createTestApp } from '../support';
 import type { AnyRecord } from '../../src/kit/types';
 import { listButtons, statusLabel, type ListKind } from '../../src/activity/collage/orderListRules';
 import { scorePrice, valueLine } from '../../src/activity/scoreshop/shopRules';
+import { countdown, mainButton } from '../../src/activity/kanjia/bargainRules';
 import '../../src/designer/registerBlocks';
 
 const paid = (over: AnyRecord = {}) => ({ id: 5, status: 1, refund_status: 0, buytype: 2, teamid: 9, ...over });
@@ -168,5 +169,23 @@ describe('points shop home', () => {
     await page.tap('.sshome-cat:nth-child(2)');
     expect(t.stack.top!.route).toBe('activity/scoreshop/prolist');
     expect(t.stack.top!.options).toEqual({ bid: '0', cid: '2' });
+  });
+});
+
+describe('bargain product rules', () => {
+  it.each([
+    [100, 100, 200, 0, '距活动结束还剩', '立即参与砍价'],
+    [100, 150, 200, 0, '距活动开始还有', '活动未开始'],
+    [200, 100, 200, 0, '距活动结束还剩', '立即参与砍价'],
+    [201, 100, 200, 0, '距活动结束还剩', '活动已结束'],
+    [201, 100, 200, 5, '距活动结束还剩', '查看我的砍价'],
+  ])('now %s, start %s, end %s, imJoin %s: %s, %s', (now, start, end, imJoin, label, button) => {
+    expect(countdown(now, start, end).label).toBe(label);
+    expect(mainButton(imJoin, now, start, end).text).toBe(button);
+  });
+
+  it('counts days, hours, minutes and seconds in two digits, never below zero', () => {
+    expect(countdown(0, 0, 90061)).toMatchObject({ djsday: '01', djshour: '01', djsmin: '01', djssec: '01' });
+    expect(countdown(10, 0, 5)).toMatchObject({ djsday: '00', djssec: '00' });
   });
 });

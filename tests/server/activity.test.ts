@@ -188,3 +188,27 @@ describe('periodic purchase and the points shop on the demo server', () => {
     expect(member.score).toBe(before - 600);
   });
 });
+
+describe('bargains on the demo server', () => {
+  it('joins once, buys at the price reached, and only once', async () => {
+    const joined = await call(s.shop, 'ApiKanjia/joinin', { sid: second, body: { proid: 9 } });
+    expect(joined.status).toBe(1);
+    expect((await call(s.shop, 'ApiKanjia/joinin', { sid: second, body: { proid: 9 } })).joinid).toBe(joined.joinid);
+    const page = await call(s.shop, 'ApiKanjia/product', { sid: second, body: { id: 9 } });
+    expect(page).toMatchObject({
+      imJoin: joined.joinid,
+      product: { min_price: '99.00', sell_price: '199.00', saleing: 1 },
+    });
+    const checkout = await call(s.shop, 'ApiKanjia/buy', { sid: second, body: { joinid: joined.joinid } });
+    expect(checkout.guige.sell_price).toBe('179.00');
+    expect((await call(s.shop, 'ApiKanjia/buy', { sid: first, body: { joinid: joined.joinid } })).status).toBe(0);
+    const made = await call(s.shop, 'ApiKanjia/createOrder', { sid: second, body: { joinid: joined.joinid } });
+    expect(s.shop.state.commerce.payorders.get(made.payorderid)!.money).toBe(17900);
+    expect(await call(s.shop, 'ApiKanjia/createOrder', { sid: second, body: { joinid: joined.joinid } })).toMatchObject(
+      {
+        status: 0,
+        msg: '该砍价已下单',
+      },
+    );
+  });
+});
