@@ -79,6 +79,14 @@ function buildDish(fx: DishFixture, bid: number, cid: number): Dish {
   return { ...rest, bid, cid, pic: dishPicture(fx.id), guigedata, rows };
 }
 
+function starPicture(color: string): string {
+  return (
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path fill="' +
+    color +
+    '" d="M12 2.5l2.9 6.1 6.6.8-4.9 4.6 1.3 6.6L12 17.3l-5.9 3.3 1.3-6.6-4.9-4.6 6.6-.8z"/></svg>'
+  );
+}
+
 const states = new WeakMap<ShopState, RestaurantState>();
 
 export function restaurantState(state: ShopState): RestaurantState {
@@ -102,6 +110,9 @@ export function restaurantState(state: ShopState): RestaurantState {
       longitude: home?.longitude ?? 0,
     };
   });
+  // The star rows of the takeaway merchant list: lit and plain.
+  state.images.set('/static/img/star2.png', starPicture('#F5A623'));
+  state.images.set('/static/img/star.png', starPicture('#D8D8D8'));
   rs = { restaurants, dishes, carts: new Map(), nextLine: 1 };
   states.set(state, rs);
   return rs;
