@@ -15,7 +15,9 @@ import {
 } from '../domain/restaurant';
 import { restaurantState, type Restaurant, type RestaurantKind } from '../model/restaurant';
 import { money, toId } from '../model/util';
-import { arg, fail, type ApiContext, type Controller } from './context';
+import { cancel, close, collect, memberOrders, orderRow, remove } from '../domain/restaurantOrders';
+import type { Result } from '../domain/restaurant';
+import { arg, currentMember, fail, loginNeeded, type ApiContext, type Controller, type Reply } from './context';
 
 const pageSize = 10;
 
@@ -38,8 +40,31 @@ function quantity(text: string): number {
   return /^-?\d{1,4}$/.test(text.trim()) ? Number(text.trim()) : 0;
 }
 
+/** Runs an order step of the signed-in member on the order `id`. */
+function orderStep(ctx: ApiContext, step: (mid: number, id: number) => Result, success: string): Reply {
+  const member = currentMember(ctx);
+  if (!member) return loginNeeded;
+  const result = step(member.id, toId(arg(ctx, 'id')));
+  return result.ok ? { status: 1, msg: success } : fail(result.msg);
+}
+
 export function restaurantActions(kind: RestaurantKind): Controller {
   return {
+    orderlist(ctx) {
+      const member = currentMember(ctx);
+      if (!member) return loginNeeded;
+      const rs = restaurantState(ctx.state);
+      const rows = memberOrders(ctx.state, rs, member.id, kind, arg(ctx, 'st') || 'all');
+      return { status: 1, datalist: pageOf(rows, ctx).map((o) => orderRow(rs, o)) };
+    },
+    orderCollect: (ctx) =>
+      orderStep(ctx, (mid, id) => collect(ctx.state, restaurantState(ctx.state), mid, id), '已确认收货'),
+    closeOrder: (ctx) =>
+      orderStep(ctx, (mid, id) => close(ctx.state, restaurantState(ctx.state), mid, id), '订单已关闭'),
+    cancelOrder: (ctx) =>
+      orderStep(ctx, (mid, id) => cancel(ctx.state, restaurantState(ctx.state), mid, id), '已申请取消'),
+    delOrder: (ctx) => orderStep(ctx, (mid, id) => remove(restaurantState(ctx.state), mid, id), '订单已删除'),
+
     index(ctx) {
       const rs = restaurantState(ctx.state);
       const r = restaurantOf(rs, toId(arg(ctx, 'bid')));

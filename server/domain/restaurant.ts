@@ -11,6 +11,7 @@ import type {
   RestaurantKind,
   RestaurantState,
 } from '../model/restaurant';
+import { addonCents } from '../model/restaurant';
 import { money } from '../model/util';
 
 export type Result = { ok: true } | { ok: false; msg: string };
@@ -41,11 +42,6 @@ function cartOf(rs: RestaurantState, key: string): RestaurantCartLine[] {
 /** What is left of today's units of a dish. */
 export function dailyLeft(dish: Dish): number {
   return Math.max(0, dish.stockDaily - dish.salesDaily);
-}
-
-/** The price of the add-ons chosen on a dish, in cents. */
-export function addonCents(dish: Dish, titles: readonly string[]): number {
-  return titles.reduce((sum, t) => sum + (dish.addons?.find((a) => a.title === t)?.price ?? 0), 0);
 }
 
 /** The titles of ",a,b" when each is an add-on of the dish, once each in the dish's order; null otherwise. */

@@ -5,7 +5,15 @@
  */
 import { merchantLogo } from './fixtures/merchants';
 import { merchantHome } from './fixtures/merchantHomes';
-import { restaurantFixtures, type DishFixture, type RestaurantFixture } from './fixtures/restaurant';
+import {
+  restaurantFixtures,
+  restaurantOrderFixtures,
+  type DishFixture,
+  type RestaurantFixture,
+} from './fixtures/restaurant';
+import { memberFixture } from './fixtures/member';
+import { nowSeconds, orderNumber } from './commerce';
+import { createPayOrder } from './ledger';
 import { productPicture } from './svg';
 import type { ShopState } from './state';
 
@@ -45,11 +53,52 @@ export interface Restaurant extends RestaurantFixture {
   longitude: number;
 }
 
+export interface RestaurantOrderLine {
+  proid: number;
+  name: string;
+  pic: string;
+  ggname: string;
+  /** The add-on titles, each after ",". */
+  jltitle: string;
+  /** Cents: one unit of the row, and its add-ons. */
+  sell_price: number;
+  jlprice: number;
+  num: number;
+}
+
+/** A restaurant order: status 0 unpaid, 1 paid, 12 accepted, 2 delivering, 3 done, 4 closed. */
+export interface RestaurantOrder {
+  id: number;
+  ordernum: string;
+  mid: number;
+  kind: RestaurantKind;
+  bid: number;
+  tableid: number;
+  status: number;
+  paytypeid: number;
+  payorderid: number;
+  /** Cents. */
+  totalprice: number;
+  refund_status: number;
+  refund_money: number;
+  iscommentdp: number;
+  freight_type: number;
+  express_com: string;
+  express_no: string;
+  express_type: string;
+  createtime: number;
+  lines: RestaurantOrderLine[];
+  /** Deleted by the member: no longer listed. */
+  deleted: boolean;
+}
+
 export interface RestaurantState {
   restaurants: Restaurant[];
   dishes: Map<number, Dish>;
   carts: Map<string, RestaurantCartLine[]>;
   nextLine: number;
+  orders: Map<number, RestaurantOrder>;
+  nextOrder: number;
 }
 
 export const dishPicture = (id: number) => `/static/img/dish/${id}.svg`;
@@ -113,8 +162,9 @@ export function restaurantState(state: ShopState): RestaurantState {
   // The star rows of the takeaway merchant list: lit and plain.
   state.images.set('/static/img/star2.png', starPicture('#F5A623'));
   state.images.set('/static/img/star.png', starPicture('#D8D8D8'));
-  rs = { restaurants, dishes, carts: new Map(), nextLine: 1 };
+  rs = { restaurants, dishes, carts: new Map(), nextLine: 1, orders: new Map(), nextOrder: 9001 };
   states.set(state, rs);
+  seedOrders(state, rs);
   return rs;
 }
 
@@ -126,4 +176,71 @@ export function tableCodeLines(base: string): string[] {
       (t) => `Table ${t.name} (merchant ${r.bid}): ${root}#/restaurant/shop/index?scene=tableId_${t.id}-bid_${r.bid}`,
     ),
   );
+}
+
+/** The price of the add-ons chosen on a dish, in cents. */
+export function addonCents(dish: Dish, titles: readonly string[]): number {
+  return titles.reduce((sum, t) => sum + (dish.addons?.find((a) => a.title === t)?.price ?? 0), 0);
+}
+
+/** One order line of a dish's spec row and add-ons, priced from the dish. */
+export function orderLine(dish: Dish, row: DishRow, addons: readonly string[], num: number): RestaurantOrderLine {
+  return {
+    proid: dish.id,
+    name: dish.name,
+    pic: dish.pic,
+    ggname: row.name,
+    jltitle: addons.map((t) => ',' + t).join(''),
+    sell_price: row.price,
+    jlprice: addonCents(dish, addons),
+    num,
+  };
+}
+
+function seedOrders(state: ShopState, rs: RestaurantState): void {
+  const start = nowSeconds();
+  for (const fx of restaurantOrderFixtures) {
+    const lines = fx.lines.flatMap((l) => {
+      const dish = rs.dishes.get(l.proid);
+      const row = dish?.rows[l.row];
+      return dish && row ? [orderLine(dish, row, l.addons ?? [], l.num)] : [];
+    });
+    const goods = lines.reduce((sum, l) => sum + (l.sell_price + l.jlprice) * l.num, 0);
+    const pack =
+      fx.kind === 'takeaway' ? fx.lines.reduce((sum, l) => sum + (rs.dishes.get(l.proid)?.pack ?? 0) * l.num, 0) : 0;
+    const id = rs.nextOrder++;
+    const order: RestaurantOrder = {
+      id,
+      ordernum: orderNumber(id),
+      mid: memberFixture.id,
+      kind: fx.kind,
+      bid: fx.bid,
+      tableid: fx.tableid ?? 0,
+      status: fx.status,
+      paytypeid: fx.paytypeid ?? (fx.status === 0 ? 0 : 2),
+      payorderid: 0,
+      totalprice: goods + pack,
+      refund_status: fx.refund_status ?? 0,
+      refund_money: fx.refund_status ? goods + pack : 0,
+      iscommentdp: fx.iscommentdp ?? 0,
+      freight_type: fx.freight_type ?? 0,
+      express_com: fx.express?.com ?? '',
+      express_no: fx.express?.no ?? '',
+      express_type: fx.express?.type ?? '',
+      createtime: start - fx.hoursAgo * 3600,
+      lines,
+      deleted: false,
+    };
+    if (order.status === 0) {
+      const tourl = fx.kind === 'shop' ? '/restaurant/shop/orderlist' : '/restaurant/takeaway/orderlist';
+      order.payorderid = createPayOrder(state, {
+        mid: order.mid,
+        type: 'other',
+        title: '餐饮订单',
+        money: order.totalprice,
+        tourl,
+      }).id;
+    }
+    rs.orders.set(id, order);
+  }
 }

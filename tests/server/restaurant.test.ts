@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, startShop, type Body, type Started } from './support';
+import { call, signIn, startShop, type Body, type Started } from './support';
 
 let s: Started;
 beforeAll(async () => {
@@ -98,5 +98,36 @@ describe('restaurant menu and server cart', () => {
     const list = await call(s.shop, AWAY + '/blist', { body: { field: 'sales', order: 'desc' } });
     expect(list.datalist.map((b: Body) => b.id)).toEqual([5, 2]);
     expect(list.datalist[0].prolist).toHaveLength(4);
+  });
+});
+
+describe('restaurant orders of the member', () => {
+  it('lists them by tab, pays an unpaid one on the pay page, closes, collects and deletes within the rules', async () => {
+    const sid = (await signIn(s.shop)).session_id as string;
+    const list = async (controller: string, st: string) =>
+      (await call(s.shop, controller + '/orderlist', { sid, body: { st, pagenum: 1 } })).datalist as Body[];
+    expect((await list(SHOP, 'all')).map((o) => o.status)).toEqual([0, 1, 12, 3, 4]);
+    const [unpaid] = await list(SHOP, '0');
+    // 大碗 (22) with an egg (2.50)
+    expect(unpaid).toMatchObject({ totalprice: '24.50', tableid: 51, binfo: { name: '晨光烘焙' } });
+    expect(unpaid.prolist[0]).toMatchObject({ ggname: '大碗', jltitle: ',加蛋', jlprice: '2.50', sell_price: '22.00' });
+    const pay = (body: Body) => call(s.shop, 'ApiPay/pay', { sid, body });
+    expect(await pay({ op: 'submit', orderid: unpaid.payorderid, typeid: 1, paypwd: '123456' })).toMatchObject({
+      status: 2,
+    });
+    expect((await list(SHOP, '1')).map((o) => o.id)).toContain(unpaid.id);
+
+    const [away] = await list(AWAY, '0');
+    // 3 × 凉拌黄瓜 (8.00) and 3 × its packing fee (0.50)
+    expect(away.totalprice).toBe('25.50');
+    const step = (action: string, id: unknown) => call(s.shop, AWAY + '/' + action, { sid, body: { id } });
+    expect(await step('closeOrder', away.id)).toMatchObject({ status: 1 });
+    expect(await pay({ orderid: away.payorderid })).toMatchObject({ status: 0, msg: '支付单不存在' });
+    const [delivering] = await list(AWAY, '2');
+    expect(await step('orderCollect', delivering.id)).toMatchObject({ status: 1 });
+    expect(await step('orderCollect', delivering.id)).toMatchObject({ status: 0 });
+    expect(await step('delOrder', delivering.id)).toMatchObject({ status: 1 });
+    expect((await list(AWAY, 'all')).map((o) => o.id)).not.toContain(delivering.id);
+    expect(await call(s.shop, AWAY + '/orderlist', { body: { st: 'all' } })).toMatchObject({ status: -1 });
   });
 });
