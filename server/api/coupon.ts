@@ -1,7 +1,8 @@
 /** The coupon centre: the shop's coupons to claim (free, for points, or bought through a pay order). */
-import { createPayOrder, moveWallet, nowSeconds, type CouponKind, type PayOrder } from '../commerce';
+import { createPayOrder, moveWallet, nowSeconds, type CouponKind, type MemberCoupon, type PayOrder } from '../commerce';
 import type { Member, ShopState } from '../state';
 import { money, toId } from '../util';
+import { dayText } from '../wallet';
 import { arg, currentMember, fail, loginNeeded, type Controller, type Reply } from './context';
 
 const pageSize = 10;
@@ -55,7 +56,40 @@ function kindOf(state: ShopState, id: string): CouponKind | undefined {
   return state.commerce.couponKinds.get(toId(id));
 }
 
+/** The member's coupons in one state: 0 unused and valid, 1 used, 2 expired unused; newest first. */
+export function heldCoupons(state: ShopState, mid: number, st: string, now = nowSeconds()) {
+  const stateOf = (c: MemberCoupon) => (c.status === 1 ? 1 : c.endtime < now ? 2 : 0);
+  return [...state.commerce.coupons.values()]
+    .filter((c) => c.mid === mid && String(stateOf(c)) === st)
+    .sort((a, b) => b.id - a.id)
+    .map((c) => ({ coupon: c, kind: state.commerce.couponKinds.get(c.couponid), status: stateOf(c) }));
+}
+
 export const couponActions: Controller = {
+  /** The member's own coupons by state (`st` 0 unused, 1 used, 2 expired), page by page. */
+  mycoupon(ctx) {
+    const member = currentMember(ctx);
+    if (!member) return loginNeeded;
+    const st = ['0', '1', '2'].includes(arg(ctx, 'st')) ? arg(ctx, 'st') : '0';
+    const pagenum = Math.max(1, toId(arg(ctx, 'pagenum')) || 1);
+    const rows = heldCoupons(ctx.state, member.id, st).slice((pagenum - 1) * pageSize, pagenum * pageSize);
+    return {
+      status: 1,
+      datalist: rows.map(({ coupon, kind, status }) => ({
+        id: coupon.id,
+        couponid: coupon.couponid,
+        name: kind?.name ?? '优惠券',
+        type: kind?.type ?? 1,
+        money: money(kind?.money ?? 0),
+        discount: kind?.discount ?? 0,
+        minprice: money(kind?.minprice ?? 0),
+        status,
+        starttime: dayText(new Date(coupon.starttime * 1000)),
+        endtime: dayText(new Date(coupon.endtime * 1000)),
+      })),
+    };
+  },
+
   /** The coupon centre's list, page by page; guests see it too. */
   couponlist(ctx) {
     const member = currentMember(ctx);

@@ -232,7 +232,7 @@ describe('the custom member fields', () => {
   it.each([
     [fields[1], ['读书'], '跑步,读书'],
     [{ key: 'selector', val2: ['A', 'B'], content: 'B' }, 1, 'A'],
-    [{ key: 'switch', content: '1' }, true, '0'],
+    [{ key: 'switch', content: '是' }, true, '否'],
   ])('reads %j as its answer and writes an answer back as text', (field, answer, written) => {
     expect(otherAnswer(field)).toEqual(answer);
     const next = field.key === 'checkbox' ? ['跑步', '读书'] : field.key === 'selector' ? 0 : false;

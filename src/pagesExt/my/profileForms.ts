@@ -161,6 +161,6 @@ export function otherValue(field: AnyRecord, answer: unknown): string {
   const kind = text(field.key);
   if (Array.isArray(answer)) return answer.map((a) => text(a)).join(',');
   if (kind === 'selector') return typeof answer === 'number' ? text(list(field.val2)[answer]) : '';
-  if (kind === 'switch') return answer === true ? '1' : '0';
+  if (kind === 'switch') return answer === true ? '是' : '否';
   return text(answer).trim();
 }
