@@ -1,8 +1,10 @@
 /** The one cashier: loading a pay order with the methods the demo shop enables, and paying it. */
-import { markPaid, moveWallet, type PayOrder } from '../commerce';
-import { checkPassword } from '../profile';
-import type { Member } from '../state';
-import { money, toId } from '../util';
+import { markPaid, transferOrder } from '../domain/pay';
+import { moveWallet } from '../model/ledger';
+import { type PayOrder } from '../model/commerce';
+import { checkPassword } from '../domain/profile';
+import type { Member } from '../model/state';
+import { money, toId } from '../model/util';
 import { arg, currentMember, fail, loginNeeded, type ApiContext, type Controller, type Reply } from './context';
 
 /** Where a payment ends when neither the app nor the pay order names a place. */
@@ -136,9 +138,8 @@ export const payActions: Controller = {
   transfer(ctx) {
     const member = currentMember(ctx);
     if (!member) return loginNeeded;
-    const payorder = ctx.state.commerce.payorders.get(toId(arg(ctx, 'id')));
-    if (!payorder || payorder.mid !== member.id) return fail('支付单不存在');
-    if (payorder.paytypeid !== 5) return fail('该订单未选择转账汇款');
+    const payorder = transferOrder(ctx.state, member.id, toId(arg(ctx, 'id')));
+    if (typeof payorder === 'string') return fail(payorder);
     return {
       status: 1,
       payorder: { ...payorderBrief(payorder), status: payorder.status },

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createPayOrder } from '../../server/commerce';
-import { verifyPassword } from '../../server/password';
+import { createPayOrder } from '../../server/model/ledger';
+import { verifyPassword } from '../../server/model/password';
 import { call, signIn, startShop, type Body, type Started } from './support';
 
 let s: Started;

@@ -1,6 +1,6 @@
 /** ApiMy: the settings' edits of the member's own record (profile, payout accounts, phone, passwords, custom fields). */
-import { setBankInfo, setCustomField, setField, setPassword, setTel, type Refusal } from '../../profile';
-import type { Member } from '../../state';
+import { setBankInfo, setCustomField, setField, setPassword, setTel, type Refusal } from '../../domain/profile';
+import type { Member } from '../../model/state';
 import { arg, currentMember, fail, loginNeeded, type ApiContext, type Controller, type Reply } from '../context';
 
 type Change = (ctx: ApiContext, member: Member) => Refusal | Promise<Refusal>;

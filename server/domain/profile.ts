@@ -5,11 +5,11 @@
  * are kept only as hashes.
  */
 import { checkSmsCode, checkRegField } from './auth';
-import { regFormFixture } from './fixtures/regform';
-import { hashPassword, verifyPassword } from './password';
-import { mobilePattern } from './settings';
-import { memberByTel, type Member, type Session, type ShopState } from './state';
-import { memberWallet } from './wallet';
+import { regFormFixture } from '../model/fixtures/regform';
+import { hashPassword, verifyPassword } from '../model/password';
+import { mobilePattern } from '../model/settings';
+import { memberByTel, type Member, type Session, type ShopState } from '../model/state';
+import { memberWallet } from '../model/wallet';
 
 /** '' when the change was made, else the refusal to show. */
 export type Refusal = string;
