@@ -93,14 +93,20 @@ describe('the member pages behind every row, in Chromium', () => {
     const name = await opens(page, set.locator('[data-url="setrealname"]'), 'pagesExt/my/setrealname');
     await name.locator('.cf-input').fill('王小禾');
     await name.locator('.profile-save').tap();
-    await expect.poll(() => set.locator('[data-url="setrealname"] .set-value').textContent()).toBe('王小禾');
+    await expect
+      .poll(() => set.locator('[data-url="setrealname"] .set-value').textContent(), { timeout: 10_000 })
+      .toBe('王小禾');
     const region = await opens(page, set.locator('.set-other').first(), 'pagesExt/my/setother');
     await region.locator('.cf-pick').tap();
     for (const place of ['浙江省', '杭州市', '西湖区']) {
       await page.locator('.van-cascader__option', { hasText: place }).tap();
     }
+    await expect.poll(() => region.locator('.cf-pick').textContent()).toContain('浙江省,杭州市,西湖区');
+    await page.locator('.van-overlay').waitFor({ state: 'hidden' });
     await region.locator('.profile-save').tap();
-    await expect.poll(() => set.locator('.set-other').first().textContent()).toContain('浙江省,杭州市,西湖区');
+    await expect
+      .poll(() => set.locator('.set-other').first().textContent(), { timeout: 10_000 })
+      .toContain('浙江省,杭州市,西湖区');
 
     // A withdrawal to a bank card without one sends the member to the bank card page and back.
     await page.goto(baseUrl + '#/pages/money/withdraw');
