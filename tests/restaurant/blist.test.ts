@@ -53,11 +53,11 @@ describe('takeaway merchant list', () => {
   it('flips the sales sort after distance and after score, and applies the drawer category on confirm', async () => {
     const { t, page } = await openList();
     const sorts = () => t.server.calls('ApiRestaurantTakeaway/blist').map((r) => [r.body.field, r.body.order]);
-    await page.tap('.tblist-sort-item[data-field="juli"]');
-    await page.tap('.tblist-sort-sales');
-    await page.tap('.tblist-sort-sales');
-    await page.tap('.tblist-sort-item[data-field="comment_score"]');
-    await page.tap('.tblist-sort-sales');
+    await page.tap('.blist-sort-item[data-field="juli"]');
+    await page.tap('.blist-sort-sales');
+    await page.tap('.blist-sort-sales');
+    await page.tap('.blist-sort-item[data-field="comment_score"]');
+    await page.tap('.blist-sort-sales');
     expect(sorts().slice(1)).toEqual([
       ['juli', 'asc'],
       ['sales', 'desc'],
@@ -65,7 +65,7 @@ describe('takeaway merchant list', () => {
       ['comment_score', 'desc'],
       ['sales', 'asc'],
     ]);
-    await page.tap('.tblist-filter');
+    await page.tap('.blist-filter');
     document.querySelector<HTMLElement>('.blist-cate[data-cid="1"]')!.click();
     document.querySelector<HTMLElement>('.blist-confirm')!.click();
     await t.flush();

@@ -6,7 +6,6 @@
 import { defineComponent } from 'vue';
 import type { AnyRecord } from '../../kit/types';
 import { text } from '../../app/values';
-import { nextSalesOrder } from './merchant';
 
 function dataset(e: Event): DOMStringMap {
   return (e.currentTarget as HTMLElement | null)?.dataset ?? {};
@@ -30,18 +29,7 @@ export const merchantFilter = defineComponent({
       cid: '',
     };
   },
-  computed: {
-    salesOrder(): string {
-      return nextSalesOrder(this.order);
-    },
-  },
   methods: {
-    sortStyle(field: string): Record<string, string> {
-      return this.field === field ? { color: (this as unknown as Host).t('color1') } : {};
-    },
-    arrowStyle(order: string): Record<string, string> {
-      return this.field === 'sales' && this.order === order ? { color: (this as unknown as Host).t('color1') } : {};
-    },
     search(): void {
       (this as unknown as Host).getdata();
     },
