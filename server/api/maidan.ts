@@ -3,11 +3,10 @@
  * coupons, points, balance share and the stores; the POST creates the store-payment pay order
  * from the choices sent, computed here (the page's figures are only an estimate).
  */
-import { createPayOrder } from '../model/ledger';
+import { closeOpenBills, openStoreBill } from '../domain/storeBills';
 import { nowSeconds } from '../model/commerce';
 import { levelOf } from '../domain/catalog';
 import { storeMerchants, storesOf } from '../model/fixtures/stores';
-import { orderRecords } from '../model/orderRecords';
 import type { Member, ShopState } from '../model/state';
 import { money, toId } from '../model/util';
 import { arg, currentMember, fail, type ApiContext, type Controller } from './context';
@@ -93,12 +92,15 @@ export const maidanActions: Controller = {
     const bill = Math.round(Number(typed) * 100);
     const mdidRaw = toId(arg(ctx, 'mdid'));
     if (stores.length ? !stores.some((s) => s.id === mdidRaw) : mdidRaw !== 0) return fail('请选择门店');
+    // A new bill takes the place of the member's earlier unpaid ones, which give back what they took.
+    closeOpenBills(ctx.state, member);
+    const usable = usableCoupons(ctx.state, member, merchant.bid);
     const disc = discount ? Math.round(bill * (1 - discount / 10)) : 0;
     let couponMoney = 0;
     let couponid = 0;
     const rid = toId(arg(ctx, 'couponrid'));
     if (rid) {
-      const found = coupons.find(({ c }) => c.id === rid);
+      const found = usable.find(({ c }) => c.id === rid);
       if (!found) return fail('优惠券不可用');
       if (bill < found.kind.minprice) return fail(`该优惠券需满${money(found.kind.minprice)}元使用`);
       couponMoney = Math.min(found.kind.money, bill - disc);
@@ -116,16 +118,7 @@ export const maidanActions: Controller = {
       rest -= balance;
     }
     rest = Math.max(0, rest);
-    const payorder = createPayOrder(ctx.state, {
-      mid: member.id,
-      type: 'maidan',
-      title: merchant.name + ' 买单',
-      money: rest,
-      tourl: '/pages/my/usercenter',
-    });
-    orderRecords(ctx.state).bills.set(payorder.id, {
-      payorderid: payorder.id,
-      mid: member.id,
+    const opened = openStoreBill(ctx.state, member, {
       bid: merchant.bid,
       mdid: mdidRaw,
       money: bill,
@@ -135,8 +128,10 @@ export const maidanActions: Controller = {
       balance,
       discount: disc,
       couponMoney,
-      paid: false,
+      rest,
+      title: merchant.name + ' 买单',
     });
-    return { status: 1, payorderid: payorder.id, paymoney: money(rest) };
+    if (typeof opened === 'string') return fail(opened);
+    return { status: 1, payorderid: opened, paymoney: money(rest) };
   },
 };

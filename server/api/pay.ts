@@ -1,6 +1,5 @@
 /** The one cashier: loading a pay order with the methods the demo shop enables, and paying it. */
-import { markPaid } from '../domain/pay';
-import { moveWallet } from '../model/ledger';
+import { holdForPayment, markPaid, payFromBalance, payRefusal } from '../domain/pay';
 import { type PayOrder } from '../model/commerce';
 import { verifyPassword } from '../model/password';
 import type { Member } from '../model/state';
@@ -87,12 +86,21 @@ const lockMs = 10 * 60 * 1000;
 const wrongTries = new WeakMap<Member, { count: number; until: number }>();
 
 async function payByBalance(ctx: ApiContext, member: Member, payorder: PayOrder): Promise<Reply> {
+  const refusal = payRefusal(ctx.state, payorder);
+  if (refusal) return fail(refusal);
   if (member.paypwd) {
     const typed = arg(ctx, 'paypwd');
     if (!typed) return fail('请输入支付密码');
     const tries = wrongTries.get(member) ?? { count: 0, until: 0 };
     if (tries.until > Date.now()) return fail('支付密码错误次数过多，请稍后再试');
-    if (!(await verifyPassword(typed, member.paypwd))) {
+    const release = holdForPayment(payorder);
+    let right: boolean;
+    try {
+      right = await verifyPassword(typed, member.paypwd);
+    } finally {
+      release();
+    }
+    if (!right) {
       tries.count += 1;
       if (tries.count >= maxWrongTries) Object.assign(tries, { count: 0, until: Date.now() + lockMs });
       wrongTries.set(member, tries);
@@ -100,10 +108,9 @@ async function payByBalance(ctx: ApiContext, member: Member, payorder: PayOrder)
     }
     wrongTries.delete(member);
   }
-  if (payorder.status === 1) return fail('该订单已支付');
-  if (!moveWallet(ctx.state, member.id, 'money', -payorder.money, payorder.title)) return fail('余额不足');
-  markPaid(ctx.state, payorder, 1, '余额支付');
-  return { status: 2, msg: '支付成功' };
+  // The order may have been paid or closed while the password was checked: checked again here.
+  const refused = payFromBalance(ctx.state, member, payorder);
+  return refused ? fail(refused) : { status: 2, msg: '支付成功' };
 }
 
 function submit(ctx: ApiContext, member: Member, payorder: PayOrder): Reply | Promise<Reply> {
@@ -124,6 +131,7 @@ function submit(ctx: ApiContext, member: Member, payorder: PayOrder): Reply | Pr
       return { status: 1, data: { ordernum: payorder.ordernum, money: money(payorder.money) } };
     case '4':
       if (payorder.type !== 'shop') return fail('该订单不支持货到付款');
+      if (payRefusal(ctx.state, payorder)) return fail(payRefusal(ctx.state, payorder));
       markPaid(ctx.state, payorder, 4, '货到付款');
       return { status: 2, msg: '下单成功' };
     case '5':

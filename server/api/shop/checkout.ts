@@ -5,7 +5,8 @@
  * app's totals are only shown), keeps one order per merchant and one pay order for them all.
  * Money in the replies is in yuan (texts and numbers, as the app reads both); state is in cents.
  */
-import { createPayOrder, moveWallet } from '../../model/ledger';
+import { createPayOrder } from '../../model/ledger';
+import { placeOrders } from '../../domain/orders';
 import { nowSeconds, orderNumber, type ShopOrder } from '../../model/commerce';
 import { findRow, unitPrice } from '../../domain/catalog';
 import {
@@ -497,9 +498,6 @@ export const checkoutActions: Controller = {
     });
     const payCents = cents(total);
     const pointsUsed = Math.round(Math.max(0, used) * pointsPerYuan);
-    const shareCents = cents(shares.reduce((s, a) => s + a, 0));
-    if (pointsUsed && !moveWallet(state, member.id, 'score', -pointsUsed, '订单积分抵扣')) return fail('积分不足');
-    if (shareCents && !moveWallet(state, member.id, 'money', -shareCents, '订单余额抵扣')) return fail('余额不足');
 
     const c = state.commerce;
     const perOrder = split(
@@ -508,6 +506,10 @@ export const checkoutActions: Controller = {
     );
     const pointsPer = split(
       cents(used),
+      groups.map((g) => g.total),
+    );
+    const scorePer = split(
+      pointsUsed,
       groups.map((g) => g.total),
     );
     const now = nowSeconds();
@@ -565,17 +567,12 @@ export const checkoutActions: Controller = {
           couponrids: g.couponIds,
           discount_code_zc: code,
         },
+        taken: { score: scorePer[i], money: cents(shares[i]), stock: true },
       };
-      c.orders.set(id, order);
-      for (const cid of g.couponIds) {
-        const held = c.coupons.get(cid);
-        if (held) {
-          held.status = 1;
-          held.orderid = id;
-        }
-      }
       return order;
     });
+    const refused = placeOrders(state, member, orders);
+    if (refused) return fail(refused);
     const first = orders[0].lines[0];
     const count = orders.reduce((n, o) => n + o.lines.length, 0);
     const payorder = createPayOrder(state, {
