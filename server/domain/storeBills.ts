@@ -4,15 +4,31 @@
  * back what they took and whose pay orders can no longer be paid.
  */
 import { createPayOrder, moveWallet } from '../model/ledger';
-import { orderRecords, type StoreBill } from '../model/orderRecords';
+import { nowSeconds } from '../model/commerce';
+import { orderRecords } from '../model/orderRecords';
 import type { Member, ShopState } from '../model/state';
+import { money } from '../model/util';
+import { levelOf } from './catalog';
 
-/** The bill's figures as the server worked them out, in cents (points as points). */
-export type BillPlan = Omit<StoreBill, 'payorderid' | 'mid' | 'paid' | 'closed'> & {
-  /** What is left for the pay order. */
-  rest: number;
-  title: string;
-};
+/** Points that make one yuan, the largest share of a bill points may pay, and the balance share. */
+export const maidanRules = { scorePerYuan: 100, scoreMaxPercent: 50, balancePercent: 30 };
+
+/** The member discount in tenths (9 = pay 90 %), 0 for none. */
+export function discountOf(state: ShopState, member: Member): number {
+  const d = levelOf(state, member)?.discount ?? 1;
+  return d > 0 && d < 1 ? Math.round(d * 100) / 10 : 0;
+}
+
+/** The member's coupons usable at the merchant's stores: unused, valid, cash off. */
+export function usableCoupons(state: ShopState, member: Member, bid: number) {
+  const now = nowSeconds();
+  return [...state.commerce.coupons.values()].flatMap((c) => {
+    const kind = state.commerce.couponKinds.get(c.couponid);
+    if (c.mid !== member.id || c.status !== 0 || c.endtime < now || !kind || kind.type !== 1) return [];
+    if (kind.bid !== bid && kind.bid !== 0) return [];
+    return [{ c, kind }];
+  });
+}
 
 /** Closes the member's unpaid bills that are not being paid, giving back what they took. */
 export function closeOpenBills(state: ShopState, member: Member): void {
@@ -29,28 +45,81 @@ export function closeOpenBills(state: ShopState, member: Member): void {
   }
 }
 
+/** What the member chose for a bill: the amount (cents), the store, a coupon, points, the balance share. */
+export interface BillChoices {
+  bid: number;
+  mdid: number;
+  money: number;
+  couponrid: number;
+  usescore: boolean;
+  moneyrate: boolean;
+  title: string;
+}
+
 /**
- * Makes a bill and its pay order, taking the coupon, points and balance share in one step.
- * Returns the pay order id, or the refusal when a part is no longer there.
+ * Makes a bill and its pay order from the member's choices: it first closes the member's older
+ * unpaid bills, works out the discount, coupon, points and balance share from the server's
+ * records, and takes the coupon, points and balance share in the same step. Returns the pay
+ * order and what is left to pay, or the refusal.
  */
-export function openStoreBill(state: ShopState, member: Member, plan: BillPlan): number | string {
-  const coupon = plan.couponid ? state.commerce.coupons.get(plan.couponid) : undefined;
-  if (plan.couponid && (!coupon || coupon.mid !== member.id || coupon.status !== 0)) return '优惠券不可用';
-  if (plan.score > member.score) return '积分不足';
-  if (plan.balance > member.money) return '余额不足';
-  if (coupon) coupon.status = 1;
-  if (plan.score) moveWallet(state, member.id, 'score', -plan.score, '买单抵扣');
-  if (plan.balance) moveWallet(state, member.id, 'money', -plan.balance, '买单余额抵扣');
-  const { rest, title, ...figures } = plan;
+export function openStoreBill(
+  state: ShopState,
+  member: Member,
+  choices: BillChoices,
+): { payorderid: number; rest: number } | string {
+  closeOpenBills(state, member);
+  const bill = choices.money;
+  const discount = discountOf(state, member);
+  const disc = discount ? Math.round(bill * (1 - discount / 10)) : 0;
+  let couponMoney = 0;
+  const found = choices.couponrid
+    ? usableCoupons(state, member, choices.bid).find(({ c }) => c.id === choices.couponrid)
+    : undefined;
+  if (choices.couponrid) {
+    if (!found) return '优惠券不可用';
+    if (bill < found.kind.minprice) return `该优惠券需满${money(found.kind.minprice)}元使用`;
+    couponMoney = Math.min(found.kind.money, bill - disc);
+  }
+  let scoreMoney = 0;
+  if (choices.usescore) {
+    const cap = Math.floor(((bill - disc - couponMoney) * maidanRules.scoreMaxPercent) / 100);
+    scoreMoney = Math.max(0, Math.min(Math.floor((member.score * 100) / maidanRules.scorePerYuan), cap));
+  }
+  const score = Math.ceil((scoreMoney * maidanRules.scorePerYuan) / 100);
+  let rest = bill - disc - couponMoney - scoreMoney;
+  let balance = 0;
+  if (choices.moneyrate) {
+    balance = Math.max(0, Math.min(Math.round((rest * maidanRules.balancePercent) / 100), member.money));
+    rest -= balance;
+  }
+  rest = Math.max(0, rest);
+  if (score > member.score) return '积分不足';
+
+  if (found) found.c.status = 1;
+  if (score) moveWallet(state, member.id, 'score', -score, '买单抵扣');
+  if (balance) moveWallet(state, member.id, 'money', -balance, '买单余额抵扣');
   const payorder = createPayOrder(state, {
     mid: member.id,
     type: 'maidan',
-    title,
+    title: choices.title,
     money: rest,
     tourl: '/pages/my/usercenter',
   });
-  orderRecords(state).bills.set(payorder.id, { ...figures, payorderid: payorder.id, mid: member.id, paid: false });
-  return payorder.id;
+  orderRecords(state).bills.set(payorder.id, {
+    payorderid: payorder.id,
+    mid: member.id,
+    bid: choices.bid,
+    mdid: choices.mdid,
+    money: bill,
+    couponid: found ? found.c.id : 0,
+    score,
+    scoreMoney,
+    balance,
+    discount: disc,
+    couponMoney,
+    paid: false,
+  });
+  return { payorderid: payorder.id, rest };
 }
 
 /** Why a bill's pay order may not be paid now; '' when it may. */

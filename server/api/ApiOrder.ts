@@ -160,7 +160,7 @@ const signedIn =
   (ctx) =>
     currentMember(ctx) ? handler(ctx) : loginNeeded;
 
-export const orderActions: Controller = {
+export const ApiOrder: Controller = {
   orderlist: signedIn((ctx) => {
     const rows = page(ordersMatching(ctx), arg(ctx, 'pagenum')).map((o) => orderView(ctx.state, o));
     return { status: 1, datalist: rows, codtxt: '货到付款', canrefund: 1, showprice_dollar: 0 };
