@@ -1,10 +1,9 @@
 /** The coupon centre: the shop's coupons to claim (free, for points, or bought through a pay order). */
-import { createPayOrder, moveWallet } from '../model/ledger';
+import { createPayOrder } from '../model/ledger';
 import { type CouponKind } from '../model/commerce';
-import { giveCoupon } from '../domain/coupons';
 import type { ShopState } from '../model/state';
 import { toId } from '../model/util';
-import { couponRecord } from '../domain/coupons';
+import { claimCoupon, couponRecord } from '../domain/coupons';
 import { arg, currentMember, fail, loginNeeded, type Controller, type Reply } from './context';
 
 const pageSize = 10;
@@ -29,13 +28,8 @@ export const ApiCoupon: Controller = {
     if (!member) return loginNeeded;
     const kind = kindOf(ctx.state, arg(ctx, 'id'));
     if (!kind) return fail('优惠券不存在');
-    if (kind.price > 0) return fail('该优惠券需购买');
-    if (kind.stock <= 0) return fail('优惠券已领完');
-    if (kind.score > 0 && !moveWallet(ctx.state, member.id, 'score', -kind.score, '兑换优惠券：' + kind.name)) {
-      return fail('积分不足');
-    }
-    giveCoupon(ctx.state, member, kind);
-    return { status: 1, msg: kind.score > 0 ? '兑换成功' : '领取成功' };
+    const refused = claimCoupon(ctx.state, member, kind);
+    return refused ? fail(refused) : { status: 1, msg: kind.score > 0 ? '兑换成功' : '领取成功' };
   },
 
   /** A paid coupon: a pay order that hands the coupon out when paid. */
