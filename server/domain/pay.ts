@@ -37,7 +37,7 @@ export function markPaid(state: ShopState, payorder: PayOrder, paytypeid: number
   onPaid[payorder.type]?.(state, payorder);
 }
 
-/** Why a pay order may not be paid now ('' when it may): paid already, or what it pays for closed. */
+/** Why a pay order may not be paid now ('' when it may): paid already, what it pays for closed or sold out. */
 export function payRefusal(state: ShopState, payorder: PayOrder): string {
   if (payorder.status === 1) return '该订单已支付';
   if (payorder.type === 'shop') {
@@ -46,6 +46,8 @@ export function payRefusal(state: ShopState, payorder: PayOrder): string {
   }
   if (state.commerce.payorders.get(payorder.id) !== payorder) return '支付单不存在';
   if (payorder.type === 'maidan') return billRefusal(state, payorder.id);
+  if (payorder.type === 'coupon' && !((state.commerce.couponKinds.get(payorder.orderids[0] ?? 0)?.stock ?? 0) > 0))
+    return '优惠券已领完';
   return '';
 }
 

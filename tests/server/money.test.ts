@@ -70,6 +70,16 @@ describe('paying and closing one order at once', () => {
 });
 
 describe('stock', () => {
+  it('of a bought coupon is checked when it is paid: two pay orders for the last one pay once', async () => {
+    s.shop.state.commerce.couponKinds.get(7)!.stock = 1;
+    const bought = [await post('ApiCoupon/buycoupon', { id: 7 }), await post('ApiCoupon/buycoupon', { id: 7 })];
+    const before = demo().money;
+    const paid = await Promise.all(bought.map((b) => payByBalance(b.payorderid)));
+    expect(paid.map((p) => p.status).sort()).toEqual([0, 2]);
+    expect(paid.find((p) => p.status === 0)!.msg).toBe('优惠券已领完');
+    expect([demo().money, s.shop.state.commerce.couponKinds.get(7)!.stock]).toEqual([before - 990, 0]);
+  });
+
   it('is taken by each order, refused when short, and given back when an order closes', async () => {
     row(1, 101).stock = 2;
     const replies = await Promise.all([buy(2), buy(2), buy(2)]);
