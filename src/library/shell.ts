@@ -14,6 +14,7 @@
  * - `later(ms, fn)` / `every(ms, fn)` / `stopTimer(id)`: page-owned timers, all stopped when the
  *   page unloads.
  * - `isClosed()`: whether the page has unloaded.
+ * - `markChanged(topic)`: data other pages show has changed (see src/library/changes.ts).
  *
  * `pagedList` adds the tab-and-page list: `loadList(endpoint, data, { loadmore })` and `nextPage()`.
  */
@@ -24,6 +25,7 @@ import type { PageEntry } from '../kit/runtime/stack';
 import { getApp } from '../app/current';
 import type { ApiReply } from '../app/types';
 import { record, records, status, text } from '../app/values';
+import { markChanged } from './changes';
 
 export interface LoadOptions {
   /** Show the loading mask while the request is out: true for the default text, or its text. */
@@ -259,6 +261,16 @@ export const pageServices = defineComponent({
           );
         else run(resolve);
       });
+    },
+
+    /**
+     * Marks server data changed, so pages showing it reload when shown again (their `refreshOn`);
+     * the page that marks counts as up to date.
+     */
+    markChanged(...topics: string[]): void {
+      const page = shellOf(this).entry?.$vm ?? null;
+      const own = (page as { $options?: { refreshOn?: readonly string[] } } | null)?.$options?.refreshOn;
+      markChanged(page, topics, own);
     },
 
     /** Whether an action of this kind is out (for a button's look). */

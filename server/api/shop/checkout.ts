@@ -214,6 +214,7 @@ export const checkoutActions: Controller = {
       linkman: field(body, 'linkman'),
       tel: field(body, 'tel'),
       code,
+      cart: ctx.session.cart,
     });
     if (typeof placed === 'string') return fail(placed);
     return { status: 1, msg: '提交成功', payorderid: placed };
