@@ -74,3 +74,11 @@ export function payFromBalance(state: ShopState, member: Member, payorder: PayOr
   markPaid(state, payorder, 1, '余额支付');
   return '';
 }
+
+/** The pay order a member chose to pay by bank transfer (method 5), or the refusal. */
+export function transferOrder(state: ShopState, mid: number, id: number): PayOrder | string {
+  const payorder = state.commerce.payorders.get(id);
+  if (!payorder || payorder.mid !== mid) return '支付单不存在';
+  if (payorder.paytypeid !== 5) return '该订单未选择转账汇款';
+  return payorder;
+}
