@@ -187,6 +187,14 @@ describe('zv-userinfo', () => {
       '/pagesExt/order/orderlist?st=3',
       '/pagesExt/order/refundlist',
     ]);
+    // Each state has its own picture in the theme colour, no letter.
+    const icons = items.map((i) => i.querySelector('.uinfo-shortcut-icon') as HTMLElement);
+    const drawings = icons.map((icon) => icon.querySelector('svg')?.innerHTML);
+    expect(new Set(drawings).size).toBe(5);
+    for (const icon of icons) {
+      expect(icon.style.color).not.toBe('');
+      expect(icon.textContent?.replace(/\d/g, '').trim()).toBe('');
+    }
   });
 
   it('style 1 lays out four or more figures a quarter each, fewer in equal parts; another style shows only the order rows', async () => {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, signIn, startShop, type Body, type Started } from './support';
+import { call, rawGet, signIn, startShop, type Body, type Started } from './support';
 import { markPaid } from '../../server/domain/pay';
 
 let s: Started;
@@ -134,5 +134,23 @@ describe('demo wallet', () => {
     const header = centre.pagecontent.find((b: Body) => b.temp === 'userinfo');
     expect(header.data.userinfo).toMatchObject({ id: 1, money: (money() / 100).toFixed(2) });
     expect(header.data.orderinfo).toHaveProperty('count0');
+  });
+
+  it("the member centre's menu has pictures of its own: served, one for each entry, none a catalogue icon", async () => {
+    const centre = await get('ApiMy/usercenter');
+    const menu = centre.pagecontent.find((b: Body) => b.temp === 'menu');
+    const addresses: string[] = menu.data.map((item: Body) => item.imgurl);
+    const pictures = await Promise.all(
+      addresses.map(async (address) => {
+        const res = await rawGet(s.shop, address);
+        expect(res.status, address).toBe(200);
+        return res.body;
+      }),
+    );
+    expect(new Set(pictures).size).toBe(addresses.length);
+    const catalogue = await rawGet(s.shop, '/static/img/menu/1.svg');
+    expect(pictures).not.toContain(catalogue.body);
+    // Drawings, not a letter on a disc.
+    for (const picture of pictures) expect(picture).not.toContain('<text');
   });
 });
