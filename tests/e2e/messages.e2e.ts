@@ -50,6 +50,24 @@ describe('messages and dialogs in Chromium, wherever the app was opened', () => 
     await page.context().close();
   });
 
+  it('a first load that fails shows the failure and 重新加载 in view, and the retry draws the page', async () => {
+    const page = await freshPage();
+    let fail = true;
+    await page.route(/ApiShop\/product\b/, (r) => (fail ? r.abort() : r.continue()));
+    await page.goto(baseUrl + '#/pages/shop/product?id=1');
+    const product = onPage('pages/shop/product');
+    const retry = page.locator(product + ' .tv-pagenote-retry');
+    await retry.waitFor();
+    expect(await page.locator(product + ' .tv-pagenote').textContent()).toContain('页面加载失败，请重试');
+    const box = await retry.boundingBox();
+    expect(box!.y + box!.height).toBeLessThan(812);
+    fail = false;
+    await retry.tap();
+    await page.locator(product + ' .tv-pagenote').waitFor({ state: 'detached' });
+    await expect.poll(() => page.locator(product).textContent()).toMatch(/￥\s*\d/);
+    await page.context().close();
+  });
+
   it('reloaded at the commission centre, the move to the balance opens as a dialog over a mask', async () => {
     const page = await freshPage();
     const centre = 'activity/commission/index';
