@@ -8,6 +8,7 @@ import { codePictureAddress, extraOf, orderRecords, type RefundOrder } from '../
 import { openRefundOf, refundedMoney, refundedPieces } from '../domain/orders';
 import type { ShopState } from '../model/state';
 import { money, toId } from '../model/util';
+import { linePaid, moneyOf, paidCents, refundCap } from '../domain/orderMoney';
 import { arg, currentMember, fail, loginNeeded, type ApiContext, type Controller, type Reply } from './context';
 
 const pageSize = 10;
@@ -31,6 +32,7 @@ function ownOrder(ctx: ApiContext, field: string): ShopOrder | undefined {
 function lineViews(state: ShopState, order: ShopOrder) {
   const extra = extraOf(order);
   const refunded = refundedPieces(state, order);
+  const paid = linePaid(order);
   return order.lines.map((l) => ({
     id: l.id,
     proid: l.proid,
@@ -40,7 +42,8 @@ function lineViews(state: ShopState, order: ShopOrder) {
     sell_price: money(l.sell_price),
     num: l.num,
     hxnum: extra.hxnum?.[String(l.id)] ?? 0,
-    real_totalprice: money(l.sell_price * l.num),
+    // What the line was paid: its share of what the member paid for the order.
+    real_totalprice: money(paid.get(l.id) ?? 0),
     canRefundNum: Math.max(0, l.num - Math.max(l.refund_num, refunded.get(l.id) ?? 0)),
   }));
 }
@@ -52,6 +55,34 @@ function pickupStore(order: ShopOrder): number {
   if (typeof extra.mdid === 'number') return extra.mdid;
   const chosen = Number((order.extra as Record<string, unknown>).storeid);
   return Number.isInteger(chosen) && chosen > 0 ? chosen : -1;
+}
+
+/** Every amount of the order as yuan text; the promotion keeps its sign. */
+function moneyView(order: ShopOrder) {
+  const m = moneyOf(order);
+  return {
+    product_price: money(m.product_price),
+    discount_code_money: money(m.discount_code_money),
+    leveldk_money: money(m.leveldk_money),
+    cuxiao_money: money(m.cuxiao_money),
+    cuxiaoname: m.cuxiaoname,
+    coupon_money: money(m.coupon_money),
+    freight_price: money(m.freight_price),
+    invoice_money: money(m.invoice_money),
+    scoredk_money: money(m.scoredk_money),
+    moneydec_money: money(m.moneydec_money),
+    totalprice: money(m.totalprice),
+  };
+}
+
+/** The buyer's answers to the delivery option's form, as the checkout kept them. */
+function answersOf(order: ShopOrder): { label: string; value: string }[] {
+  const kept = (order.extra as Record<string, unknown>).formanswers;
+  return Array.isArray(kept)
+    ? kept.filter(
+        (a): a is { label: string; value: string } => !!a && typeof a.label === 'string' && typeof a.value === 'string',
+      )
+    : [];
 }
 
 function orderView(state: ShopState, order: ShopOrder) {
@@ -70,12 +101,7 @@ function orderView(state: ShopState, order: ShopOrder) {
     freight_type: order.freight_type,
     freight_text: order.freight_text,
     freight_content: '',
-    totalprice: money(order.totalprice),
-    product_price: money(order.product_price),
-    freight_price: money(order.freight_price),
-    coupon_money: money(order.coupon_money),
-    leveldk_money: money(order.leveldk_money),
-    scoredk_money: money(order.scoredk_money),
+    ...moneyView(order),
     procount: order.lines.reduce((s, l) => s + l.num, 0),
     prolist: lineViews(state, order),
     express_com: extra.express_com ?? '',
@@ -88,6 +114,7 @@ function orderView(state: ShopState, order: ShopOrder) {
     tel: order.tel,
     address: order.address,
     message: order.message,
+    formdata: answersOf(order),
     createtime: order.createtime,
     paytime: order.paytime,
     send_time: extra.send_time ?? 0,
@@ -144,7 +171,7 @@ function refundable(state: ShopState, order: ShopOrder) {
     lines,
     totalNum: lines.reduce((s, l) => s + l.num, 0),
     canRefundNum: lines.reduce((s, l) => s + l.canRefundNum, 0),
-    cents: Math.max(0, order.totalprice - refundedMoney(state, order.id)),
+    cents: Math.max(0, paidCents(order) - refundedMoney(state, order.id)),
   };
 }
 
@@ -185,7 +212,7 @@ export const orderActions: Controller = {
       codtxt: '货到付款',
       pay_transfer_info: {},
       invoice: {},
-      shopset: { comment: 0 },
+      shopset: { comment: 0, canrefund: 1 },
       iscommentdp: 0,
       showprice_dollar: 0,
     };
@@ -295,8 +322,15 @@ export const orderActions: Controller = {
     if (!lines.length) return fail('请选择要退款的商品');
     const reason = arg(ctx, 'reason').trim();
     if (!reason) return fail('请填写退款原因');
+    // No more than what was paid for the chosen pieces.
+    const cap = refundCap(
+      order,
+      lines.reduce((m, l) => m.set(l.ogid, (m.get(l.ogid) ?? 0) + l.num), new Map<number, number>()),
+      new Map(r.lines.map((l) => [l.id, l.canRefundNum])),
+      r.cents,
+    );
     const cents = Math.round(Number(arg(ctx, 'money')) * 100);
-    if (!Number.isFinite(cents) || cents <= 0 || cents > r.cents) return fail('退款金额有误');
+    if (!Number.isFinite(cents) || cents <= 0 || cents > cap) return fail('退款金额有误');
     const pics = (Array.isArray(ctx.body.content_pic) ? ctx.body.content_pic : [])
       .filter((p): p is string => typeof p === 'string' && p.startsWith('/static/'))
       .slice(0, 9);

@@ -17,6 +17,7 @@
  * - `later(ms, fn)` / `every(ms, fn)` / `stopTimer(id)`: page-owned timers, all stopped when the
  *   page unloads.
  * - `isClosed()`: whether the page has unloaded.
+ * - `markChanged(topic)`: data other pages show has changed (see src/library/changes.ts).
  *
  * `pagedList` adds the tab-and-page list: `loadList(endpoint, data, { loadmore })` and `nextPage()`.
  */
@@ -28,6 +29,7 @@ import Pagenote from './components/pagenote.vue';
 import { getApp } from '../app/current';
 import type { ApiReply } from '../app/types';
 import { record, records, status, text } from '../app/values';
+import { markChanged } from './changes';
 
 export interface LoadOptions {
   /** Show the loading mask while the request is out: true for the default text, or its text. */
@@ -343,6 +345,16 @@ export const pageServices = defineComponent({
           );
         else run(resolve);
       });
+    },
+
+    /**
+     * Marks server data changed, so pages showing it reload when shown again (their `refreshOn`);
+     * the page that marks counts as up to date.
+     */
+    markChanged(...topics: string[]): void {
+      const page = shellOf(this).entry?.$vm ?? null;
+      const own = (page as { $options?: { refreshOn?: readonly string[] } } | null)?.$options?.refreshOn;
+      markChanged(page, topics, own);
     },
 
     /** Whether an action of this kind is out (for a button's look). */

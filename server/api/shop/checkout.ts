@@ -28,6 +28,8 @@ import {
   type Reply,
 } from '../context';
 import { chosenAddress, addressRecord } from '../address';
+import { splitCents } from '../../domain/orderMoney';
+import { removeBought } from '../../domain/cartAfterOrder';
 
 /** Lines one checkout takes at most. */
 const maxLines = 50;
@@ -238,6 +240,8 @@ interface CheckedGroup {
   freightTime: string;
   type11key: number;
   formdata: Record<string, string>;
+  /** The buyer's answers with their labels, as the order shows them. */
+  answers: { label: string; value: string }[];
   couponIds: number[];
   promotions: PromotionFixture[];
   invoice: Record<string, unknown> | null;
@@ -296,6 +300,7 @@ function checkGroup(ctx: ApiContext, member: Member, bd: Record<string, unknown>
   }
   const answers = recordArg({ ...ctx, body: { formdata: bd.formdata } }, 'formdata');
   const formdata: Record<string, string> = {};
+  const formAnswers: { label: string; value: string }[] = [];
   for (const [i, f] of (option.formdata ?? []).entries()) {
     const v = answers['form' + i];
     const value = typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
@@ -303,6 +308,7 @@ function checkGroup(ctx: ApiContext, member: Member, bd: Record<string, unknown>
     if (String(f.val3 ?? '') === '1' && !value) return label + ' 必填';
     if (f.key === 'selector' && value && !(f.val2 as string[]).includes(value)) return label + ' 必选';
     formdata['form' + i] = value;
+    if (value) formAnswers.push({ label, value: value.slice(0, 200) });
   }
 
   const couponIds = [...new Set(ids(field(bd, 'couponrid')))];
@@ -347,6 +353,7 @@ function checkGroup(ctx: ApiContext, member: Member, bd: Record<string, unknown>
     freightTime,
     type11key,
     formdata,
+    answers: formAnswers,
     couponIds,
     promotions,
     invoice,
@@ -364,16 +371,24 @@ function cents(yuan: number): number {
   return Math.round(Number(Math.max(0, yuan).toFixed(2)) * 100);
 }
 
-/** Splits `total` cents over the weights, the last taking what rounding leaves. */
-function split(total: number, weights: number[]): number[] {
-  const sum = weights.reduce((s, w) => s + w, 0);
-  let left = total;
-  return weights.map((w, i) => {
-    if (i === weights.length - 1) return left;
-    const part = sum > 0 ? Math.round((total * w) / sum) : 0;
-    left -= part;
-    return part;
-  });
+/** A group's amounts in cents: each what it took or added, the coupon no more than it could take. */
+function groupAmounts(g: CheckedGroup) {
+  const goods = goodsCents(g.lines);
+  const priced = cents(g.goods);
+  const promotion = Math.round(g.promotion * 100);
+  const base = priced + promotion;
+  const coupon = Math.min(cents(g.coupon), Math.max(0, base));
+  const freight = cents(g.freight);
+  const invoice = cents(g.invoiceFee);
+  return {
+    goods,
+    code: goods - priced,
+    promotion,
+    coupon,
+    freight,
+    invoice,
+    total: Math.max(0, base - coupon) + freight + invoice,
+  };
 }
 
 export const checkoutActions: Controller = {
@@ -495,21 +510,21 @@ export const checkoutActions: Controller = {
       balance -= share;
       return share;
     });
-    const payCents = cents(total);
+    // Each order keeps what every amount took, in cents, so its lines add up to what it asks.
+    const groupCents = groups.map(groupAmounts);
+    const pointsPer = splitCents(
+      cents(used),
+      groupCents.map((g) => g.total),
+    );
+    const sharePer = groupCents.map((g, i) => Math.min(cents(shares[i]), Math.max(0, g.total - pointsPer[i])));
+    const perOrder = groupCents.map((g, i) => g.total - pointsPer[i] - sharePer[i]);
+    const payCents = perOrder.reduce((s, a) => s + a, 0);
     const pointsUsed = Math.round(Math.max(0, used) * pointsPerYuan);
-    const shareCents = cents(shares.reduce((s, a) => s + a, 0));
+    const shareCents = sharePer.reduce((s, a) => s + a, 0);
     if (pointsUsed && !moveWallet(state, member.id, 'score', -pointsUsed, '订单积分抵扣')) return fail('积分不足');
     if (shareCents && !moveWallet(state, member.id, 'money', -shareCents, '订单余额抵扣')) return fail('余额不足');
 
     const c = state.commerce;
-    const perOrder = split(
-      payCents,
-      groups.map((g) => g.total),
-    );
-    const pointsPer = split(
-      cents(used),
-      groups.map((g) => g.total),
-    );
     const now = nowSeconds();
     const orders: ShopOrder[] = groups.map((g, i) => {
       const id = c.nextIds.order++;
@@ -532,9 +547,9 @@ export const checkoutActions: Controller = {
           num: l.num,
           refund_num: 0,
         })),
-        product_price: cents(g.goods),
-        freight_price: cents(g.freight),
-        coupon_money: cents(g.coupon),
+        product_price: groupCents[i].goods,
+        freight_price: groupCents[i].freight,
+        coupon_money: groupCents[i].coupon,
         leveldk_money: 0,
         scoredk_money: pointsPer[i],
         totalprice: perOrder[i],
@@ -551,17 +566,19 @@ export const checkoutActions: Controller = {
         paytime: 0,
         extra: {
           business: g.merchant.name,
-          grouptotal: cents(g.total),
-          cuxiao_money: Number(g.promotion.toFixed(2)),
+          grouptotal: groupCents[i].total,
+          discount_code_money: groupCents[i].code,
+          cuxiao_cents: groupCents[i].promotion,
           cuxiaoname: g.promotions.map((p) => p.name).join('，'),
           invoice: g.invoice,
-          invoice_money: cents(g.invoiceFee),
-          moneydec_money: cents(shares[i]),
+          invoice_money: groupCents[i].invoice,
+          moneydec_money: sharePer[i],
           storeid: g.storeid,
           storename: store?.name ?? '',
           freight_time: g.freightTime,
           type11key: g.type11key,
           formdata: g.formdata,
+          formanswers: g.answers,
           couponrids: g.couponIds,
           discount_code_zc: code,
         },
@@ -576,8 +593,13 @@ export const checkoutActions: Controller = {
       }
       return order;
     });
+    // What was bought leaves the cart it came from.
+    removeBought(
+      ctx.session.cart,
+      orders.flatMap((o) => o.lines),
+    );
     const first = orders[0].lines[0];
-    const count = orders.reduce((n, o) => n + o.lines.length, 0);
+    const count = orders.reduce((n, o) => n + o.lines.reduce((p, l) => p + l.num, 0), 0);
     const payorder = createPayOrder(state, {
       mid: member.id,
       type: 'shop',
