@@ -32,7 +32,7 @@ import { merchantLogo } from './fixtures/merchants';
 
 const banners: [string, string, string, string][] = [
   ['新品耳机 限时 75 折', '主动降噪 · 30 小时续航', '#3E6AE1', '#7B5CF0'],
-  ['美食节 满 99 包邮', '咖啡 · 坚果 · 好茶', '#E2574C', '#F2994A'],
+  ['美食节 好物上新', '咖啡 · 坚果 · 好茶', '#E2574C', '#F2994A'],
   ['会员专享价', '银卡会员全场 9 折起', '#F0443A', '#FF9F1C'],
   ['注册即享会员价', '新人专享，更多惊喜', '#D66BA0', '#F0443A'],
 ];

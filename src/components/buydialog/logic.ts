@@ -301,3 +301,21 @@ export interface AddcartPayload {
   jlprice: number;
   jltitle: string;
 }
+
+/** A choice made in the dialog, as its host keeps it: the spec row, its name and the quantity. */
+export interface SpecPick {
+  ggid: number | string;
+  name: string;
+  num: number;
+}
+
+/** The key of the row with id `ggid`, or undefined when the product has no such row any more. */
+export function keyOfRow(guigelist: unknown, ggid: unknown): string | undefined {
+  if (!guigelist || typeof guigelist !== 'object') return undefined;
+  const want = String(ggid ?? '');
+  if (want === '') return undefined;
+  return Object.keys(guigelist).find((ks) => {
+    const row = findRow(guigelist, ks);
+    return row !== undefined && String(row.id ?? '') === want;
+  });
+}

@@ -11,6 +11,7 @@ import { record, records } from '../../app/values';
 import {
   buildKs,
   findRow,
+  keyOfRow,
   limitsOf,
   minusStep,
   plusStep,
@@ -48,6 +49,20 @@ export const specChoice = defineComponent({
       this.ks = buildKs(this.ggselected);
       this.nowguige = findRow(this.guigelist, this.ks);
       this.gwcnum = startQuantity(product, this.nowguige);
+    },
+    /**
+     * Chooses again the row and quantity picked before (a row the product no longer has leaves the
+     * first one chosen). The quantity still meets the row's minimum.
+     */
+    restoreChoice(ggid: unknown, num: number): void {
+      const ks = keyOfRow(this.guigelist, ggid);
+      if (ks === undefined) return;
+      const selected = ks === '' ? [] : ks.split(',').map(Number);
+      if (selected.length !== this.guigedata.length || selected.some((k) => !Number.isInteger(k))) return;
+      this.ggselected = selected;
+      this.ks = ks;
+      this.nowguige = findRow(this.guigelist, ks);
+      this.gwcnum = quantityForRow(Math.max(1, Math.floor(num) || 1), this.nowguige);
     },
     isChosen(groupK: unknown, itemK: unknown): boolean {
       return toNumber(this.ggselected[toNumber(groupK)]) === toNumber(itemK);

@@ -605,3 +605,44 @@ describe('checkout: glasses records', () => {
     expect(t.server.last('ApiShop/createOrder')!.body.buydata[0].prodata).toBe('0,1,1');
   });
 });
+
+describe('checkout: money rows', () => {
+  const rowsOf = (el: Element) =>
+    [...el.querySelectorAll('.buy-sum')].map((r) => [
+      r.querySelector('.co-sum-label')?.textContent?.trim(),
+      r.querySelector('.co-sum-money')?.textContent?.trim(),
+    ]);
+
+  it('shows the points actually taken, the discount code and the balance share as rows that add up', async () => {
+    const coded = group(0, {
+      business: { name: '商家0', moneydec_rate: 20 },
+      prodata: [{ num: 1, guige: { id: 1, sell_price: '100.00' }, product: { id: 1, price_discount_code_zc: '80' } }],
+    });
+    const points = { scoredk_money: 36, scoremaxtype: 1, scoredkmaxmoney: 10 };
+    const { t, page } = await open(buyReply({ userinfo: { money: '50', ...points } }, { 0: coded, 2: group(2) }));
+    t.server.on('ApiShop/checkDiscountCodeZc', { status: 1 });
+    // The points row offers what the cap lets them take, not all the points are worth.
+    expect(page.find('.buy-score').textContent).toContain('￥10.00');
+    await page.tap('.buy-score .van-switch');
+    const input = page.find('.buy-code') as HTMLInputElement;
+    input.value = 'TOVRIN88';
+    input.dispatchEvent(new Event('change'));
+    await t.flush();
+    await tapIn(t, groupEl(page, 0), '.buy-moneydec .van-switch');
+
+    expect(rowsOf(groupEl(page, 0))).toEqual([
+      ['商品金额', '￥100.00'],
+      ['优惠码', '-￥20.00'],
+      ['运费', '￥8.00'],
+      ['小计', '￥88.00'],
+    ]);
+    expect(rowsOf(page.find('.buy-order-sums'))).toEqual([
+      ['小计（商家0）', '￥88.00'],
+      ['小计（商家2）', '￥108.00'],
+      ['使用积分抵扣', '-￥10.00'],
+      ['余额抵扣（商家0）', '-￥37.20'],
+      ['合计', '￥148.80'],
+    ]);
+    expect(allTotal(page)).toBe('￥148.80');
+  });
+});
