@@ -4,7 +4,7 @@ import { type CouponKind } from '../model/commerce';
 import { giveCoupon } from '../domain/coupons';
 import type { ShopState } from '../model/state';
 import { toId } from '../model/util';
-import { couponRecord } from '../domain/coupons';
+import { couponRecord, heldCoupons } from '../domain/coupons';
 import { arg, currentMember, fail, loginNeeded, type Controller, type Reply } from './context';
 
 const pageSize = 10;
@@ -14,6 +14,16 @@ function kindOf(state: ShopState, id: string): CouponKind | undefined {
 }
 
 export const couponActions: Controller = {
+  /** The member's own coupons by state (`st` 0 unused, 1 used, 2 expired), page by page. */
+  mycoupon(ctx) {
+    const member = currentMember(ctx);
+    if (!member) return loginNeeded;
+    const st = ['0', '1', '2'].includes(arg(ctx, 'st')) ? arg(ctx, 'st') : '0';
+    const pagenum = Math.max(1, toId(arg(ctx, 'pagenum')) || 1);
+    const rows = heldCoupons(ctx.state, member.id, st).slice((pagenum - 1) * pageSize, pagenum * pageSize);
+    return { status: 1, datalist: rows };
+  },
+
   /** The coupon centre's list, page by page; guests see it too. */
   couponlist(ctx) {
     const member = currentMember(ctx);

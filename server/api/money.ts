@@ -3,7 +3,7 @@ import { createPayOrder, moveWallet } from '../model/ledger';
 import type { Member } from '../model/state';
 import { money, toId } from '../model/util';
 import { giftFor, rechargeTiers } from '../domain/wallet';
-import { memberWallet, moveSide, walletState, type SideLog } from '../model/wallet';
+import { memberWallet, moveSide, walletState, type SideLog, type WithdrawSource } from '../model/wallet';
 import { arg, currentMember, fail, loginNeeded, type ApiContext, type Controller, type Reply } from './context';
 
 export const PAGE_SIZE = 20;
@@ -56,36 +56,10 @@ export function sideRows(ctx: ApiContext, member: Member, kind: SideLog['kind'],
   return pageOf(rows, ctx, pageKey);
 }
 
-/** Rows of the balance, recharge or withdraw lists for `st` 0 to 3. */
-export function balanceRows(ctx: ApiContext, member: Member, st: string) {
-  const w = walletState(ctx.state);
-  if (st === '1') {
-    const rows = w.recharges
-      .filter((r) => r.mid === member.id)
-      .slice()
-      .reverse()
-      .map((r) => ({ id: r.id, money: money(r.money), status: r.status, createtime: dateText(r.createtime) }));
-    return pageOf(rows, ctx);
-  }
-  if (st === '2' || st === '3') {
-    const source = st === '2' ? 'money' : 'green';
-    const rows = w.withdraws
-      .filter((r) => r.mid === member.id && r.source === source)
-      .slice()
-      .reverse()
-      .map((r) => ({
-        id: r.id,
-        txmoney: money(r.txmoney),
-        money: money(r.money),
-        paytype: r.paytype,
-        status: r.status,
-        createtime: dateText(r.createtime),
-      }));
-    return pageOf(rows, ctx);
-  }
-  if (st !== '0') return [];
+/** A wallet's change log in the list layout, newest first, one page. */
+export function changeRows(ctx: ApiContext, member: Member, kind: 'money' | 'commission') {
   const rows = ctx.state.commerce.moneylogs
-    .filter((l) => l.mid === member.id && l.kind === 'money')
+    .filter((l) => l.mid === member.id && l.kind === kind)
     .slice()
     .reverse()
     .map((l) => ({
@@ -96,6 +70,37 @@ export function balanceRows(ctx: ApiContext, member: Member, st: string) {
       createtime: dateText(l.createtime),
     }));
   return pageOf(rows, ctx);
+}
+
+/** Withdraw requests out of one wallet, newest first, one page. */
+export function withdrawRows(ctx: ApiContext, member: Member, source: WithdrawSource) {
+  const rows = walletState(ctx.state)
+    .withdraws.filter((r) => r.mid === member.id && r.source === source)
+    .slice()
+    .reverse()
+    .map((r) => ({
+      id: r.id,
+      txmoney: money(r.txmoney),
+      money: money(r.money),
+      paytype: r.paytype,
+      status: r.status,
+      createtime: dateText(r.createtime),
+    }));
+  return pageOf(rows, ctx);
+}
+
+/** Rows of the balance, recharge or withdraw lists for `st` 0 to 3. */
+export function balanceRows(ctx: ApiContext, member: Member, st: string) {
+  if (st === '1') {
+    const rows = walletState(ctx.state)
+      .recharges.filter((r) => r.mid === member.id)
+      .slice()
+      .reverse()
+      .map((r) => ({ id: r.id, money: money(r.money), status: r.status, createtime: dateText(r.createtime) }));
+    return pageOf(rows, ctx);
+  }
+  if (st === '2' || st === '3') return withdrawRows(ctx, member, st === '2' ? 'money' : 'green');
+  return st === '0' ? changeRows(ctx, member, 'money') : [];
 }
 
 export const moneyActions: Controller = {

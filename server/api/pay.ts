@@ -1,8 +1,8 @@
 /** The one cashier: loading a pay order with the methods the demo shop enables, and paying it. */
-import { markPaid } from '../domain/pay';
+import { markPaid, transferOrder } from '../domain/pay';
 import { moveWallet } from '../model/ledger';
 import { type PayOrder } from '../model/commerce';
-import { verifyPassword } from '../model/password';
+import { checkPassword } from '../domain/profile';
 import type { Member } from '../model/state';
 import { money, toId } from '../model/util';
 import { arg, currentMember, fail, loginNeeded, type ApiContext, type Controller, type Reply } from './context';
@@ -38,19 +38,17 @@ const transferInfo = {
   account: '5719 0000 0000 0000',
 };
 
+/** What the pages show of a pay order: its number, title and amount. */
+function payorderBrief(payorder: PayOrder) {
+  return { id: payorder.id, ordernum: payorder.ordernum, title: payorder.title, money: money(payorder.money) };
+}
+
 function loadReply(ctx: ApiContext, member: Member, payorder: PayOrder): Reply {
   const tourl = appRoute(arg(ctx, 'tourl')) || appRoute(payorder.tourl) || defaultTourl(payorder);
   const shop = payorder.type === 'shop';
   return {
     status: 1,
-    payorder: {
-      id: payorder.id,
-      ordernum: payorder.ordernum,
-      title: payorder.title,
-      money: money(payorder.money),
-      score: 0,
-      ictips: '',
-    },
+    payorder: { ...payorderBrief(payorder), score: 0, ictips: '' },
     userinfo: { id: member.id, money: money(member.money), haspwd: member.paypwd ? 1 : 0, yuanbao: 0 },
     tmplids: [],
     tourl,
@@ -81,24 +79,13 @@ function loadReply(ctx: ApiContext, member: Member, payorder: PayOrder): Reply {
   };
 }
 
-/** Wrong pay passwords in a row before the balance is locked for a while. */
-const maxWrongTries = 5;
-const lockMs = 10 * 60 * 1000;
-const wrongTries = new WeakMap<Member, { count: number; until: number }>();
-
 async function payByBalance(ctx: ApiContext, member: Member, payorder: PayOrder): Promise<Reply> {
   if (member.paypwd) {
     const typed = arg(ctx, 'paypwd');
     if (!typed) return fail('请输入支付密码');
-    const tries = wrongTries.get(member) ?? { count: 0, until: 0 };
-    if (tries.until > Date.now()) return fail('支付密码错误次数过多，请稍后再试');
-    if (!(await verifyPassword(typed, member.paypwd))) {
-      tries.count += 1;
-      if (tries.count >= maxWrongTries) Object.assign(tries, { count: 0, until: Date.now() + lockMs });
-      wrongTries.set(member, tries);
-      return fail('支付密码错误');
-    }
-    wrongTries.delete(member);
+    const check = await checkPassword(member, 'pay', typed);
+    if (check === 'locked') return fail('支付密码错误次数过多，请稍后再试');
+    if (check === 'wrong') return fail('支付密码错误');
   }
   if (payorder.status === 1) return fail('该订单已支付');
   if (!moveWallet(ctx.state, member.id, 'money', -payorder.money, payorder.title)) return fail('余额不足');
@@ -125,7 +112,8 @@ function submit(ctx: ApiContext, member: Member, payorder: PayOrder): Reply | Pr
       if (payorder.type !== 'shop') return fail('该订单不支持转账汇款');
       payorder.paytypeid = 5;
       payorder.paytype = '转账汇款';
-      return { status: 1, msg: '提交成功，请尽快转账' };
+      // Status 2: the app ends on the transfer details (the amount and the account to send it to).
+      return { status: 2, msg: '提交成功，请尽快转账' };
     default:
       return fail('暂不支持该支付方式');
   }
@@ -139,6 +127,19 @@ export const payActions: Controller = {
     if (!isPayOrder(found)) return found;
     if (arg(ctx, 'op') === 'submit') return submit(ctx, member, found);
     return loadReply(ctx, member, found);
+  },
+
+  /** The details of a pay order the member chose to pay by bank transfer: its amount and the shop's account. */
+  transfer(ctx) {
+    const member = currentMember(ctx);
+    if (!member) return loginNeeded;
+    const payorder = transferOrder(ctx.state, member.id, toId(arg(ctx, 'id')));
+    if (typeof payorder === 'string') return fail(payorder);
+    return {
+      status: 1,
+      payorder: { ...payorderBrief(payorder), status: payorder.status },
+      pay_transfer_info: transferInfo,
+    };
   },
 
   paypalRedirect(ctx) {

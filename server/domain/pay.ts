@@ -32,3 +32,11 @@ export function markPaid(state: ShopState, payorder: PayOrder, paytypeid: number
   }
   onPaid[payorder.type]?.(state, payorder);
 }
+
+/** The pay order a member chose to pay by bank transfer (method 5), or the refusal. */
+export function transferOrder(state: ShopState, mid: number, id: number): PayOrder | string {
+  const payorder = state.commerce.payorders.get(id);
+  if (!payorder || payorder.mid !== mid) return '支付单不存在';
+  if (payorder.paytypeid !== 5) return '该订单未选择转账汇款';
+  return payorder;
+}

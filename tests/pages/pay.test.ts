@@ -437,7 +437,7 @@ describe('other methods and controls', () => {
 
   it.each([
     [{ status: 1, msg: '提交成功' }, '/pagesExt/order/orderlist'],
-    [{ status: 2, msg: '提交成功' }, '/pagesExt/order/orderlist'],
+    [{ status: 2, msg: '提交成功' }, '/pages/pay/transfer?id=5'],
   ])('a bank transfer answered %j ends at %s', async (reply, end) => {
     const load = base({ pay_transfer: 1, pay_transfer_info: { bank: '招商银行' } });
     const { t, page } = await openPay(load);

@@ -13,6 +13,7 @@ import { moveWallet } from '../../model/ledger';
 import type { Member } from '../../model/state';
 import { money, toId } from '../../model/util';
 import { arg, currentMember, fail, loginNeeded, type ApiContext, type Controller, type Reply } from '../context';
+import { changeRows, withdrawRows } from '../money';
 
 const pageSize = 10;
 
@@ -46,6 +47,12 @@ function cents(text: string): number | null {
 }
 
 export const agentActions: Controller = {
+  /** The commission log: the wallet's changes (`st` 0) or its withdraw requests (`st` 1). */
+  commissionlog: withMember((ctx, member) => ({
+    status: 1,
+    datalist: arg(ctx, 'st') === '1' ? withdrawRows(ctx, member, 'commission') : changeRows(ctx, member, 'commission'),
+  })),
+
   commissionSurvey: withMember((ctx, member) => {
     const level1 = teamFixtures.filter((m) => m.level === 1).length;
     const level2 = teamFixtures.filter((m) => m.level === 2).length;
