@@ -107,13 +107,8 @@ function submit(ctx: ApiContext, member: Member, payorder: PayOrder): Reply | Pr
       return payByBalance(ctx, member, payorder);
     case '2':
     case '3':
-      if (payorder.type === 'recharge') {
-        // The demo shop settles top-ups at once, as the payment service's notice would.
-        if (payorder.status === 1) return fail('该订单已支付');
-        markPaid(ctx.state, payorder, Number(typeid), typeid === '2' ? '微信支付' : '支付宝支付');
-        return { status: 2, msg: '支付成功' };
-      }
-      // The phone's payment app takes it from here; the demo shop has no merchant account.
+      // The phone's payment app takes it from here, for a shop order and a top-up alike: nothing
+      // is settled until a payment is made, and the demo shop has no merchant account to get one.
       return { status: 1, data: { ordernum: payorder.ordernum, money: money(payorder.money) } };
     case '4':
       if (payorder.type !== 'shop') return fail('该订单不支持货到付款');
