@@ -212,3 +212,39 @@ describe('bargains on the demo server', () => {
     );
   });
 });
+
+describe('lucky team draw', () => {
+  it('gives the goods to the first gua_num members and refunds the others with the consolation', async () => {
+    const { createShopState } = await import('../../server/model/seed');
+    const { createTeamOrder } = await import('../../server/domain/activity');
+    const { markPaid } = await import('../../server/domain/pay');
+    const state = createShopState();
+    const base = state.members.get(1)!;
+    state.members.set(3, { ...base, id: 3, tel: '13800000003', money: 100000 });
+    const contact = { linkman: 'a', tel: '1', address: 'x' };
+    const row = [...state.products.get(1)!.rows.values()][0];
+    const pay = (mid: number, buytype: number, teamid = 0) => {
+      const made = createTeamOrder(
+        state,
+        state.members.get(mid)!,
+        'lucky',
+        { proid: 3, ggid: row.id, num: 1, buytype, teamid },
+        contact,
+      );
+      if (!made.ok) throw new Error(made.msg);
+      markPaid(state, made.value.payorder, 2, '微信支付');
+      return made.value.order;
+    };
+    const leader = pay(1, 2);
+    const moneyBefore = [2, 3].map((mid) => state.members.get(mid)!.money);
+    const others = [pay(2, 3, leader.teamid), pay(3, 3, leader.teamid)];
+    const team = activityOf(state).teams.get(leader.teamid)!;
+    expect(team.status).toBe(2);
+    expect(team.members.map((m) => m.iszj)).toEqual([1, 0, 0]);
+    expect(leader.refund_status).toBe(0);
+    others.forEach((o, i) => {
+      expect(o).toMatchObject({ refund_status: 2, refund_money: o.totalprice });
+      expect(state.members.get(i + 2)!.money).toBe(moneyBefore[i] + o.totalprice + 500);
+    });
+  });
+});
