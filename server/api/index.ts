@@ -2,6 +2,7 @@
 import { ApiCoupon } from './ApiCoupon';
 import { ApiIndex } from './ApiIndex';
 import { ApiKecheng } from './ApiKecheng';
+import { ApiLuntan } from './ApiLuntan';
 import { ApiMy } from './ApiMy';
 import { ApiPay } from './ApiPay';
 import { ApiScoreshop } from './ApiScoreshop';
@@ -26,6 +27,7 @@ export const controllers: Record<string, Controller> = {
   ApiMy,
   ApiScoreshop,
   ApiKecheng,
+  ApiLuntan,
   ApiSeckill,
   ApiAddress,
   ApiGlass,
