@@ -3,6 +3,7 @@ import { ApiCoupon } from './ApiCoupon';
 import { ApiIndex } from './ApiIndex';
 import { ApiKecheng } from './ApiKecheng';
 import { ApiLuntan } from './ApiLuntan';
+import { ApiWorkorder } from './ApiWorkorder';
 import { ApiMy } from './ApiMy';
 import { ApiPay } from './ApiPay';
 import { ApiScoreshop } from './ApiScoreshop';
@@ -28,6 +29,7 @@ export const controllers: Record<string, Controller> = {
   ApiScoreshop,
   ApiKecheng,
   ApiLuntan,
+  ApiWorkorder,
   ApiSeckill,
   ApiAddress,
   ApiGlass,
