@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest';
+import { createTestApp } from '../support';
+import type { AnyRecord } from '../../src/kit/types';
+import { examLink, progressText } from '../../src/activity/kecheng/parts/course';
+import '../../src/designer/registerBlocks';
+
+const rows = [
+  { id: 201, kcid: 2, name: '呼吸与热身', kctype: 2, duration: '00:04', video_duration: 4, ismianfei: 1, jindu: '100' },
+  { id: 202, kcid: 2, name: '肩颈放松', kctype: 3, duration: '14:30', video_duration: 0, ismianfei: 1, jindu: '' },
+];
+
+describe('chapter player', () => {
+  it('plays an audio chapter and lists the chapters with progress, trial and the current one', async () => {
+    const t = await createTestApp();
+    t.server.on('ApiKecheng/mldetail', {
+      status: 1,
+      detail: {
+        id: 201,
+        kcid: 2,
+        name: '呼吸与热身',
+        kctype: 2,
+        voice_url: '/static/media/lesson.wav',
+        isdt: 1,
+        count: 1,
+        kccount: 2,
+      },
+      datalist: rows,
+      iskaoshi: 0,
+    });
+    const page = await t.openPage('activity/kecheng/mldetail', { kcid: 2, id: 201 });
+    expect(t.server.last('ApiKecheng/mldetail')!.body).toEqual({ id: '201', kcid: '2' });
+    expect(page.find('audio').getAttribute('src')).toBe('/static/media/lesson.wav');
+    expect(page.findAll('.kcml-row-jindu').map((x) => x.textContent)).toEqual(['100%']);
+    expect(page.findAll('.kcml-row-trial')).toHaveLength(1);
+    expect(page.findAll('.kcml-row-time').map((x) => x.textContent)).toEqual(['时长: 00:04']);
+    expect(page.findAll('.kcml-exam')).toHaveLength(0);
+    await page.tap('.kcml-row:nth-of-type(3)');
+    expect(t.stack.top!.options).toMatchObject({ id: '202', kcid: '2' });
+    expect(t.stack.getCurrentPages()).toHaveLength(1);
+  });
+
+  it('shows no content of a chapter the server refuses', async () => {
+    const t = await createTestApp();
+    t.server.on('ApiKecheng/mldetail', { status: 0, msg: '请先购买课程' });
+    const page = await t.openPage('activity/kecheng/mldetail', { kcid: 1, id: 102 });
+    expect(t.kit.ui.modals.at(-1)?.content).toBe('请先购买课程');
+    expect(page.findAll('audio, video, .kcml-list')).toHaveLength(0);
+    expect(page.text()).toContain('请先购买课程');
+  });
+
+  it.each([
+    [{ isdt: 1, count: 2, kccount: 2 }, 0, 'exam'],
+    [{ isdt: 1, count: 1, kccount: 2 }, 0, ''],
+    [{ isdt: 0, count: 2, kccount: 2 }, 0, ''],
+    [{ isdt: 1, count: 2, kccount: 2 }, 1, 'records'],
+  ])('the exam link of %j with iskaoshi %s is %j', (detail, iskaoshi, link) => {
+    expect(examLink(detail, iskaoshi)).toBe(link);
+  });
+
+  it.each([
+    [{ kctype: 1, jindu: '100' }, '100%'],
+    [{ kctype: 1, jindu: '已学习' }, '已学习'],
+    [{ kctype: 2, jindu: '40' }, '40%'],
+    [{ kctype: 3, jindu: '' }, ''],
+  ])('progress of %j reads %j', (row: AnyRecord, shown) => {
+    expect(progressText(row)).toBe(shown);
+  });
+});
+
+describe('exam result', () => {
+  it.each([
+    [{ ishg: 1, errornum: 0 }, '合格', ['答题记录']],
+    [{ ishg: 0, errornum: 2 }, '不合格', ['再答一次', ' 继续学习', '错题回顾']],
+  ])('%j shows %s with its links', async (over, result, links) => {
+    const t = await createTestApp();
+    t.server.on('ApiKecheng/complete', { status: 1, tkdata: { id: 5, kcid: 2, score: 80, rightnum: 8, ...over } });
+    const page = await t.openPage('activity/kecheng/complete', { rid: 5 });
+    expect(page.find('.kcdone-result').textContent).toBe(result);
+    expect(page.find('.kcdone-score').textContent).toBe('80分');
+    expect(page.findAll('.kcdone-link').map((x) => x.textContent)).toEqual(links);
+  });
+});
