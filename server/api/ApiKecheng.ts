@@ -60,7 +60,18 @@ export const ApiKecheng: Controller = {
       kfurl: '/pages/kefu/index',
       kechengset: { showcommission: 0, show_lvupsavemoney: 0, details_rec: 0 },
       sysset: { show_join_num: 1 },
-      tjdatalist: courseFixtures.filter((c) => c.id !== course.id).map((c) => ({ id: c.id, name: c.name })),
+      tjdatalist: courseFixtures
+        .filter((c) => c.id !== course.id)
+        .map((c) => ({
+          id: c.id,
+          name: c.name,
+          pic: ctx.state.products.get(c.picOf)?.pic ?? '',
+          kctype: c.kctype,
+          price: money(c.price),
+          market_price: money(c.market),
+          count: c.lessons.length,
+          join_num: c.join_num,
+        })),
     };
   },
 

@@ -80,3 +80,48 @@ describe('exam result', () => {
     expect(page.findAll('.kcdone-link').map((x) => x.textContent)).toEqual(links);
   });
 });
+
+describe('course page', () => {
+  const reply = (product: AnyRecord, kfurl: string) => ({
+    status: 1,
+    product: { id: 1, name: '课', price: '19.90', market_price: '0.00', ...product },
+    chapterlist: [
+      { id: 101, name: '试看章', kctype: 3, ismianfei: 1 },
+      { id: 102, name: '付费章', kctype: 3, ismianfei: 0 },
+    ],
+    isbuy: 0,
+    kfurl,
+    tjdatalist: [{ id: 2, name: '居家瑜伽', price: '0.00', count: 4 }],
+  });
+
+  it.each([
+    ['a priced course', {}, ['试看']],
+    ['a free course', { price: '0.00' }, ['免费', '免费']],
+  ])('marks the chapters of %s', async (_case, product, marks) => {
+    const t = await createTestApp();
+    t.server.on('ApiKecheng/detail', reply(product, ''));
+    const page = await t.openPage('activity/kecheng/product', { id: 1 });
+    expect(page.findAll('.kcpro-lesson-trial').map((x) => x.textContent)).toEqual(marks);
+    expect(page.find('.kcpro-rec').textContent).toContain('居家瑜伽');
+  });
+
+  it.each([
+    ['contact::', 'pages/kefu/index'],
+    ['/pagesExt/my/levelup', 'pagesExt/my/levelup'],
+    ['javascript:alert(1)', 'activity/kecheng/product'],
+  ])('opens the service link %j through the outside-link rule', async (kfurl, route) => {
+    const t = await createTestApp();
+    t.server.on('ApiKecheng/detail', reply({ ispay: 1 }, kfurl));
+    const page = await t.openPage('activity/kecheng/product', { id: 1 });
+    expect(page.findAll('.kcpro-buy')).toHaveLength(0);
+    await page.tap('.kcpro-kefu');
+    expect(t.stack.top!.route).toBe(route);
+  });
+
+  it('has no bottom bar for a course that is not on sale', async () => {
+    const t = await createTestApp();
+    t.server.on('ApiKecheng/detail', reply({ status: 0 }, ''));
+    const page = await t.openPage('activity/kecheng/product', { id: 1 });
+    expect(page.findAll('.kcpro-bar')).toHaveLength(0);
+  });
+});
