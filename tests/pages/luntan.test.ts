@@ -3,6 +3,7 @@ import { createTestApp, type OpenedPage, type TestApp } from '../support';
 import type { AnyRecord } from '../../src/kit/types';
 import { dialNumber } from '../../src/activity/luntan/parts/forum';
 import { isOwn } from '../../src/components/owncontent/owncontent';
+import { pickRoom, takePicked } from '../../src/activity/luntan/parts/newPost';
 
 afterEach(() => vi.useRealTimers());
 
@@ -235,6 +236,22 @@ describe('own content and the dialler', () => {
     [undefined, 0, false],
   ])('author %j, reader %j: own is %s', (author, reader, own) => {
     expect(isOwn(author, reader)).toBe(own);
+  });
+
+  it.each([
+    [0, 3, 3, 0],
+    [8, 3, 9, 2],
+    [9, 1, 9, 1],
+    [12, 0, 12, 0],
+  ])('holding %i pictures, a pick of %i keeps %i and reports %i not added', (held, picked, kept, dropped) => {
+    const pics = Array.from({ length: held }, (_, i) => 'h' + i);
+    const result = takePicked(
+      pics,
+      Array.from({ length: picked }, (_, i) => 'p' + i),
+    );
+    expect([result.pics.length, result.dropped]).toEqual([kept, dropped]);
+    expect(result.pics.slice(0, held)).toEqual(pics);
+    expect(pickRoom(held)).toBe(Math.max(0, 9 - held));
   });
 
   it.each([
