@@ -1,7 +1,16 @@
 /** Courses: the course page's record with its chapters, the chapter player, progress, exam results and ordering. */
 import { allowAll, blockId, money, toId } from '../model/util';
 import { courseFixtures } from '../model/fixtures/courses';
-import { chapterRows, examRecord, findCourse, hasCourse, keepProgress, openChapter } from '../domain/courses';
+import {
+  chapterRows,
+  examRecord,
+  findCourse,
+  hasCourse,
+  isFavorite,
+  keepProgress,
+  openChapter,
+  toggleFavorite,
+} from '../domain/courses';
 import { arg, currentMember, fail, loginNeeded, type Controller } from './context';
 
 function textBlock(content: string) {
@@ -57,6 +66,7 @@ export const ApiKecheng: Controller = {
       chapterlist: chapters,
       datalist: chapters,
       isbuy: bought,
+      isfavorite: isFavorite(ctx.state, mid, course.id) ? 1 : 0,
       kfurl: '/pages/kefu/index',
       kechengset: { showcommission: 0, show_lvupsavemoney: 0, details_rec: 0 },
       sysset: { show_join_num: 1 },
@@ -95,6 +105,15 @@ export const ApiKecheng: Controller = {
       Number(arg(ctx, 'jindu')),
     );
     return kept ? { status: 1 } : fail('请先购买课程');
+  },
+
+  addfavorite(ctx) {
+    const member = currentMember(ctx);
+    if (!member) return loginNeeded;
+    const course = findCourse(toId(arg(ctx, 'id')));
+    if (!course) return fail('课程不存在或已下架');
+    const on = toggleFavorite(ctx.state, member.id, course.id);
+    return { status: 1, msg: on ? '收藏成功' : '已取消收藏', isfavorite: on ? 1 : 0 };
   },
 
   complete(ctx) {

@@ -121,3 +121,16 @@ export function examRecord(state: ShopState, mid: number, rid: number) {
     longtime: exam.minutes + '分钟',
   };
 }
+
+export function isFavorite(state: ShopState, mid: number, kcid: number): boolean {
+  return mid > 0 && courseStateOf(state).favorites.has(`${mid}:${kcid}`);
+}
+
+/** Adds the course to the member's favourites, or takes it out; answers whether it is one now. */
+export function toggleFavorite(state: ShopState, mid: number, kcid: number): boolean {
+  const favorites = courseStateOf(state).favorites;
+  const key = `${mid}:${kcid}`;
+  if (favorites.delete(key)) return false;
+  favorites.add(key);
+  return true;
+}

@@ -8,6 +8,8 @@ export interface CourseState {
   /** Progress in percent by "mid:chapter id". */
   progress: Map<string, number>;
   exams: ExamFixture[];
+  /** "mid:kcid" of every course a member keeps among their favourites. */
+  favorites: Set<string>;
   startedAt: number;
 }
 
@@ -20,6 +22,7 @@ export function courseStateOf(state: ShopState): CourseState {
       bought: new Set(purchaseFixtures.map((p) => `${p.mid}:${p.kcid}`)),
       progress: new Map(),
       exams: examFixtures,
+      favorites: new Set(),
       startedAt: Math.floor(Date.now() / 1000),
     };
     states.set(state, s);

@@ -118,6 +118,17 @@ describe('course page', () => {
     expect(t.stack.top!.route).toBe(route);
   });
 
+  it('shows the favourite as the server answers it', async () => {
+    const t = await createTestApp();
+    t.server.on('ApiKecheng/detail', reply({}, ''));
+    t.server.on('ApiKecheng/addfavorite', { status: 1, msg: '收藏成功', isfavorite: 1 });
+    const page = await t.openPage('activity/kecheng/product', { id: 1 });
+    expect(page.find('.kcpro-fav').textContent).toBe('收藏');
+    await page.tap('.kcpro-fav');
+    expect(t.server.last('ApiKecheng/addfavorite')!.body).toEqual({ id: '1' });
+    expect(page.find('.kcpro-fav').textContent).toBe('已收藏');
+  });
+
   it('has no bottom bar for a course that is not on sale', async () => {
     const t = await createTestApp();
     t.server.on('ApiKecheng/detail', reply({ status: 0 }, ''));

@@ -44,6 +44,14 @@ describe('course chapters on the demo server', () => {
     expect(rows.map((r) => r.jindu)).toEqual(['100', '', '', '']);
   });
 
+  it("toggles the member's favourite of a course", async () => {
+    const fav = () => call(s.shop, 'ApiKecheng/addfavorite', { sid, body: { id: 1 } });
+    expect(await fav()).toMatchObject({ status: 1, isfavorite: 1 });
+    expect((await call(s.shop, 'ApiKecheng/detail', { sid, body: { id: 1 } })).isfavorite).toBe(1);
+    expect(await fav()).toMatchObject({ status: 1, isfavorite: 0 });
+    expect((await call(s.shop, 'ApiKecheng/addfavorite', { sid: guest, body: { id: 1 } })).status).toBe(-1);
+  });
+
   it('gives an exam result to its member only', async () => {
     const own = await call(s.shop, 'ApiKecheng/complete', { sid, body: { rid: 1 } });
     expect(own.tkdata).toMatchObject({ ishg: 1, score: 90, errornum: 1, kcid: 2 });
