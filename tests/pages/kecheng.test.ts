@@ -129,6 +129,21 @@ describe('course page', () => {
     expect(page.find('.kcpro-fav').textContent).toBe('已收藏');
   });
 
+  it.each([
+    [{ showcommission: 1 }, { commission: '3.00', commission_desc: '元' }, '分享好友购买预计可得佣金：3.00元', ''],
+    [{ showcommission: 1 }, { commission: '0' }, '', ''],
+    [{ show_lvupsavemoney: 1 }, { upgrade_text: '升级会员立省5元' }, '', '升级会员立省5元'],
+    [{ show_lvupsavemoney: 1 }, { upgrade_text: '升级会员', price: '0.00' }, '', ''],
+  ])('with %j and %j shows commission %j and upgrade %j', async (kechengset, product, commission, upgrade) => {
+    const t = await createTestApp();
+    t.server.on('ApiKecheng/detail', { ...reply(product, ''), kechengset });
+    const page = await t.openPage('activity/kecheng/product', { id: 1 });
+    expect(page.findAll('.kcpro-commission').map((x) => x.textContent)).toEqual(commission ? [commission] : []);
+    expect(page.findAll('.kcpro-upgrade').map((x) => x.textContent?.replace('›', '').trim())).toEqual(
+      upgrade ? [upgrade] : [],
+    );
+  });
+
   it('has no bottom bar for a course that is not on sale', async () => {
     const t = await createTestApp();
     t.server.on('ApiKecheng/detail', reply({ status: 0 }, ''));
