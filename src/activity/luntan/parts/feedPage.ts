@@ -24,7 +24,7 @@ export const feedPage = defineComponent({
     },
     zan(index: number) {
       const row = this.datalist[index];
-      if (row) return toggleLike(this as never, 'ApiLuntan/zan', row);
+      if (row) return toggleLike(this as unknown as Parameters<typeof toggleLike>[0], 'ApiLuntan/zan', row);
     },
     callphone(phone: string) {
       callphone(phone);
