@@ -3,9 +3,10 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { createApiMiddleware } from './middleware';
-import type { DemoSettings } from './settings';
+import type { DemoSettings } from './model/settings';
 import { createSocketHub } from './socket';
-import { createShopState, type ShopState } from './state';
+import { createShopState } from './model/seed';
+import { type ShopState } from './model/state';
 import { serveDist } from './static';
 
 export interface ShopServerOptions {

@@ -1,8 +1,8 @@
 /** What Vite's dev server mounts: one demo shop state with its request handler and socket. */
 import { createApiMiddleware } from './middleware';
-import { signInLine } from './settings';
+import { signInLine } from './model/settings';
 import { createSocketHub } from './socket';
-import { createShopState } from './state';
+import { createShopState } from './model/seed';
 
 export function createDevShop() {
   const state = createShopState();

@@ -1,7 +1,7 @@
 /** Starts the demo shop server: `PORT` (default 8080; 0 = a free port). */
 import { pathToFileURL } from 'node:url';
 import { createShopServer, type ShopServer } from './app';
-import { signInLine } from './settings';
+import { signInLine } from './model/settings';
 
 function portFrom(text: string | undefined): number {
   if (text === undefined || text === '') return 8080;

@@ -8,10 +8,10 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { gzipSync } from 'node:zlib';
 import { findHandler, type ApiContext, type Reply } from './api';
 import { fail } from './api/context';
-import { citiesOnly, regionFixtures } from './fixtures/regions';
+import { citiesOnly, regionFixtures } from './model/fixtures/regions';
 import { acceptsGzip, BodyTooLarge, notModified, readBody, send, sendJson, sendText } from './http';
-import { initData } from './initdata';
-import { findSession, newSession, type ShopState } from './state';
+import { initData } from './domain/initdata';
+import { findSession, newSession, type ShopState } from './model/state';
 
 export type Middleware = (req: IncomingMessage, res: ServerResponse, next?: () => void) => void;
 

@@ -5,7 +5,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
-import { sessionByToken, type ShopState, type SocketPeer } from './state';
+import { sessionByToken, type ShopState, type SocketPeer } from './model/state';
 
 export interface SocketHub {
   /** Takes over an upgrade request for "/wss"; returns false (leaving the socket alone) for other paths. */

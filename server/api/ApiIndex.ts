@@ -1,17 +1,17 @@
 /** Designer pages, articles, sign-in, registration, the bind link and the demo notice. */
 import { timingSafeEqual } from 'node:crypto';
-import { procards } from '../catalog';
-import { issueSmsCode, checkSmsCode, checkRegForm } from '../auth';
-import { articleFixtures } from '../fixtures/articles';
-import { productParams, homePageId, type ProductStyle } from '../fixtures/pages';
-import { regFormFixture } from '../fixtures/regform';
-import { agreementFixture } from '../fixtures/shop';
-import { sysset } from '../initdata';
-import { hashPassword, verifyPassword } from '../password';
-import { mobilePattern } from '../settings';
-import { passwordFailed, passwordLocked, passwordSucceeded, takeSmsSend } from '../limits';
-import { memberByTel, type Member, type PageBlock } from '../state';
-import { blockId, randomToken, toId } from '../util';
+import { procards } from '../domain/catalog';
+import { issueSmsCode, checkSmsCode, checkRegForm } from '../domain/auth';
+import { articleFixtures } from '../model/fixtures/articles';
+import { productParams, homePageId, type ProductStyle } from '../model/fixtures/pages';
+import { regFormFixture } from '../model/fixtures/regform';
+import { agreementFixture } from '../model/fixtures/shop';
+import { sysset } from '../domain/initdata';
+import { hashPassword, verifyPassword } from '../model/password';
+import { mobilePattern } from '../model/settings';
+import { passwordFailed, passwordLocked, passwordSucceeded, takeSmsSend } from '../domain/limits';
+import { memberByTel, type Member, type PageBlock } from '../model/state';
+import { blockId, randomToken, toId } from '../model/util';
 import {
   arg,
   currentMember,

@@ -1,5 +1,5 @@
 /** Courses: the course page's record with its lessons, and joining a course. */
-import { allowAll, blockId, money, toId } from '../util';
+import { allowAll, blockId, money, toId } from '../model/util';
 import { arg, currentMember, fail, loginNeeded, type Controller } from './context';
 
 interface LessonFixture {

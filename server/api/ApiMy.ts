@@ -1,6 +1,6 @@
 /** The member centre. */
-import type { Member } from '../state';
-import { money } from '../util';
+import type { Member } from '../model/state';
+import { money } from '../model/util';
 import { currentMember, loginNeeded, type Controller } from './context';
 import { memberActions, usercenterReply } from './my/member';
 import { walletActions } from './my/wallet';

@@ -1,7 +1,7 @@
 /** The points shop: the member's exchange orders, by status tab, page by page. */
-import { memberFixture } from '../fixtures/member';
-import type { ShopState } from '../state';
-import { money } from '../util';
+import { memberFixture } from '../model/fixtures/member';
+import type { ShopState } from '../model/state';
+import { money } from '../model/util';
 import { arg, currentMember, fail, loginNeeded, type Controller } from './context';
 
 /** One product line of a points-shop order; money in cents. */

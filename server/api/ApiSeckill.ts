@@ -3,9 +3,9 @@
  * price less 20%) while the sale's own stock lasts (at most 20 units of a spec row). The spec
  * chooser's detail, the checkout lines and the order call, which the demo does not take yet.
  */
-import { findRow, guigelist, productDetail } from '../catalog';
-import type { Member, Product, ShopState, SpecRow } from '../state';
-import { money, toId } from '../util';
+import { findRow, guigelist, productDetail } from '../domain/catalog';
+import type { Member, Product, ShopState, SpecRow } from '../model/state';
+import { money, toId } from '../model/util';
 import { arg, currentMember, fail, loginNeeded, type ApiContext, type Controller, type Reply } from './context';
 import { cartTarget, chooserDetail } from './ApiShop';
 

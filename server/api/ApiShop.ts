@@ -2,9 +2,9 @@
  * The spec chooser's product detail, adding to the session's cart, and the cart list. The flash
  * sale answers the spec chooser with the same detail and add-to-cart checks (see ApiSeckill.ts).
  */
-import { findRow, guigelist, productDetail } from '../catalog';
-import type { Member, Product, ShopState, SpecRow } from '../state';
-import { toId } from '../util';
+import { findRow, guigelist, productDetail } from '../domain/catalog';
+import type { Member, Product, ShopState, SpecRow } from '../model/state';
+import { toId } from '../model/util';
 import { productActions } from './shop/product';
 import { arg, currentMember, fail, type ApiContext, type Controller, type Reply } from './context';
 import { checkoutActions } from './shop/checkout';

@@ -2,9 +2,9 @@
  * The member's address book: list, detail, save (add or edit), delete, and the address chosen
  * for the checkout, which the next `ApiShop/buy` answers with (else the default address).
  */
-import type { Address } from '../commerce';
-import type { ShopState } from '../state';
-import { toId } from '../util';
+import type { Address } from '../model/commerce';
+import type { ShopState } from '../model/state';
+import { toId } from '../model/util';
 import { arg, currentMember, fail, loginNeeded, type ApiContext, type Controller, type Reply } from './context';
 
 /** The address each member chose for the checkout, by state. */

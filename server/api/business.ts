@@ -1,10 +1,10 @@
 /** The merchant list, the merchant homes and their stores. */
-import { procards } from '../catalog';
-import { merchantCategoryFixtures, merchantHome, type MerchantHomeFixture } from '../fixtures/merchantHomes';
-import { merchantLogo, type MerchantFixture } from '../fixtures/merchants';
-import { storesOf, storeView } from '../fixtures/stores';
-import type { ShopState } from '../state';
-import { blockId, toId } from '../util';
+import { procards } from '../domain/catalog';
+import { merchantCategoryFixtures, merchantHome, type MerchantHomeFixture } from '../model/fixtures/merchantHomes';
+import { merchantLogo, type MerchantFixture } from '../model/fixtures/merchants';
+import { storesOf, storeView } from '../model/fixtures/stores';
+import type { ShopState } from '../model/state';
+import { blockId, toId } from '../model/util';
 import { arg, currentMember, fail, type ApiContext, type Controller } from './context';
 
 const pageSize = 10;

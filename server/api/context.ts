@@ -1,6 +1,6 @@
 /** What every handler receives and returns. */
-import type { DemoSettings } from '../settings';
-import { signIn, type Member, type Session, type ShopState } from '../state';
+import type { DemoSettings } from '../model/settings';
+import { signIn, type Member, type Session, type ShopState } from '../model/state';
 
 export interface Reply {
   status: number;

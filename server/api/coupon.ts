@@ -1,55 +1,13 @@
 /** The coupon centre: the shop's coupons to claim (free, for points, or bought through a pay order). */
-import { createPayOrder, moveWallet, nowSeconds, type CouponKind, type PayOrder } from '../commerce';
-import type { Member, ShopState } from '../state';
-import { money, toId } from '../util';
+import { createPayOrder, moveWallet } from '../model/ledger';
+import { type CouponKind } from '../model/commerce';
+import { giveCoupon } from '../domain/coupons';
+import type { ShopState } from '../model/state';
+import { toId } from '../model/util';
+import { couponRecord } from '../domain/coupons';
 import { arg, currentMember, fail, loginNeeded, type Controller, type Reply } from './context';
 
 const pageSize = 10;
-
-export function couponRecord(kind: CouponKind, member: Member | undefined, state: ShopState) {
-  const held = member
-    ? [...state.commerce.coupons.values()].filter((c) => c.mid === member.id && c.couponid === kind.id).length
-    : 0;
-  return {
-    id: kind.id,
-    name: kind.name,
-    type: kind.type,
-    money: money(kind.money),
-    discount: kind.discount,
-    minprice: money(kind.minprice),
-    price: money(kind.price),
-    score: kind.score,
-    days: kind.days,
-    stock: kind.stock,
-    haveget: held,
-    bid: kind.bid,
-  };
-}
-
-/** Gives member a coupon of `kind`, valid for the kind's days from now. */
-function giveCoupon(state: ShopState, member: Member, kind: CouponKind): void {
-  const c = state.commerce;
-  const id = c.nextIds.coupon++;
-  const now = nowSeconds();
-  c.coupons.set(id, {
-    id,
-    mid: member.id,
-    couponid: kind.id,
-    status: 0,
-    starttime: now,
-    endtime: now + kind.days * 86400,
-    orderid: 0,
-  });
-  kind.stock -= 1;
-  member.couponcount += 1;
-}
-
-/** A bought coupon is handed out when its pay order is paid. */
-function onCouponPaid(state: ShopState, payorder: PayOrder): void {
-  const member = state.members.get(payorder.mid);
-  const kind = state.commerce.couponKinds.get(payorder.orderids[0] ?? 0);
-  if (member && kind) giveCoupon(state, member, kind);
-}
 
 function kindOf(state: ShopState, id: string): CouponKind | undefined {
   return state.commerce.couponKinds.get(toId(id));
@@ -88,7 +46,6 @@ export const couponActions: Controller = {
     if (!kind) return fail('优惠券不存在');
     if (kind.price <= 0) return fail('该优惠券无需购买');
     if (kind.stock <= 0) return fail('优惠券已领完');
-    ctx.state.commerce.onPaid.coupon ??= onCouponPaid;
     const payorder = createPayOrder(ctx.state, {
       mid: member.id,
       type: 'coupon',

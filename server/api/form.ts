@@ -1,5 +1,6 @@
 /** The member's custom form records: the list by tab, one record with its form, and deletion. */
-import { formStateOf, submissionView, submissionsOf } from '../forms';
+import { formStateOf } from '../model/forms';
+import { submissionView, submissionsOf } from '../domain/forms';
 import { arg, currentMember, fail, loginNeeded, type ApiContext, type Controller } from './context';
 
 const pageSize = 10;

@@ -1,6 +1,6 @@
 /** The member's glasses records, as the checkout and the spec chooser list them. */
-import { glassRecordFixtures } from '../fixtures/checkout';
-import { toId } from '../util';
+import { glassRecordFixtures } from '../model/fixtures/checkout';
+import { toId } from '../model/util';
 import { arg, currentMember, loginNeeded, type Controller } from './context';
 
 export const ApiGlass: Controller = {

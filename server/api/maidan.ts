@@ -3,12 +3,13 @@
  * coupons, points, balance share and the stores; the POST creates the store-payment pay order
  * from the choices sent, computed here (the page's figures are only an estimate).
  */
-import { createPayOrder, nowSeconds } from '../commerce';
-import { levelOf } from '../catalog';
-import { storeMerchants, storesOf } from '../fixtures/stores';
-import { orderRecords } from '../orders/records';
-import type { Member, ShopState } from '../state';
-import { money, toId } from '../util';
+import { createPayOrder } from '../model/ledger';
+import { nowSeconds } from '../model/commerce';
+import { levelOf } from '../domain/catalog';
+import { storeMerchants, storesOf } from '../model/fixtures/stores';
+import { orderRecords } from '../model/orderRecords';
+import type { Member, ShopState } from '../model/state';
+import { money, toId } from '../model/util';
 import { arg, currentMember, fail, type ApiContext, type Controller } from './context';
 
 /** Points that make one yuan, the largest share of a bill points may pay, and the balance share. */

@@ -1,8 +1,9 @@
 /** ApiMoney: top-ups, transfers between members, bean conversions and the wallet logs. */
-import { createPayOrder, moveWallet } from '../commerce';
-import type { Member } from '../state';
-import { money, toId } from '../util';
-import { giftFor, memberWallet, moveSide, rechargeTiers, walletState, type SideLog } from '../wallet';
+import { createPayOrder, moveWallet } from '../model/ledger';
+import type { Member } from '../model/state';
+import { money, toId } from '../model/util';
+import { giftFor, rechargeTiers } from '../domain/wallet';
+import { memberWallet, moveSide, walletState, type SideLog } from '../model/wallet';
 import { arg, currentMember, fail, loginNeeded, type ApiContext, type Controller, type Reply } from './context';
 
 export const PAGE_SIZE = 20;

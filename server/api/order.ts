@@ -2,19 +2,12 @@
  * ApiOrder: the member's shop orders (list, detail, close, delete, receipt, pick-up codes) and
  * their refunds (apply, list, detail, withdraw). A member sees and changes only their own.
  */
-import { nowSeconds, orderNumber, type ShopOrder } from '../commerce';
-import { findStore, merchantOfStore, pickupCode, storesOf, storeView } from '../fixtures/stores';
-import {
-  codePictureAddress,
-  extraOf,
-  openRefundOf,
-  orderRecords,
-  refundedMoney,
-  refundedPieces,
-  type RefundOrder,
-} from '../orders/records';
-import type { ShopState } from '../state';
-import { money, toId } from '../util';
+import { nowSeconds, orderNumber, type ShopOrder } from '../model/commerce';
+import { findStore, merchantOfStore, pickupCode, storesOf, storeView } from '../model/fixtures/stores';
+import { codePictureAddress, extraOf, orderRecords, type RefundOrder } from '../model/orderRecords';
+import { openRefundOf, refundedMoney, refundedPieces } from '../domain/orders';
+import type { ShopState } from '../model/state';
+import { money, toId } from '../model/util';
 import { arg, currentMember, fail, loginNeeded, type ApiContext, type Controller, type Reply } from './context';
 
 const pageSize = 10;

@@ -1,8 +1,10 @@
 /** The one cashier: loading a pay order with the methods the demo shop enables, and paying it. */
-import { markPaid, moveWallet, type PayOrder } from '../commerce';
-import { verifyPassword } from '../password';
-import type { Member } from '../state';
-import { money, toId } from '../util';
+import { markPaid } from '../domain/pay';
+import { moveWallet } from '../model/ledger';
+import { type PayOrder } from '../model/commerce';
+import { verifyPassword } from '../model/password';
+import type { Member } from '../model/state';
+import { money, toId } from '../model/util';
 import { arg, currentMember, fail, loginNeeded, type ApiContext, type Controller, type Reply } from './context';
 
 /** Where a payment ends when neither the app nor the pay order names a place. */

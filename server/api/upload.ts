@@ -3,7 +3,7 @@
  * no uploaded bytes: each upload of a signed-in member gets a drawn stand-in picture of its own
  * address, so the pages can show and send what they uploaded.
  */
-import { roundIcon } from '../svg';
+import { roundIcon } from '../model/svg';
 import { arg, currentMember, type Controller } from './context';
 
 let uploads = 0;

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { launchPhone, phone as phoneProfile, type PhoneBrowser } from './browser';
-import { resolveSettings } from '../../server/settings';
+import { resolveSettings } from '../../server/model/settings';
 
 let phone: PhoneBrowser;
 const baseUrl = inject('baseUrl');

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { launchPhone, phone as phoneProfile, type PhoneBrowser } from './browser';
-import { resolveSettings } from '../../server/settings';
+import { resolveSettings } from '../../server/model/settings';
 
 let phone: PhoneBrowser;
 const baseUrl = inject('baseUrl');

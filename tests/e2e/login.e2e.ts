@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { launchPhone, phone as phoneProfile, type PhoneBrowser } from './browser';
-import { resolveSettings } from '../../server/settings';
-import { memberFixture } from '../../server/fixtures/member';
+import { resolveSettings } from '../../server/model/settings';
+import { memberFixture } from '../../server/model/fixtures/member';
 
 let phone: PhoneBrowser;
 const baseUrl = inject('baseUrl');

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { launchPhone, type PhoneBrowser } from './browser';
-import { resolveSettings } from '../../server/settings';
+import { resolveSettings } from '../../server/model/settings';
 
 let phone: PhoneBrowser;
 const baseUrl = inject('baseUrl');

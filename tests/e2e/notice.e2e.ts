@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchPhone, phone as phoneProfile, type PhoneBrowser } from './browser';
-import { resolveSettings } from '../../server/settings';
+import { resolveSettings } from '../../server/model/settings';
 
 let phone: PhoneBrowser;
 const baseUrl = inject('baseUrl');

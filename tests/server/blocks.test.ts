@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, signIn, startShop, type Body, type Started } from './support';
-import { formStateOf } from '../../server/forms';
+import { formStateOf } from '../../server/model/forms';
 
 let s: Started;
 beforeAll(async () => {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { call, startShop, type Started } from './support';
-import { resolveSettings } from '../../server/settings';
+import { resolveSettings } from '../../server/model/settings';
 
 let s: Started | null = null;
 afterEach(async () => {

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, signIn, startShop, type Body, type Started } from './support';
-import { markPaid } from '../../server/commerce';
-import { newSession, signIn as signInSession } from '../../server/state';
+import { markPaid } from '../../server/domain/pay';
+import { newSession, signIn as signInSession } from '../../server/model/state';
 
 let s: Started;
 let sid: string;

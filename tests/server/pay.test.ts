@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createPayOrder } from '../../server/commerce';
+import { createPayOrder } from '../../server/model/ledger';
 import { call, signIn, startShop, type Body, type Started } from './support';
 
 let s: Started;

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { rawGet, startShop, type Started } from './support';
-import { cartMark } from '../../server/svg';
+import { cartMark } from '../../server/model/svg';
 
 let s: Started;
 beforeAll(async () => {

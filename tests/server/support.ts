@@ -3,7 +3,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createShopServer, type ShopServer } from '../../server/app';
-import type { DemoSettings } from '../../server/settings';
+import type { DemoSettings } from '../../server/model/settings';
 
 export interface Started {
   shop: ShopServer;

@@ -8,10 +8,10 @@ import {
   posterRules,
   rankFixtures,
   teamFixtures,
-} from '../../fixtures/distribution';
-import { moveWallet } from '../../commerce';
-import type { Member } from '../../state';
-import { money, toId } from '../../util';
+} from '../../model/fixtures/distribution';
+import { moveWallet } from '../../model/ledger';
+import type { Member } from '../../model/state';
+import { money, toId } from '../../model/util';
 import { arg, currentMember, fail, loginNeeded, type ApiContext, type Controller, type Reply } from '../context';
 
 const pageSize = 10;

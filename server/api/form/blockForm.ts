@@ -2,9 +2,9 @@
  * The designer form block: a signed-in member sends one of the shop's forms. The submission joins
  * the member's form records; a paid form's submission gets its pay order, paid on the pay page.
  */
-import { createPayOrder } from '../../commerce';
-import { formStateOf } from '../../forms';
-import { toId } from '../../util';
+import { createPayOrder } from '../../model/ledger';
+import { formStateOf } from '../../model/forms';
+import { toId } from '../../model/util';
 import { arg, currentMember, fail, loginNeeded, recordArg, type Controller } from '../context';
 
 const maxAnswer = 2000;

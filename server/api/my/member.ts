@@ -2,14 +2,15 @@
  * ApiMy: the member centre's designer page, settings (profile fields, log out, delete the
  * account), the level page, daily sign-in and cashback records.
  */
-import { moveWallet, ordersOf } from '../../commerce';
-import { levelOf } from '../../catalog';
-import { levelExplain, signSet } from '../../fixtures/wallet';
-import { usercenterBlocks, usercenterTitle } from '../../fixtures/usercenter';
-import { sysset } from '../../initdata';
-import type { Member } from '../../state';
-import { blockId, money } from '../../util';
-import { dayText, memberWallet, signRun, walletState } from '../../wallet';
+import { moveWallet, ordersOf } from '../../model/ledger';
+import { levelOf } from '../../domain/catalog';
+import { levelExplain, signSet } from '../../model/fixtures/wallet';
+import { usercenterBlocks, usercenterTitle } from '../../model/fixtures/usercenter';
+import { sysset } from '../../domain/initdata';
+import type { Member } from '../../model/state';
+import { blockId, money } from '../../model/util';
+import { dayText, memberWallet, walletState } from '../../model/wallet';
+import { signRun } from '../../domain/wallet';
 import { arg, currentMember, fail, loginNeeded, type ApiContext, type Controller, type Reply } from '../context';
 import { pageOf } from '../money';
 

@@ -1,8 +1,9 @@
 /** ApiMy: withdrawals, the balance-to-balance turn and the points and green-score logs. */
-import { moveWallet } from '../../commerce';
-import type { Member } from '../../state';
-import { money } from '../../util';
-import { memberWallet, moveSide, walletState, withdrawSet, type WithdrawSource } from '../../wallet';
+import { moveWallet } from '../../model/ledger';
+import type { Member } from '../../model/state';
+import { money } from '../../model/util';
+import { memberWallet, moveSide, walletState, type WithdrawSource } from '../../model/wallet';
+import { withdrawSet } from '../../domain/wallet';
 import { arg, currentMember, fail, loginNeeded, type ApiContext, type Controller, type Reply } from '../context';
 import { centsOf, dateText, pageOf, sideRows } from '../money';
 

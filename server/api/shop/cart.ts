@@ -3,9 +3,9 @@
  * quantity changes within stock and the per-order limit, deletes of lines and whole groups, and
  * the quick-buy list with its cart strip.
  */
-import { findRow, procard, unitPrice } from '../../catalog';
-import type { CartLine, Member, Product, ShopState, SpecRow } from '../../state';
-import { money, toId } from '../../util';
+import { findRow, procard, unitPrice } from '../../domain/catalog';
+import type { CartLine, Member, Product, ShopState, SpecRow } from '../../model/state';
+import { money, toId } from '../../model/util';
 import { arg, currentMember, fail, type ApiContext, type Controller } from '../context';
 
 /** Most units of one spec row in a cart. */

@@ -2,9 +2,9 @@
  * The catalogue: the category trees of the shop and of each merchant, and product lists by
  * category or keyword in the order the shopper picks (sales, price, new), a page at a time.
  */
-import { procard } from '../../catalog';
-import type { Product, ShopState } from '../../state';
-import { toId } from '../../util';
+import { procard } from '../../domain/catalog';
+import type { Product, ShopState } from '../../model/state';
+import { toId } from '../../model/util';
 import { arg, currentMember, fail, type ApiContext, type Controller } from '../context';
 import { merchantId } from './cart';
 

@@ -5,17 +5,18 @@
  * app's totals are only shown), keeps one order per merchant and one pay order for them all.
  * Money in the replies is in yuan (texts and numbers, as the app reads both); state is in cents.
  */
-import { createPayOrder, moveWallet, nowSeconds, orderNumber, type ShopOrder } from '../../commerce';
-import { findRow, unitPrice } from '../../catalog';
+import { createPayOrder, moveWallet } from '../../model/ledger';
+import { nowSeconds, orderNumber, type ShopOrder } from '../../model/commerce';
+import { findRow, unitPrice } from '../../domain/catalog';
 import {
   checkoutOf as merchantOf,
   storeFixtures,
   type CheckoutFixture as MerchantFixture,
   type FreightFixture,
   type PromotionFixture,
-} from '../../fixtures/checkout';
-import type { Member, Product, ShopState, SpecRow } from '../../state';
-import { money, toId } from '../../util';
+} from '../../model/fixtures/checkout';
+import type { Member, Product, ShopState, SpecRow } from '../../model/state';
+import { money, toId } from '../../model/util';
 import {
   arg,
   currentMember,

@@ -4,25 +4,17 @@
  */
 import { defineComponent } from 'vue';
 import type { AnyRecord } from '../../kit/types';
-import { cardViews, hostSwitches, type CardView, type HostSwitches } from './cardview';
+import {
+  cardViews,
+  contactFields,
+  contactOf,
+  hostSwitches,
+  type CardView,
+  type Contact,
+  type HostSwitches,
+} from './cardview';
 import { datasetOf, dialogHost } from './dialogHost';
 import { safeColor } from './pricing';
-
-export interface Contact {
-  lx_name: string;
-  lx_bid: string;
-  lx_bname: string;
-  lx_tel: string;
-}
-
-export const contactFields = ['lx_name', 'lx_bid', 'lx_bname', 'lx_tel'] as const;
-
-/** A contact record from a record's enquiry fields (missing fields become ""). */
-export function contactOf(source: AnyRecord | DOMStringMap | null | undefined): Contact {
-  const s = (source ?? {}) as AnyRecord;
-  const field = (k: string) => (s[k] === undefined || s[k] === null ? '' : String(s[k]));
-  return { lx_name: field('lx_name'), lx_bid: field('lx_bid'), lx_bname: field('lx_bname'), lx_tel: field('lx_tel') };
-}
 
 /** What the dialogs of a product card (carddialogs) read and call on the card that hosts them. */
 export interface CardHost extends Contact {

@@ -1,7 +1,6 @@
 /** What a product card draws for one record, worked out once from the record and the host's switches. */
 import type { AnyRecord } from '../../kit/types';
 import { queryPair } from '../../app/query';
-import { contactOf, type Contact } from './cardState';
 import {
   cartKind,
   commissionText,
@@ -19,6 +18,22 @@ import {
   type MerchantRow,
   type PriceView,
 } from './pricing';
+
+export interface Contact {
+  lx_name: string;
+  lx_bid: string;
+  lx_bname: string;
+  lx_tel: string;
+}
+
+export const contactFields = ['lx_name', 'lx_bid', 'lx_bname', 'lx_tel'] as const;
+
+/** A contact record from a record's enquiry fields (missing fields become ""). */
+export function contactOf(source: AnyRecord | DOMStringMap | null | undefined): Contact {
+  const s = (source ?? {}) as AnyRecord;
+  const field = (k: string) => (s[k] === undefined || s[k] === null ? '' : String(s[k]));
+  return { lx_name: field('lx_name'), lx_bid: field('lx_bid'), lx_bname: field('lx_bname'), lx_tel: field('lx_tel') };
+}
 
 export interface HostSwitches {
   idfield?: string;

@@ -2,8 +2,8 @@
  * Guessing limits of the demo server: a number's password sign-in locks for a while after a few
  * wrong passwords in a row, and SMS sends are limited per number and per session in a window.
  */
-import type { DemoSettings } from './settings';
-import type { ShopState } from './state';
+import type { DemoSettings } from '../model/settings';
+import type { ShopState } from '../model/state';
 
 interface Lock {
   /** Wrong passwords in a row since the last lock or success. */

@@ -1,8 +1,8 @@
 /** Product records as the app's cards, spec chooser and cart read them, priced for one visitor. */
-import { showcaseLevelId } from './fixtures/member';
-import type { LevelFixture } from './fixtures/member';
-import type { Member, Product, ShopState, SpecRow } from './state';
-import { money } from './util';
+import { showcaseLevelId } from '../model/fixtures/member';
+import type { LevelFixture } from '../model/fixtures/member';
+import type { Member, Product, ShopState, SpecRow } from '../model/state';
+import { money } from '../model/util';
 
 export function levelOf(state: ShopState, member: Member | undefined): LevelFixture | undefined {
   return member ? state.levels.find((l) => l.id === member.levelid) : undefined;

@@ -1,7 +1,7 @@
 /** Checks of the sign-in and registration actions. */
-import { regFormFixture } from './fixtures/regform';
-import type { Session } from './state';
-import { mobilePattern } from './settings';
+import { regFormFixture } from '../model/fixtures/regform';
+import type { Session } from '../model/state';
+import { mobilePattern } from '../model/settings';
 
 /** How long a sent SMS code stays valid, and how many wrong tries it takes. */
 export const smsLifetimeMs = 5 * 60 * 1000;

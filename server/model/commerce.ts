@@ -5,7 +5,6 @@
  * flows meet here: the checkout creates an order and its pay order, the pay page pays the pay
  * order (which marks what it pays for as paid), the order list shows the order.
  */
-import type { ShopState } from './state';
 
 export interface OrderLine {
   id: number;
@@ -146,8 +145,6 @@ export interface CommerceState {
   couponKinds: Map<number, CouponKind>;
   coupons: Map<number, MemberCoupon>;
   nextIds: { order: number; line: number; payorder: number; moneylog: number; address: number; coupon: number };
-  /** What happens when a pay order of a type is paid (mark orders paid, add a top-up ...). */
-  onPaid: Partial<Record<PayOrderType, (state: ShopState, payorder: PayOrder) => void>>;
 }
 
 export function createCommerceState(): CommerceState {
@@ -159,7 +156,6 @@ export function createCommerceState(): CommerceState {
     couponKinds: new Map(),
     coupons: new Map(),
     nextIds: { order: 1, line: 1, payorder: 1, moneylog: 1, address: 1, coupon: 1 },
-    onPaid: {},
   };
 }
 
@@ -179,81 +175,4 @@ export function orderNumber(id: number, at = new Date()): string {
     p(at.getSeconds()) +
     p(id, 6)
   );
-}
-
-/** Creates a pay order for member `mid`. */
-export function createPayOrder(
-  state: ShopState,
-  init: { mid: number; type: PayOrderType; orderids?: number[]; title: string; money: number; tourl?: string },
-): PayOrder {
-  const c = state.commerce;
-  const id = c.nextIds.payorder++;
-  const payorder: PayOrder = {
-    id,
-    ordernum: orderNumber(id),
-    mid: init.mid,
-    type: init.type,
-    orderids: init.orderids ?? [],
-    title: init.title,
-    money: Math.max(0, Math.round(init.money)),
-    status: 0,
-    paytypeid: 0,
-    paytype: '',
-    createtime: nowSeconds(),
-    paytime: 0,
-    tourl: init.tourl ?? '',
-  };
-  c.payorders.set(id, payorder);
-  return payorder;
-}
-
-/** Marks a pay order paid by a method and runs what its type does when paid. Idempotent. */
-export function markPaid(state: ShopState, payorder: PayOrder, paytypeid: number, paytype: string): void {
-  if (payorder.status === 1) return;
-  payorder.status = 1;
-  payorder.paytypeid = paytypeid;
-  payorder.paytype = paytype;
-  payorder.paytime = nowSeconds();
-  if (payorder.type === 'shop') {
-    for (const oid of payorder.orderids) {
-      const order = state.commerce.orders.get(oid);
-      if (order && order.status === 0) {
-        order.status = 1;
-        order.paytypeid = paytypeid;
-        order.paytype = paytype;
-        order.paytime = payorder.paytime;
-      }
-    }
-  }
-  state.commerce.onPaid[payorder.type]?.(state, payorder);
-}
-
-/** Moves a member's wallet by `change` (cents or points) and logs it; false when it would go below 0. */
-export function moveWallet(
-  state: ShopState,
-  mid: number,
-  kind: MoneyLog['kind'],
-  change: number,
-  remark: string,
-): boolean {
-  const member = state.members.get(mid);
-  if (!member) return false;
-  const after = member[kind] + Math.round(change);
-  if (after < 0) return false;
-  member[kind] = after;
-  state.commerce.moneylogs.push({
-    id: state.commerce.nextIds.moneylog++,
-    mid,
-    kind,
-    change: Math.round(change),
-    after,
-    remark,
-    createtime: nowSeconds(),
-  });
-  return true;
-}
-
-/** The member's orders, newest first. */
-export function ordersOf(state: ShopState, mid: number): ShopOrder[] {
-  return [...state.commerce.orders.values()].filter((o) => o.mid === mid).sort((a, b) => b.id - a.id);
 }

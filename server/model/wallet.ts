@@ -1,10 +1,9 @@
 /**
  * The demo member wallets beyond the balance, points and commission of `Member`: green score,
  * gold and Kesh beans, payout accounts, recharge and withdraw records, daily sign-in and
- * cashback. Kept beside the shop state (one record per state), seeded on first use.
+ * cashback. Kept beside the shop state (one record per state), seeded with it.
  */
-import { moveWallet, nowSeconds, type PayOrder } from './commerce';
-import { seedWallet } from './fixtures/wallet';
+import { nowSeconds } from './commerce';
 import type { ShopState } from './state';
 
 export interface MemberWallet {
@@ -105,8 +104,6 @@ export function walletState(state: ShopState): WalletState {
       nextIds: { log: 1, recharge: 1, withdraw: 1 },
     };
     wallets.set(state, w);
-    seedWallet(state, w);
-    state.commerce.onPaid.recharge = paidRecharge;
   }
   return w;
 }
@@ -149,51 +146,7 @@ export function moveSide(
   return true;
 }
 
-/** The top-up tiers: amount and gift, in cents. */
-export const rechargeTiers = [
-  { money: 10000, give: 1000 },
-  { money: 20000, give: 3000 },
-  { money: 50000, give: 10000 },
-];
-
-/** The gift of the largest tier the amount reaches. */
-export function giftFor(cents: number): number {
-  let give = 0;
-  for (const tier of rechargeTiers) if (cents >= tier.money) give = tier.give;
-  return give;
-}
-
-/** A paid top-up: the amount and its gift go onto the balance. */
-function paidRecharge(state: ShopState, payorder: PayOrder): void {
-  const record = walletState(state).recharges.find((r) => r.payorderid === payorder.id);
-  if (!record || record.status === 1) return;
-  record.status = 1;
-  moveWallet(state, record.mid, 'money', record.money, '余额充值');
-  if (record.give > 0) moveWallet(state, record.mid, 'money', record.give, '充值赠送');
-}
-
-/** The withdraw settings of the shop (`withdrawmin` and `withdrawfee` as texts). */
-export const withdrawSet = {
-  withdrawmin: '10',
-  withdrawfee: '1',
-  withdraw_weixin: 1,
-  withdraw_aliaccount: 1,
-  withdraw_bankcard: 1,
-};
-
 export function dayText(at: Date): string {
   const p = (n: number) => String(n).padStart(2, '0');
   return `${at.getFullYear()}-${p(at.getMonth() + 1)}-${p(at.getDate())}`;
-}
-
-/** Days signed in a row up to today (or yesterday when today is not signed yet). */
-export function signRun(days: Set<string>, today = new Date()): number {
-  const d = new Date(today);
-  if (!days.has(dayText(d))) d.setDate(d.getDate() - 1);
-  let run = 0;
-  while (days.has(dayText(d))) {
-    run += 1;
-    d.setDate(d.getDate() - 1);
-  }
-  return run;
 }

@@ -1,24 +1,16 @@
 /**
- * The demo shop's in-memory state, seeded from the fixtures at every start: shop, catalogue,
- * designer pages, members, sessions (each with its cart) and the socket connections by member.
+ * The demo shop's in-memory state: shop, catalogue, designer pages, members, sessions (each with
+ * its cart) and the socket connections by member. model/seed.ts fills it at every start.
  */
-import { categoryFixtures, type CategoryFixture } from './fixtures/categories';
-import { levelFixtures, memberFixture, type LevelFixture } from './fixtures/member';
-import { pageFixtures, type BlockFixture, type PageFixture, type TabFixture } from './fixtures/pages';
-import { productFixtures, type ProductFixture, type SpecItemFixture } from './fixtures/products';
-import { merchantFixtures, merchantProductFixtures, type MerchantFixture } from './fixtures/merchants';
-import { shopFixture, type ShopFixture } from './fixtures/shop';
-import { hashPassword } from './password';
-import { buildImages } from './images';
-import { resolveSettings, type DemoSettings } from './settings';
-import { blockId, randomToken } from './util';
-import { createCommerceState, type CommerceState } from './commerce';
-import { seedCommerce } from './fixtures/commerce';
-import { seedOrders } from './fixtures/orders';
-import { seedCheckout } from './fixtures/checkout';
-import { walletState } from './wallet';
-import { seedForms } from './forms';
-import { seedCouponCentre } from './fixtures/coupons';
+import type { CategoryFixture } from './fixtures/categories';
+import type { LevelFixture } from './fixtures/member';
+import type { BlockFixture, PageFixture, TabFixture } from './fixtures/pages';
+import type { ProductFixture } from './fixtures/products';
+import type { MerchantFixture } from './fixtures/merchants';
+import type { ShopFixture } from './fixtures/shop';
+import type { DemoSettings } from './settings';
+import { randomToken } from './util';
+import type { CommerceState } from './commerce';
 
 export interface SpecGroup {
   k: number;
@@ -144,107 +136,6 @@ export interface ShopState {
 
 /** Sessions beyond this number push out the least recently used one. */
 const maxSessions = 5000;
-
-function buildProduct(fx: ProductFixture): Product {
-  const pic = `/static/img/product/${fx.id}.svg`;
-  const groups = fx.groups ?? [];
-  const guigedata: SpecGroup[] = groups.map((g, k) => ({
-    k,
-    title: g.title,
-    items: g.items.map((item, ik) => ({ k: ik, title: typeof item === 'string' ? item : item.title })),
-  }));
-  // Every combination of items, the first group varying slowest.
-  let combos: number[][] = [[]];
-  for (const g of groups) combos = combos.flatMap((c) => g.items.map((_, i) => [...c, i]));
-  const rows = new Map<string, SpecRow>();
-  combos.forEach((combo, index) => {
-    const ks = combo.join(',');
-    const items = combo.map((i, g) => groups[g].items[i]);
-    const add = items.reduce((sum, it) => sum + (typeof it === 'string' ? 0 : ((it as SpecItemFixture).add ?? 0)), 0);
-    const over = fx.rows?.[ks] ?? {};
-    rows.set(ks, {
-      id: fx.id * 100 + index + 1,
-      ks,
-      name: items.map((it) => (typeof it === 'string' ? it : it.title)).join(','),
-      pic: '',
-      price: fx.price + add,
-      market: fx.market + add,
-      stock: over.stock ?? fx.stock,
-      limit_start: over.limit_start ?? 0,
-    });
-  });
-  const { groups: _groups, rows: _rows, ...rest } = fx;
-  return { ...rest, pic, guigedata, rows };
-}
-
-function buildPage(fx: PageFixture): DesignerPage {
-  const blocks = fx.blocks.map((b) => ({ ...b, id: blockId() }));
-  const tabs = new Map<string, (TabFixture & { id: string })[]>();
-  for (const [index, list] of Object.entries(fx.tabs ?? {})) {
-    const block = blocks[Number(index)];
-    const withIds = list.map((tab, i) => ({ ...tab, id: String(i + 1) }));
-    block.data = withIds.map((tab) => ({ id: tab.id, name: tab.name }));
-    tabs.set(block.id, withIds);
-  }
-  return { id: fx.id, title: fx.title, bgcolor: fx.bgcolor, blocks, tabs };
-}
-
-export function createShopState(overrides: Partial<DemoSettings> = {}): ShopState {
-  const settings = resolveSettings(overrides);
-  const products = new Map([...productFixtures, ...merchantProductFixtures].map((fx) => [fx.id, buildProduct(fx)]));
-  const pages = new Map(pageFixtures.map((fx) => [fx.id, buildPage(fx)]));
-  const demo: Member = {
-    id: memberFixture.id,
-    tel: settings.tel,
-    password: hashPassword(settings.password),
-    paypwd: hashPassword(settings.paypwd),
-    nickname: memberFixture.nickname,
-    headimg: `/static/img/avatar/${memberFixture.id}.svg`,
-    realname: memberFixture.realname,
-    sex: memberFixture.sex,
-    birthday: memberFixture.birthday,
-    levelid: memberFixture.levelid,
-    money: memberFixture.money,
-    score: memberFixture.score,
-    commission: memberFixture.commission,
-    couponcount: memberFixture.couponcount,
-    pid: 0,
-    regform: {},
-    createtime: Math.floor(Date.now() / 1000),
-  };
-  const sockets = new Map<number, Set<SocketPeer>>();
-  const state: ShopState = {
-    settings,
-    shop: shopFixture,
-    categories: categoryFixtures,
-    merchants: merchantFixtures,
-    levels: levelFixtures,
-    products,
-    pages,
-    members: new Map([[demo.id, demo]]),
-    staff: [{ id: 1, name: '店长', bindToken: randomToken(), mid: 0 }],
-    sessions: new Map(),
-    images: new Map(),
-    sockets,
-    nextIds: { member: demo.id + 1, cartLine: 1 },
-    commerce: createCommerceState(),
-    pushNotice(mid, data) {
-      const peers = sockets.get(mid);
-      if (!peers) return 0;
-      const text = JSON.stringify({ type: 'notice', data });
-      for (const peer of peers) peer.send(text);
-      return peers.size;
-    },
-  };
-  state.images = buildImages(state);
-  seedCommerce(state);
-  seedCheckout(state);
-  seedForms(state);
-  seedCouponCentre(state);
-  seedOrders(state);
-  walletState(state);
-  return state;
-}
 
 /* ---------- sessions ---------- */
 

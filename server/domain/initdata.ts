@@ -1,6 +1,6 @@
 /** The init record sent in `_initdata` while the app's requests carry `needinit=1`. */
-import { menudata } from './fixtures/menu';
-import type { Session, ShopState } from './state';
+import { menudata } from '../model/fixtures/menu';
+import type { Session, ShopState } from '../model/state';
 
 export function initData(state: ShopState, session: Session) {
   const { shop } = state;

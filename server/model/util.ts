@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { centsText } from '../src/app/money';
+import { centsText } from '../../src/app/money';
 
 /** Cents to the two-decimal money text the app shows ("59.00"), by the app's own money rule. */
 export function money(cents: number): string {

@@ -3,9 +3,9 @@
  * order's delivery details (in the order's `extra`), the refund orders, and the pay-at-store bills
  * waiting for their pay order to be paid. Amounts in cents.
  */
-import { moveWallet, type ShopOrder } from '../commerce';
-import type { ShopState } from '../state';
-import { escapeXml } from '../svg';
+import type { ShopOrder } from './commerce';
+import type { ShopState } from './state';
+import { escapeXml } from './svg';
 
 /** One parcel of an order sent in several parts. */
 export interface Parcel {
@@ -99,30 +99,6 @@ export function orderRecords(state: ShopState): OrderRecords {
   return r;
 }
 
-/** The refund under review of an order, if any. */
-export function openRefundOf(state: ShopState, orderid: number): RefundOrder | undefined {
-  for (const r of orderRecords(state).refunds.values()) if (r.orderid === orderid && r.status === 1) return r;
-  return undefined;
-}
-
-/** Pieces of each line already refunded or under review. */
-export function refundedPieces(state: ShopState, order: ShopOrder): Map<number, number> {
-  const pieces = new Map<number, number>();
-  for (const r of orderRecords(state).refunds.values()) {
-    if (r.orderid !== order.id || (r.status !== 1 && r.status !== 2)) continue;
-    for (const l of r.lines) pieces.set(l.ogid, (pieces.get(l.ogid) ?? 0) + l.num);
-  }
-  return pieces;
-}
-
-/** Cents already refunded (or asked in a pending request) of an order. */
-export function refundedMoney(state: ShopState, orderid: number): number {
-  let cents = 0;
-  for (const r of orderRecords(state).refunds.values())
-    if (r.orderid === orderid && (r.status === 1 || r.status === 2)) cents += r.money;
-  return cents;
-}
-
 /** The picture of a pick-up code: a grid drawn from the code, with the code written below. */
 export function codePicture(code: string): string {
   let seed = 0;
@@ -151,15 +127,4 @@ export function codePictureAddress(state: ShopState, code: string): string {
   const address = `/static/img/hexiao/${encodeURIComponent(code)}.svg`;
   if (!state.images.has(address)) state.images.set(address, codePicture(code));
   return address;
-}
-
-/** Once a store bill's pay order is paid, its coupon, points and balance share are taken. */
-export function settleStoreBill(state: ShopState, payorderid: number): void {
-  const bill = orderRecords(state).bills.get(payorderid);
-  if (!bill || bill.paid) return;
-  bill.paid = true;
-  const coupon = state.commerce.coupons.get(bill.couponid);
-  if (coupon && coupon.status === 0) coupon.status = 1;
-  if (bill.score) moveWallet(state, bill.mid, 'score', -bill.score, '买单抵扣');
-  if (bill.balance) moveWallet(state, bill.mid, 'money', -bill.balance, '买单余额抵扣');
 }

@@ -26,7 +26,7 @@ import { addDistributionImages } from './distributionImages';
 import { memberFixture } from './fixtures/member';
 import { menuFixture } from './fixtures/menu';
 import { articleBlockFixtures, blockPictures, carFixtures, liveRoomFixtures } from './fixtures/blocks';
-import { productPageImages } from './api/shop/product';
+import { productPageImages } from './productImages';
 import { merchantLogo } from './fixtures/merchants';
 
 const banners: [string, string, string, string][] = [
