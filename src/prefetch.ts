@@ -5,7 +5,13 @@
  */
 
 /** Where a shopper usually goes next from any page. */
-export const usualNextRoutes = ['pages/shop/product', 'pages/shop/cart', 'pages/shop/classify', 'pages/index/login'];
+export const usualNextRoutes = [
+  'pages/shop/product',
+  'pages/shop/cart',
+  'pages/shop/classify',
+  'pages/index/login',
+  'pages/shop/buy',
+];
 
 /** The routes that the links under `root` (their `data-url`) open, most linked first. */
 export function linkedRoutes(root: ParentNode, hasRoute: (route: string) => boolean, limit = 4): string[] {
