@@ -116,6 +116,23 @@ describe('zv', () => {
     vi.useRealTimers();
   });
 
+  it.each([
+    ['shorter', 8],
+    ['longer', 14],
+  ])('draws a wholly drawn list whole again after a %s reload', async (_name, count) => {
+    vi.useFakeTimers();
+    standInApp();
+    const list = (n: number) => Array.from({ length: n }, (_, i) => block('M' + i, 't-text', { title: String(i) }));
+    const w = mount(Zv, { props: { pagecontent: list(10) }, ...library });
+    await flushPromises();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(w.findAll('.blk')).toHaveLength(10);
+    await w.setProps({ pagecontent: list(count) });
+    expect(w.findAll('.blk').map((b) => b.text().split(':')[2])).toEqual(list(count).map((b) => b.params.title));
+    w.unmount();
+    vi.useRealTimers();
+  });
+
   it('draws a long list in slices, in order, until every block is there', async () => {
     vi.useFakeTimers();
     standInApp();
