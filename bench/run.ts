@@ -202,12 +202,20 @@ async function signIn(context: BrowserContext, url: string): Promise<void> {
 
 interface Push {
   took: number;
-  bytes: number;
+  replyBytes: number;
+  pictureBytes: number;
   pictures: number;
 }
 
-const pushFloor = (p: Push[]) =>
-  floorMs(1 + (median(p.map((x) => x.pictures)) > 0 ? 1 : 0), median(p.map((x) => x.bytes)));
+/**
+ * A push's floor: one round trip for the page's call and its reply's bytes; for a figure that
+ * waits for a picture the page fetched, a second round trip and the picture's bytes.
+ */
+function pushFloor(p: Push[], picture: boolean): number {
+  const m = (pick: (x: Push) => number) => median(p.map(pick));
+  const fetched = picture && m((x) => x.pictures) > 0;
+  return floorMs(fetched ? 2 : 1, m((x) => x.replyBytes) + (fetched ? m((x) => x.pictureBytes) : 0));
+}
 
 async function main() {
   const distDir = await buildApp({ outDir: '.bench/dist' });
@@ -331,7 +339,11 @@ async function main() {
             productShown,
           ),
         );
+        // The product page draws the card's face at once; its bar comes with the reply.
+        await page.waitForSelector('[data-route="pages/shop/product"] .pp-cartlink');
+        await page.waitForTimeout(500);
         steps.cart.push(await run('[data-route="pages/shop/product"] .pp-cartlink', 'pages/shop/cart', cartShown));
+        await page.waitForTimeout(500);
         steps.checkout.push(
           await run('[data-route="pages/shop/cart"] .cart-footer-go', 'pages/shop/buy', checkoutShown),
         );
@@ -340,13 +352,13 @@ async function main() {
       const took = (p: Push[]) => median(p.map((x) => x.took));
       console.log(`phone profile, warm, after the idle prefetch, median of ${runs}:`);
       console.log(
-        `  home card to product page with name, price and picture: ${againstFloor(took(steps.product), pushFloor(steps.product), 250)}`,
+        `  home card to product page with name, price and picture: ${againstFloor(took(steps.product), pushFloor(steps.product, true), 250)}`,
       );
       console.log(
-        `  product page to cart with its lines and total: ${againstFloor(took(steps.cart), pushFloor(steps.cart), 250)}`,
+        `  product page to cart with its lines and total: ${againstFloor(took(steps.cart), pushFloor(steps.cart, false), 250)}`,
       );
       console.log(
-        `  cart to checkout with its totals: ${againstFloor(took(steps.checkout), pushFloor(steps.checkout), 450)}`,
+        `  cart to checkout with its totals: ${againstFloor(took(steps.checkout), pushFloor(steps.checkout, false), 450)}`,
       );
     }
 

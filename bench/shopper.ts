@@ -112,7 +112,7 @@ export const coldBytes = (call: string, until: string) => `(() => {
 export const tapAndWait = (tap: string, route: string, done: string) => `new Promise((resolve) => {
   ${helpers}
   const target = [...document.querySelectorAll('${tap}')].find(inView) || document.querySelector('${tap}');
-  if (!target) return resolve({ took: NaN, bytes: 0, pictures: 0 });
+  if (!target) return resolve({ took: NaN, replyBytes: 0, pictureBytes: 0, pictures: 0 });
   const isDone = ${done};
   const start = performance.now();
   target.click();
@@ -124,7 +124,8 @@ export const tapAndWait = (tap: string, route: string, done: string) => `new Pro
     const size = (e) => e.encodedBodySize || e.transferSize || 0;
     const replies = res.filter((e) => e.initiatorType === 'fetch' || e.initiatorType === 'xmlhttprequest');
     const pictures = res.filter((e) => e.initiatorType === 'img');
-    resolve({ took, bytes: [...replies, ...pictures].reduce((s, e) => s + size(e), 0), pictures: pictures.length });
+    const sum = (list) => list.reduce((s, e) => s + size(e), 0);
+    resolve({ took, replyBytes: sum(replies), pictureBytes: sum(pictures), pictures: pictures.length });
   };
   check();
 })`;
