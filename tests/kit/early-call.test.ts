@@ -46,7 +46,7 @@ describe('early home call', () => {
 });
 
 describe('first-screen pictures from the early reply', () => {
-  it('asks for the first picture of each first block and two of a product list, site and http(s) ones only', async () => {
+  it('asks for the first picture of each of the first six blocks and two of a product list, site and http(s) ones only', async () => {
     document.head.innerHTML = '';
     const product = (n: number) => ({ id: n, pic: `/static/img/product/${n}.svg`, sell_price: '9.90' });
     runEarlyStep({
@@ -59,6 +59,8 @@ describe('first-screen pictures from the early reply', () => {
           { temp: 'picture', data: [{ imgurl: '//elsewhere.test/a.png' }] },
           { temp: 'product', data: [product(1), product(2), product(3)] },
           { temp: 'picture', data: [{ imgurl: 'https://cdn.test/p.png' }] },
+          // Below the first screen.
+          { temp: 'picture', data: [{ imgurl: '/static/img/ad/1.svg' }] },
         ],
       },
     });
