@@ -17,6 +17,7 @@ declare module 'vue' {
     act(endpoint: string, data?: AnyRecord, opts?: ActOptions): Promise<ApiReply | null>;
     isBusy(kind: string): boolean;
     isClosed(): boolean;
+    markChanged(...topics: string[]): void;
     ownEntry(): import('../kit/runtime/stack').PageEntry | null;
     later(ms: number, fn: () => void): ReturnType<typeof setTimeout> | null;
     every(ms: number, fn: () => void): ReturnType<typeof setTimeout> | null;
@@ -25,6 +26,8 @@ declare module 'vue' {
   interface ComponentCustomOptions {
     /** The page's title in the navigation bar until it sets one itself. */
     navigationBarTitleText?: string;
+    /** Data topics whose change (`markChanged`) reloads the page when it is shown again. */
+    refreshOn?: readonly string[];
     onLoad?(query: Query): void;
     onShow?(): void;
     onHide?(): void;

@@ -63,12 +63,12 @@ describe('orders, refunds and pay at store in Chromium', () => {
     await list.locator('.olist-item').first().locator('.olist-head').tap();
     const detail = page.locator(onPage('pagesExt/order/detail'));
     await detail.locator('.odetail-collect').waitFor();
-    expect(await detail.locator('.odetail-ordernum').textContent()).toBe(shippedNum);
+    expect(await detail.locator('.odetail-ordernum .ord-row-value').textContent()).toBe(shippedNum);
     await detail.locator('.odetail-collect').tap();
     const collected = page.waitForResponse((r) => r.url().includes('ApiOrder/orderCollect'));
     await answerDialog(page, '确定要收货吗?');
     expect(await (await collected).json()).toMatchObject({ status: 1 });
-    await expect.poll(() => detail.locator('.odetail-state-text').textContent(), { timeout: 5000 }).toBe('已完成');
+    await expect.poll(() => detail.locator('.ord-state-text').textContent(), { timeout: 5000 }).toBe('已完成');
     await page.goBack();
 
     // A paid order: ask for a refund with a reason and a picture.
@@ -123,9 +123,7 @@ describe('orders, refunds and pay at store in Chromium', () => {
     expect(await refundDetail.locator('.rdetail-pics-img').count()).toBe(1);
     await refundDetail.locator('.rdetail-close').tap();
     await answerDialog(page, '确定要关闭该退款单吗?');
-    await expect
-      .poll(() => refundDetail.locator('.rdetail-state-text').textContent(), { timeout: 5000 })
-      .toBe('已撤销');
+    await expect.poll(() => refundDetail.locator('.ord-state-text').textContent(), { timeout: 5000 }).toBe('已撤销');
     await context.close();
   });
 
@@ -218,7 +216,7 @@ describe('orders, refunds and pay at store in Chromium', () => {
     await row.locator('.olist-head').tap();
     const detail = page.locator(onPage('pagesExt/order/detail'));
     await detail.locator('.odetail-torefund').waitFor();
-    expect(await detail.locator('.odetail-state-text').textContent()).toBe('待发货');
+    expect(await detail.locator('.ord-state-text').textContent()).toBe('待发货');
 
     // A refund of the whole order, with a reason; it shows in the refund list and is withdrawn there.
     await detail.locator('.odetail-torefund').tap();
@@ -240,9 +238,102 @@ describe('orders, refunds and pay at store in Chromium', () => {
     expect(await refundDetail.locator('.rdetail-state-money').textContent()).toContain(amount);
     await refundDetail.locator('.rdetail-close').tap();
     await answerDialog(page, '确定要关闭该退款单吗?');
+    await expect.poll(() => refundDetail.locator('.ord-state-text').textContent(), { timeout: 5000 }).toBe('已撤销');
+    await context.close();
+  });
+
+  it('buys two products: the order adds up to what was paid, the cart lets them go, a refund is capped at the paid share, Back shows the order refreshed', async () => {
+    const { context, page } = await signedIn('/pages/shop/product?id=1');
+    // Two products of the shop into the cart, one piece each.
+    for (const id of ['1', '2']) {
+      if (id !== '1') await page.goto(baseUrl + '#/pages/shop/product?id=' + id);
+      const product = page.locator(onPage('pages/shop/product')).last();
+      await product.locator('.pp-bar-cart').waitFor({ timeout: 10_000 });
+      await product.locator('.pp-bar-cart').tap();
+      const added = page.waitForResponse((r) => r.url().includes('ApiShop/addcart'));
+      await page.locator('.buydialog-addcart').tap();
+      expect(await (await added).json()).toMatchObject({ status: 1 });
+      await page.locator('.buydialog-sheet').waitFor({ state: 'detached' });
+    }
+    await page.goto(baseUrl + '#/pages/shop/cart');
+    const cart = page.locator(onPage('pages/shop/cart')).last();
+    await expect.poll(() => cart.locator('.cart-footer-alltext').textContent(), { timeout: 10_000 }).toBe('全选（2）');
+    await cart.locator('.cart-footer-go').tap();
+    const buy = page.locator(onPage('pages/shop/buy'));
+    await buy.locator('.buy-submit').waitFor({ timeout: 10_000 });
+    await buy.locator('.buy-address').tap();
+    const reload = page.waitForResponse((r) => r.url().includes('ApiShop/buy'));
+    await page.locator(onPage('pages/address/address')).locator('.addr-item').first().tap();
+    await reload;
+    await buy.locator('.buy-address-who').waitFor();
+    const created = page.waitForResponse((r) => r.url().includes('ApiShop/createOrder'));
+    await buy.locator('.buy-submit').tap();
+    expect(await (await created).json()).toMatchObject({ status: 1 });
+
+    const pay = page.locator(onPage('pages/pay/pay'));
+    await pay.locator('.pay-method[data-typeid="1"]').waitFor({ timeout: 10_000 });
+    const amount = ((await pay.locator('.pay-head-money').textContent()) ?? '').replace(/[^\d.]/g, '');
+    await pay.locator('.pay-method[data-typeid="1"]').tap();
+    await pay.locator('.pay-button').first().tap();
+    const pwd = page.locator('.pay-pwd-dialog');
+    await pwd.waitFor({ state: 'visible' });
+    await pwd.locator('input').fill(demo.paypwd);
+    await pwd.locator('.van-dialog__confirm').tap();
+    await answerDialog(page, '确定用余额支付吗?');
+
+    // The list's six tabs all show whole on the phone's width.
+    const list = page.locator(onPage('pagesExt/order/orderlist'));
+    await list.locator('.olist-item').first().waitFor({ timeout: 10_000 });
+    const lastTab = await list.locator('.tv-qktab-item').last().boundingBox();
+    expect(lastTab!.x + lastTab!.width).toBeLessThanOrEqual(phoneProfile.viewport.width);
+    const row = list.locator('.olist-item').first();
+    await expect.poll(() => row.locator('.olist-total').textContent()).toBe('￥' + amount);
+    expect(await row.locator('.olist-foot').textContent()).toContain('共2件商品');
+
+    // The detail: every money line, adding up to what the pay page asked.
+    await row.locator('.olist-head').tap();
+    const detail = page.locator(onPage('pagesExt/order/detail'));
+    await detail.locator('.odetail-torefund').waitFor();
+    const lines = await detail
+      .locator('.odetail-money .ord-row')
+      .evaluateAll((rows) => rows.map((r) => [r.children[0].textContent ?? '', r.children[1].textContent ?? '']));
+    const cents = (v: string) => Math.round(Number(v.replace(/[^\d.]/g, '')) * 100) * (v.startsWith('-') ? -1 : 1);
+    const total = lines.pop()!;
+    expect(lines.map(([label]) => label).slice(0, 1)).toEqual(['商品金额']);
+    expect(total).toEqual(['实付款', '￥' + amount]);
+    expect(lines.reduce((n, [, v]) => n + cents(v), 0)).toBe(cents(amount));
+
+    // The cart holds nothing of what was bought.
+    await page.goto(baseUrl + '#/pages/shop/cart');
+    await page.locator(onPage('pages/shop/cart')).last().locator('.cart-empty').waitFor({ timeout: 10_000 });
+    await page.goBack();
+
+    // A refund of the first product only: at most its share of what was paid.
+    await detail.locator('.odetail-torefund').tap();
+    const refund = page.locator(onPage('pagesExt/order/refund'));
+    await refund.locator('.refund-submit').waitFor();
+    await refund.locator('.refund-line:nth-child(3) .refund-minus').tap();
+    const share = (Math.round((cents(amount) * 29900) / (29900 + 5900)) / 100).toFixed(2);
+    await expect.poll(() => refund.locator('.refund-money').inputValue()).toBe(share);
+    expect(await refund.locator('.refund-hint').textContent()).toBe('最多可退￥' + share);
+    await refund.locator('.refund-reason').fill('耳机不合适');
+    await refund.locator('.refund-submit').tap();
+    await answerDialog(page, '提交成功');
+    const filed = page.locator(onPage('pagesExt/order/detail')).last();
     await expect
-      .poll(() => refundDetail.locator('.rdetail-state-text').textContent(), { timeout: 5000 })
-      .toBe('已撤销');
+      .poll(() => filed.locator('.odetail-refund').textContent(), { timeout: 5000 })
+      .toContain('退款中￥' + share);
+
+    // Back: the detail it was asked from, and then the list, reloaded; no refund offered again.
+    await filed.locator('.tv-navbar-back').tap();
+    await expect.poll(() => page.locator(onPage('pagesExt/order/refund')).count()).toBe(0);
+    await expect
+      .poll(() => detail.first().locator('.odetail-refund').textContent(), { timeout: 5000 })
+      .toContain('退款中');
+    expect(await detail.first().locator('.odetail-torefund').count()).toBe(0);
+    await detail.first().locator('.tv-navbar-back').tap();
+    await expect.poll(() => row.locator('.olist-foot').textContent(), { timeout: 5000 }).toContain('退款中￥' + share);
+    expect(await row.locator('.olist-torefund').count()).toBe(0);
     await context.close();
   });
 });

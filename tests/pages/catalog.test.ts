@@ -174,11 +174,15 @@ function fastbuyReply(): AnyRecord {
   };
 }
 
-async function openFastbuy(query?: Record<string, string>, over: (t: TestApp) => void = () => {}) {
+async function openFastbuy(
+  query?: Record<string, string>,
+  over: (t: TestApp) => void = () => {},
+  route = 'pages/shop/fastbuy',
+) {
   const t = await createTestApp();
   t.server.on('ApiShop/fastbuy', fastbuyReply());
   over(t);
-  const page = await t.openPage('pages/shop/fastbuy', query);
+  const page = await t.openPage(route, query);
   return { t, page };
 }
 
@@ -288,5 +292,25 @@ describe('quick-buy', () => {
     );
     expect(t.kit.ui.lastToast?.title).toBe('店铺不存在');
     expect(page.findAll('.quick-row')).toHaveLength(0);
+  });
+});
+
+describe('quick-buy by tabs', () => {
+  it('shows one category at a time over the same cart, adds from a row and checks the cart out', async () => {
+    const { t, page } = await openFastbuy(undefined, undefined, 'pages/shop/fastbuy2');
+    const rows = () => page.findAll('.quick-row').map((r) => (r as HTMLElement).dataset.proid);
+    expect(page.find('.fastbuy2-tab-on').textContent!.trim()).toBe('数码配件');
+    expect(rows()).toEqual(['5', '6']);
+    expect(page.find('.strip-count').textContent).toBe('3');
+    await page.tap('.fastbuy2-tab:nth-child(2)');
+    expect(rows()).toEqual(['7']);
+    t.server.on('ApiShop/addcart', { status: 1 });
+    await page.tap('.quick-row[data-proid="7"] .quick-row-add');
+    expect(t.server.last('ApiShop/addcart')!.body).toEqual({ proid: '7', ggid: '3', num: 1 });
+    expect(t.server.calls('ApiShop/fastbuy')).toHaveLength(2);
+    // The reload keeps the tab the shopper is on.
+    expect(rows()).toEqual(['7']);
+    await page.tap('.strip-go');
+    expect(t.stack.top!.fullPath).toBe('/pages/shop/buy?frompage=fastbuy&prodata=5,9,2-7,3,1');
   });
 });

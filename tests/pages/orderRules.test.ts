@@ -5,8 +5,10 @@ import {
   logisticsRoute,
   orderActions,
   parcelsOf,
+  moneyLines,
   pickupCounts,
   refundText,
+  totalLabel,
   statusLabel,
 } from '../../src/pagesExt/order/orderRules';
 import { refundAmount, typedCount, typedMoney } from '../../src/pagesExt/order/refundRules';
@@ -47,10 +49,47 @@ describe('order status model', () => {
     expect(can({ status: 1, refund_status: 1 })).toEqual([]);
     expect(can({ status: 1, refund_status: 0 }, false)).toEqual([]);
     expect(can({ status: 1, freight_type: 1, hexiao_qr: '/q.svg', refund_status: 3 })).toEqual(['hexiao', 'refund']);
-    expect(can({ status: 2, express_no: 'SF1' })).toEqual(['collect', 'logistics', 'refund']);
-    expect(can({ status: 2, freight_type: 3, express_no: 'SF1' })).toEqual(['collect', 'refund']);
+    expect(can({ status: 2, express_no: 'SF1' })).toEqual(['collect', 'logistics', 'refund', 'return']);
+    expect(can({ status: 2, express_no: 'SF1' }, false)).toEqual(['collect', 'logistics']);
+    expect(can({ status: 2, freight_type: 3, express_no: 'SF1' })).toEqual(['collect', 'refund', 'return']);
+    expect(can({ status: 3, refund_status: 3 })).toEqual(['del', 'refund', 'return']);
     expect(can({ status: 3, refund_status: 2 })).toEqual(['del']);
     expect(can({ status: 4 })).toEqual(['del']);
+  });
+
+  it('lists every amount that changed the total, with what it took, and leaves out the empty ones', () => {
+    const rows = moneyLines({
+      product_price: '870.00',
+      discount_code_money: '71.76',
+      cuxiao_money: -30,
+      cuxiaoname: '满500减30',
+      coupon_money: '10.00',
+      freight_price: '8.00',
+      scoredk_money: '10.00',
+      moneydec_money: '151.65',
+      leveldk_money: '0.00',
+    }).map((r) => r.label + ' ' + r.value);
+    expect(rows).toEqual([
+      '商品金额 ￥870.00',
+      '优惠码优惠 -￥71.76',
+      '满500减30 -￥30.00',
+      '优惠券 -￥10.00',
+      '运费 ￥8.00',
+      '积分抵扣 -￥10.00',
+      '余额抵扣 -￥151.65',
+    ]);
+    expect(moneyLines({}).map((r) => r.label + ' ' + r.value)).toEqual(['商品金额 ￥0.00', '运费 ￥0.00']);
+  });
+
+  it.each([
+    [{ status: 0 }, '需付款'],
+    [{ status: 1, paytypeid: 2 }, '实付款'],
+    [{ status: 1, paytypeid: 4 }, '应付款'],
+    [{ status: 2, paytypeid: '4' }, '应付款'],
+    [{ status: 3, paytypeid: 4 }, '实付款'],
+    [{ status: 4 }, '订单金额'],
+  ])('names the amount of %j %s', (order, label) => {
+    expect(totalLabel(order)).toBe(label);
   });
 
   it.each([

@@ -67,10 +67,17 @@ describe('order list', () => {
     const items = page.findAll('.olist-item');
     expect(items.map((el) => el.querySelector('.olist-status')?.textContent)).toEqual(['待付款', '待收货', '已完成']);
     expect(items[1].querySelector('.olist-foot')?.textContent).toContain('￥10.00 退款中￥10.00');
-    const ops = (el: HTMLElement) => Array.from(el.querySelectorAll('.olist-op')).map((x) => x.textContent?.trim());
+    // Only money received is paid: the unpaid row asks for it.
+    expect(items.map((el) => el.querySelector('.olist-foot')?.textContent?.replace(/\s+/g, ''))).toEqual([
+      '共1件商品需付款：￥10.00',
+      '共1件商品实付款：￥10.00退款中￥10.00',
+      '共1件商品实付款：￥10.00',
+    ]);
+    const ops = (el: HTMLElement) =>
+      Array.from(el.querySelectorAll('.olist-ops .ord-op')).map((x) => x.textContent?.trim());
     expect(ops(items[0])).toEqual(['详情', '关闭订单', '去付款']);
     expect(ops(items[1])).toEqual(['详情', '查看物流', '确认收货']);
-    expect(ops(items[2])).toEqual(['详情', '申请退款', '删除订单']);
+    expect(ops(items[2])).toEqual(['详情', '申请退款', '申请退货退款', '删除订单']);
   });
 
   it('the refunds tab opens the refund list and keeps the filter; other tabs reload page 1', async () => {
@@ -250,8 +257,54 @@ describe('order detail', () => {
   it('loads by GET with the id and shows a paid order', async () => {
     const { t, page } = await open(detailReply({ paytypeid: 4, paytype: '货到付款' }));
     expect(t.server.last('ApiOrder/detail')).toMatchObject({ method: 'GET', query: { id: '7' } });
-    expect(page.find('.odetail-state-text').textContent).toBe('待发货');
+    expect(page.find('.ord-state-text').textContent).toBe('待发货');
     expect(page.text()).toContain('已选择货到付款');
+  });
+
+  it('shows every money line of the order adding up to its amount, the buyer answers and the refund choices', async () => {
+    const { page } = await open(
+      detailReply(
+        {
+          status: 2,
+          express_no: 'SF1',
+          product_price: '870.00',
+          discount_code_money: '71.76',
+          coupon_money: '10.00',
+          freight_price: '8.00',
+          scoredk_money: '8.00',
+          totalprice: '788.24',
+          message: '工作日送达',
+          formdata: [
+            { label: '配送备注', value: '放门口' },
+            { label: '包装方式', value: '' },
+          ],
+        },
+        { shopset: { canrefund: 1 } },
+      ),
+    );
+    const rows = (sel: string) =>
+      page.findAll(sel + ' .ord-row').map((r) => Array.from(r.children, (c) => c.textContent!.trim()).join(' '));
+    expect(rows('.odetail-money')).toEqual([
+      '商品金额 ￥870.00',
+      '优惠码优惠 -￥71.76',
+      '优惠券 -￥10.00',
+      '运费 ￥8.00',
+      '积分抵扣 -￥8.00',
+      '实付款 ￥788.24',
+    ]);
+    expect(rows('.odetail-answers')).toEqual(['订单备注 工作日送达', '配送备注 放门口']);
+    expect(page.find('.odetail-toreturn').getAttribute('data-url')).toBe(
+      '/pagesExt/order/refund?orderid=7&type=return',
+    );
+  });
+
+  it.each([
+    ['cash on delivery not yet paid', { paytypeid: 4, paytype: '货到付款' }, {}, '应付款', true],
+    ['a shop that takes no refunds', { paytypeid: 2 }, { shopset: { canrefund: 0 } }, '实付款', false],
+  ])('%s', async (_name, over, extra, label, refund) => {
+    const { page } = await open(detailReply(over, extra));
+    expect(page.find('.odetail-m-total .ord-row-label').textContent).toBe(label);
+    expect(page.findAll('.odetail-torefund')).toHaveLength(refund ? 1 : 0);
   });
 
   it.each([
@@ -362,10 +415,10 @@ describe('order detail', () => {
       detailReply({ freight_type: 1, status: 1, prolist: [line(70, { num: 10, hxnum: 10 }), line(71, { num: 2 })] }),
     );
     t.server.on('ApiOrder/getproducthxqr', { status: 0, msg: '核销数量有误' });
-    await page.tap('.odetail-pro:nth-child(1) .odetail-hxline');
+    await page.tap('.ord-pro:nth-child(1) .odetail-hxline');
     expect(lastModal(t)).toBe('没有剩余核销数量了');
     t.kit.ui.tapModal();
-    await page.tap('.odetail-pro:nth-child(2) .odetail-hxline');
+    await page.tap('.ord-pro:nth-child(2) .odetail-hxline');
     t.kit.ui.tapSheet(0);
     await t.flush();
     expect(lastModal(t)).toBe('核销数量有误');

@@ -64,6 +64,25 @@ const barButtons = (page: Awaited<ReturnType<typeof open>>['page']) =>
   page.findAll('.pp-bar-btn').map((b) => b.textContent?.replace(/\s+/g, ''));
 const badge = (page: Awaited<ReturnType<typeof open>>['page']) =>
   page.findAll('.pp-badge').map((b) => b.textContent?.trim())[0] ?? '';
+/** The buy dialog's reply for the earbud in two colours; the white one has `whiteStock` in stock. */
+const colourDetail = (whiteStock: number) => ({
+  status: 1,
+  product: { id: 1, limit_start: 1 },
+  guigedata: [
+    {
+      k: 0,
+      title: '颜色',
+      items: [
+        { k: 0, title: '曜石黑' },
+        { k: 1, title: '珍珠白' },
+      ],
+    },
+  ],
+  guigelist: {
+    '0': { id: 101, name: '曜石黑', sell_price: '299.00', stock: 5 },
+    '1': { id: 102, name: '珍珠白', sell_price: '319.00', stock: whiteStock },
+  },
+});
 const toasts = (t: TestApp) => t.kit.ui.toasts.map((x) => [x.icon, x.title]);
 
 describe('product page: loading', () => {
@@ -422,24 +441,7 @@ describe('product page: links the merchant configures', () => {
 
 describe('product page: inline spec picker', () => {
   const inline = { custom: { product_guige_showtype: 1, show_price: 1 }, shopset: { show_guigetype: 2, comment: 1 } };
-  const detail = {
-    status: 1,
-    product: { id: 1, limit_start: 1 },
-    guigedata: [
-      {
-        k: 0,
-        title: '颜色',
-        items: [
-          { k: 0, title: '曜石黑' },
-          { k: 1, title: '珍珠白' },
-        ],
-      },
-    ],
-    guigelist: {
-      '0': { id: 101, name: '曜石黑', sell_price: '299.00', stock: 5 },
-      '1': { id: 102, name: '珍珠白', sell_price: '319.00', stock: 0 },
-    },
-  };
+  const detail = colourDetail(0);
 
   it('adds the chosen row through the page and raises the badge, a refusal leaves it', async () => {
     const t = await createTestApp();
@@ -476,5 +478,47 @@ describe('product page: inline spec picker', () => {
     await page.tap('.pp-bar-buy');
     expect(t.stack.top!.route).toBe('pages/shop/buy');
     expect(t.stack.top!.fullPath).toBe('/pages/shop/buy?prodata=1,101,1');
+  });
+});
+
+describe('product page: the spec row follows the buy dialog', () => {
+  const detail = colourDetail(5);
+  const row = (page: Awaited<ReturnType<typeof open>>['page']) =>
+    page.find('.pp-row:has(.pp-row-title)').textContent!.replace(/\s+/g, '');
+  const sheet = (sel: string) => document.querySelector(sel) as HTMLElement;
+
+  it('shows the chosen row and quantity after a choice, and the dialog reopens on them', async () => {
+    const { t, page } = await open();
+    t.server.on('ApiShop/getproductdetail', detail);
+    t.server.on('ApiShop/addcart', { status: 1, msg: '添加成功' });
+    expect(row(page)).toBe('规格请选择商品规格及数量›');
+    await page.tap('.pp-row:has(.pp-row-title)');
+    await vi.waitFor(() => expect(sheet('.buydialog-item[data-item="1"]')).not.toBeNull());
+    sheet('.buydialog-item[data-item="1"]').click();
+    sheet('.buydialog-plus').click();
+    await t.flush();
+    expect(row(page)).toBe('规格已选：珍珠白，2件›');
+    sheet('.buydialog-addcart').click();
+    await t.flush();
+    expect(t.server.last('ApiShop/addcart')!.body).toMatchObject({ ggid: 102, num: 2 });
+    expect(document.querySelector('.buydialog-sheet')).toBeNull();
+    expect(row(page)).toBe('规格已选：珍珠白，2件›');
+    await page.tap('.pp-row:has(.pp-row-title)');
+    await vi.waitFor(() => expect(sheet('.buydialog-item--on')).not.toBeNull());
+    expect(sheet('.buydialog-item--on').textContent!.trim()).toBe('珍珠白');
+    expect((sheet('.buydialog-input') as HTMLInputElement).value).toBe('2');
+  });
+
+  it('counts a buy with the first row as a choice', async () => {
+    const { t, page } = await open();
+    t.server.on('ApiShop/getproductdetail', detail);
+    await page.tap('.pp-row:has(.pp-row-title)');
+    await vi.waitFor(() => expect(sheet('.buydialog-tobuy')).not.toBeNull());
+    sheet('.buydialog-tobuy').click();
+    await t.flush();
+    expect(t.stack.top!.fullPath).toBe('/pages/shop/buy?prodata=1,101,1');
+    t.stack.navigateBack();
+    await t.flush();
+    expect(row(page)).toBe('规格已选：曜石黑，1件›');
   });
 });

@@ -12,7 +12,7 @@ const initReply = (over: AnyRecord = {}) => ({
   status: 1,
   detail: { returnTotalprice: 50, totalNum: 4, canRefundNum: 4 },
   prolist: [
-    { id: 11, name: '耳机', num: 3, canRefundNum: 3, real_totalprice: '30.00' },
+    { id: 11, name: '耳机', ggname: '白色', num: 3, canRefundNum: 3, real_totalprice: '30.00' },
     { id: 12, name: '充电器', num: 1, canRefundNum: 1, real_totalprice: '20.00' },
   ],
   order: { id: 5 },
@@ -42,6 +42,8 @@ describe('refund application', () => {
     expect(t.server.last('ApiOrder/refundinit')!.body).toEqual({ id: '5' });
     expect(page.findAll('.refund-num').map((e) => (e as HTMLInputElement).value)).toEqual(['3', '1']);
     expect(money(page)).toBe('50.00');
+    expect(page.find('.refund-line-spec').textContent).toBe('白色');
+    expect(page.find('.refund-hint').textContent).toBe('最多可退￥50.00');
   });
 
   it('a refused load shows its message and goes back', async () => {
@@ -130,6 +132,44 @@ describe('refund application', () => {
     vi.advanceTimersByTime(1000);
     await t.flush();
     expect([t.stack.top!.route, t.stack.top!.options]).toEqual(['pagesExt/order/detail', { id: '5' }]);
+    expect(t.stack.entries.map((e) => e.route)).not.toContain('pagesExt/order/refund');
+  });
+
+  it('after a refund is filed, Back shows the order detail and the list reloaded, and only then', async () => {
+    vi.useFakeTimers();
+    const t = await createTestApp();
+    const order = { id: 5, ordernum: 'NO5', status: 1, refund_status: 0, totalprice: '50.00', prolist: [] };
+    t.server.on('ApiOrder/orderlist', { status: 1, datalist: [order] });
+    t.server.on('ApiOrder/detail', { status: 1, detail: order, prolist: [] });
+    t.server.on('ApiOrder/refundinit', initReply());
+    t.server.on('ApiOrder/refund', { status: 1, msg: '提交成功' });
+    t.server.on('ApiOrder/refundlist', { status: 1, datalist: [] });
+    await t.openPage('pagesExt/order/orderlist');
+    await t.openPage('pagesExt/order/detail', { id: '5' });
+    // Coming back without a change loads nothing again.
+    await t.openPage('pagesExt/order/refundlist');
+    t.stack.navigateBack();
+    await t.flush();
+    expect(t.server.calls('ApiOrder/detail')).toHaveLength(1);
+
+    const form = await t.openPage('pagesExt/order/refund', { orderid: '5', type: 'refund' });
+    await type(t, form.find('.refund-reason'), '不想要了', 'input');
+    await form.tap('.refund-submit');
+    t.kit.ui.tapModal();
+    vi.advanceTimersByTime(1000);
+    await t.flush();
+    expect(t.stack.entries.map((e) => e.route)).toEqual([
+      'pagesExt/order/orderlist',
+      'pagesExt/order/detail',
+      'pagesExt/order/detail',
+    ]);
+    expect(t.server.calls('ApiOrder/detail')).toHaveLength(2);
+    t.stack.navigateBack();
+    await t.flush();
+    expect(t.server.calls('ApiOrder/detail')).toHaveLength(3);
+    t.stack.navigateBack();
+    await t.flush();
+    expect(t.server.calls('ApiOrder/orderlist')).toHaveLength(2);
   });
 
   it('a pull-down offers every piece and the whole amount again, keeping reason, goods state and pictures', async () => {

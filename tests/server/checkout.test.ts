@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, afterEach, describe, expect, it } from 'vitest';
 import { call, signIn, startShop, type Body, type Started } from './support';
+import { markPaid } from '../../server/domain/pay';
 
 let s: Started;
 let member: string;
@@ -13,8 +14,8 @@ afterEach(() => s.stop());
 // One shop product (299.00) and one of merchant 1 (599.00).
 const prodata = '1,101,1-15,1501,1';
 
-async function load(): Promise<Body> {
-  return call(s.shop, 'ApiShop/buy', { sid: member, get: { prodata, mendian_id: '0' } });
+async function load(lines = prodata): Promise<Body> {
+  return call(s.shop, 'ApiShop/buy', { sid: member, get: { prodata: lines, mendian_id: '0' } });
 }
 
 /** The choices of the worked order: a coupon and a promotion each, a store and slot, an invoice, points and a share. */
@@ -141,6 +142,99 @@ describe('checkout on the demo server', () => {
       1,
     );
     expect((await call(s.shop, 'ApiShop/checkDiscountCodeZc', { body: { discount_code_zc: 'x' } })).status).toBe(0);
+  });
+});
+
+describe('what an order keeps', () => {
+  const taken = ['discount_code_money', 'leveldk_money', 'coupon_money', 'scoredk_money', 'moneydec_money'];
+  const added = ['product_price', 'cuxiao_money', 'freight_price', 'invoice_money'];
+  /** The order's money lines added up, in cents. */
+  const linesSum = (d: Body) =>
+    added.reduce((n, k) => n + Math.round(Number(d[k]) * 100), 0) -
+    taken.reduce((n, k) => n + Math.round(Number(d[k]) * 100), 0);
+  const detail = async (id: number) =>
+    (await call(s.shop, 'ApiOrder/detail', { sid: member, get: { id: String(id) } })).detail;
+
+  it('shows every amount each order took, adding up to what it asks, and the buyer’s answers', async () => {
+    const groups = (await load('1,101,2-15,1501,1')).allbuydata;
+    const body = order(
+      groups,
+      {},
+      { freight_id: 5, storeid: 0, freight_time: '', formdata: { form0: '放门口', form1: '礼盒包装' } },
+    );
+    const reply = await call(s.shop, 'ApiShop/createOrder', { sid: member, body });
+    expect(reply).toMatchObject({ status: 1 });
+    const payorder = s.shop.state.commerce.payorders.get(reply.payorderid)!;
+    expect(payorder.title).toMatch(/等3件商品$/);
+    const [shop, merchant] = await Promise.all(payorder.orderids.map(detail));
+    expect(shop).toMatchObject({
+      product_price: '598.00',
+      coupon_money: '30.00',
+      cuxiao_money: '-5.00',
+      freight_price: '8.00',
+    });
+    expect(merchant).toMatchObject({ coupon_money: '50.00', cuxiao_money: '-30.00', invoice_money: '15.87' });
+    expect(Number(shop.scoredk_money) + Number(merchant.scoredk_money)).toBe(10);
+    expect(Number(merchant.moneydec_money)).toBeGreaterThan(0);
+    for (const d of [shop, merchant]) expect(linesSum(d)).toBe(Math.round(Number(d.totalprice) * 100));
+    expect(Math.round((Number(shop.totalprice) + Number(merchant.totalprice)) * 100)).toBe(payorder.money);
+    expect(merchant.formdata).toEqual([
+      { label: '配送备注', value: '放门口' },
+      { label: '包装方式', value: '礼盒包装' },
+    ]);
+  });
+
+  it('takes out of the cart what was bought, and only that', async () => {
+    for (const [proid, ggid, num] of [
+      [1, 101, 3],
+      [15, 1501, 1],
+      [9, 901, 1],
+    ])
+      expect(await call(s.shop, 'ApiShop/addcart', { sid: member, body: { proid, ggid, num } })).toMatchObject({
+        status: 1,
+      });
+    const groups = (await load('1,101,2-15,1501,1')).allbuydata;
+    expect(await call(s.shop, 'ApiShop/createOrder', { sid: member, body: order(groups) })).toMatchObject({
+      status: 1,
+    });
+    const cart = await call(s.shop, 'ApiShop/cart', { sid: member });
+    const left = (cart.cartlist as Body[]).flatMap((g) => g.prolist.map((l: Body) => [l.product.id, l.num]));
+    expect(left.sort()).toEqual([
+      [1, 1],
+      [9, 1],
+    ]);
+  });
+
+  it('refunds a line at most its share of what was paid', async () => {
+    const groups = (await load('1,101,3')).allbuydata;
+    const one = {
+      addressid: 1,
+      linkman: '林小禾',
+      tel: '13800000000',
+      usescore: 1,
+      discount_code_zc: 'TOVRIN88',
+      buydata: [{ bid: 0, prodata: groups[0].prodatastr, cuxiaoid: 1, couponrid: '', freight_id: 1, formdata: {} }],
+    };
+    const reply = await call(s.shop, 'ApiShop/createOrder', { sid: member, body: one });
+    const state = s.shop.state;
+    const payorder = state.commerce.payorders.get(reply.payorderid)!;
+    markPaid(state, payorder, 1, '余额支付');
+    const orderid = payorder.orderids[0];
+    const d = await detail(orderid);
+    // 3 × 299.00 at the code price 825.24, 5.00 promotion, 8.00 freight, 10.00 points: 818.24 paid.
+    expect(d).toMatchObject({ product_price: '897.00', discount_code_money: '71.76', totalprice: '818.24' });
+    expect(linesSum(d)).toBe(81824);
+    const init = await call(s.shop, 'ApiOrder/refundinit', { sid: member, body: { id: orderid } });
+    expect(init.prolist[0]).toMatchObject({ real_totalprice: '818.24', ggname: expect.any(String) });
+    expect(init.detail.returnTotalprice).toBe(818.24);
+    const ask = (money: number) =>
+      call(s.shop, 'ApiOrder/refund', {
+        sid: member,
+        body: { orderid, reason: '不想要了', money, refundNum: [{ ogid: init.prolist[0].id, num: 2 }], type: 'refund' },
+      });
+    // Two of three pieces: 545.49 of 818.24, not their list price 598.00.
+    expect(await ask(545.5)).toMatchObject({ status: 0, msg: '退款金额有误' });
+    expect(await ask(545.49)).toMatchObject({ status: 1 });
   });
 });
 

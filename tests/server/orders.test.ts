@@ -49,6 +49,15 @@ describe('shop orders', () => {
     expect(img.headers.get('content-type')).toContain('svg');
   });
 
+  it('gives every seeded order money lines that add up to its amount', async () => {
+    const c = (v: string) => Math.round(Number(v) * 100);
+    for (const o of await orders()) {
+      const up = c(o.product_price) + c(o.cuxiao_money) + c(o.freight_price) + c(o.invoice_money);
+      const off = ['discount_code_money', 'leveldk_money', 'coupon_money', 'scoredk_money', 'moneydec_money'];
+      expect(up - off.reduce((n, k) => n + c(o[k]), 0)).toBe(c(o.totalprice));
+    }
+  });
+
   it('keeps each member to their own orders and refunds', async () => {
     const other = stranger();
     const [first] = await orders();

@@ -11,6 +11,7 @@ import {
 } from '../../model/fixtures/productPage';
 import { merchantFixtures, merchantLogo } from '../../model/fixtures/merchants';
 import { storesOf } from '../../model/fixtures/stores';
+import { checkoutOf } from '../../model/fixtures/checkout';
 import { showcaseLevelId } from '../../model/fixtures/member';
 import type { ShopState } from '../../model/state';
 import { money, toId } from '../../model/util';
@@ -35,6 +36,14 @@ function favouritesOf(state: ShopState, mid: number): Set<number> {
   let set = byMember.get(mid);
   if (!set) byMember.set(mid, (set = new Set()));
   return set;
+}
+
+/** The tag of a promotion by its kind: money off, a gift, or an extra for a little more. */
+const promotionTip: Record<number, string> = { 1: '满减', 2: '赠品', 3: '加价购' };
+
+/** The promotions the product page shows: those its merchant's checkout offers, under their own names. */
+function promotionTags(bid: number): { tip: string; name: string }[] {
+  return (checkoutOf(bid)?.promotions ?? []).map((p) => ({ tip: promotionTip[p.type] ?? '促销', name: p.name }));
 }
 
 function pageFixture(proid: number): ProductPageFixture | undefined {
@@ -172,7 +181,7 @@ function productReply(ctx: ApiContext): Reply {
     cartnum: ctx.session.cart.reduce((sum, l) => sum + l.num, 0),
     commentlist: comments.slice(0, 1),
     commentcount: comments.length,
-    cuxiaolist: fx?.cuxiao ?? [],
+    cuxiaolist: promotionTags(bid),
     couponlist: coupons,
     fuwulist: fx?.fuwu ?? [],
     shopset: {

@@ -11,6 +11,7 @@ import { record, records } from '../../app/values';
 import {
   buildKs,
   findRow,
+  keyOfRow,
   limitsOf,
   minusStep,
   plusStep,
@@ -20,6 +21,7 @@ import {
   startSelection,
   toNumber,
   typedStep,
+  type QuantityLimits,
   type QuantityStep,
   type SpecGroup,
   type SpecRow,
@@ -49,6 +51,20 @@ export const specChoice = defineComponent({
       this.nowguige = findRow(this.guigelist, this.ks);
       this.gwcnum = startQuantity(product, this.nowguige);
     },
+    /**
+     * Chooses again the row and quantity picked before (a row the product no longer has leaves the
+     * first one chosen). The quantity still meets the row's minimum.
+     */
+    restoreChoice(ggid: unknown, num: number): void {
+      const ks = keyOfRow(this.guigelist, ggid);
+      if (ks === undefined) return;
+      const selected = ks === '' ? [] : ks.split(',').map(Number);
+      if (selected.length !== this.guigedata.length || selected.some((k) => !Number.isInteger(k))) return;
+      this.ggselected = selected;
+      this.ks = ks;
+      this.nowguige = findRow(this.guigelist, ks);
+      this.gwcnum = quantityForRow(Math.max(1, Math.floor(num) || 1), this.nowguige);
+    },
     isChosen(groupK: unknown, itemK: unknown): boolean {
       return toNumber(this.ggselected[toNumber(groupK)]) === toNumber(itemK);
     },
@@ -76,8 +92,12 @@ export const specChoice = defineComponent({
     /** A typed quantity; a refused or corrected entry shows the quantity that holds. */
     onNumChange(e: Event): void {
       const input = e.target as HTMLInputElement;
-      this.applyStep(typedStep(input.value, this.gwcnum, limitsOf(this.product, this.nowguige)));
+      this.applyStep(this.typedRule(input.value, this.gwcnum, limitsOf(this.product, this.nowguige)));
       input.value = String(this.gwcnum);
+    },
+    /** The rule for a typed quantity; the dish dialog replaces it with its own. */
+    typedRule(entry: unknown, num: number, limits: QuantityLimits): QuantityStep {
+      return typedStep(entry, num, limits);
     },
     /** Runs after the row or the quantity changed; hosts replace it. */
     choiceChanged(): void {},

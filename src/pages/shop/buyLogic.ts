@@ -162,3 +162,81 @@ export function weightIds(group: BuyGroup): Record<string, unknown> {
 }
 
 export { chosenOption };
+
+/* ---------- the order payload ---------- */
+
+/**
+ * The form answers of every group under the names the checkout form submits ("form" + merchant
+ * + "_" + field); a selector answers its option index (NaN when none).
+ */
+export function submittedForms(groups: Array<[string, AnyRecord[], AnyRecord]>): AnyRecord {
+  const out: AnyRecord = {};
+  for (const [bid, fields, values] of groups) {
+    fields.forEach((f, i) => {
+      const v = values['form' + i];
+      out['form' + bid + '_' + i] = f.key === 'selector' ? (v === '' || v === undefined ? NaN : Number(v)) : v;
+    });
+  }
+  return out;
+}
+
+export interface EntryOptions {
+  /** Raised prices are on: the lines go with the order. */
+  changePrice: boolean;
+  /** The merchant's points switch, when points are per merchant. */
+  selfscore?: unknown;
+  moneydecRate: number;
+}
+
+export type EntryOutcome = { data: AnyRecord } | { error: string; alert?: boolean };
+
+/**
+ * One group's record of the order (`buydata`), after its checks: the time slot, the logistics
+ * line of kind 11 and the custom form (whose refusals are alerts).
+ */
+export function groupOrderEntry(group: BuyGroup, bid: string, submitted: AnyRecord, opts: EntryOptions): EntryOutcome {
+  const option = chosenOption(group);
+  if (is(option.pstimeset, 1) && !text(group.freight_time)) return { error: '请选择' + slotWord(option) + '时间' };
+  let type11key = 0;
+  if (kindOf(option) === 11) {
+    if (num(group.type11key) < 1) return { error: '请选择物流' };
+    type11key = num(group.type11key) - 1;
+  }
+  const answers: AnyRecord = {};
+  records(option.formdata).forEach((_f, i) => (answers['form' + i] = submitted['form' + bid + '_' + i]));
+  const form = checkOptionForm(option.formdata, answers);
+  if (!form.ok) return { error: form.message, alert: true };
+  const data: AnyRecord = {
+    bid: group.bid ?? bid,
+    prodata: text(group.prodatastr),
+    cuxiaoid: group.cuxiaoid ?? '',
+    couponrid: list(group.couponrids).map(text).join(','),
+    freight_id: option.id,
+    freight_time: text(group.freight_time),
+    storeid: storeIdOf(option),
+    formdata: form.data,
+    type11key,
+    moneydec_rate: opts.moneydecRate,
+    weightids: weightIds(group),
+  };
+  if (opts.changePrice) data.prodataList = group.prodata;
+  if (on(record(group.business).invoice) && group.tempInvoice) data.invoice = group.tempInvoice;
+  if (opts.selfscore !== undefined) data.usescore = opts.selfscore;
+  return { data };
+}
+
+/**
+ * Sorts the store lists of kinds 1 and 5 of every group by distance from the position; the
+ * chosen store stays chosen by its id.
+ */
+export function sortGroupStores(groups: Record<string, BuyGroup>, latitude: unknown, longitude: unknown): void {
+  for (const g of Object.values(groups)) {
+    for (const option of records(g.freightList)) {
+      if (![1, 5].includes(kindOf(option)) || !list(option.storedata).length) continue;
+      const chosenId = id(chosenStore(option).id);
+      const sorted = sortStores(option.storedata, latitude, longitude);
+      option.storedata = sorted;
+      if (chosenId) option.storekey = sorted.findIndex((s) => id(s.id) === chosenId);
+    }
+  }
+}

@@ -10,6 +10,7 @@
 import type { AnyRecord } from '../../kit/types';
 import { amount, moneyText } from '../../app/money';
 import { inArray, is, isNull, list, looseEqual, num, on, record, records, text } from '../../app/values';
+import { clampRows, pointsDeduction, showRows, type MoneyRow, type ShownRow } from '../../components/checkout/rules';
 
 export type BuyGroup = AnyRecord;
 export type BuyGroups = Record<string, BuyGroup>;
@@ -28,6 +29,8 @@ export interface TotalsInput {
   moneydecArr?: unknown;
   showprice_dollar?: unknown;
   usdrate?: unknown;
+  /** The shop's own words for "优惠券", "会员", "积分", "余额" (the page's `t`). */
+  t?: (word: string) => string;
 }
 
 /** The page fields the computation writes (the groups get their own outputs in place). */
@@ -36,6 +39,10 @@ export interface TotalsOutput {
   worknum_status: boolean;
   alltotalprice: string;
   usdalltotalprice: string;
+  /** What the shop-wide points take when switched on (with the cap). */
+  scoredk_offer: number;
+  /** The order's rows: each group's subtotal, the points and the balance shares, adding up to the total. */
+  orderRows: ShownRow[];
 }
 
 /** A switch value that is on: 1, "1", true, or any non-zero number or numeric text. */
@@ -67,8 +74,15 @@ export function promotionAmount(type: unknown, money: unknown, cuxiaomoney: unkn
   return 0;
 }
 
+/** The words a shop may rename ("优惠券", "会员", "积分", "余额"); as they are when not given. */
+function termOf(input: TotalsInput): (word: string) => string {
+  return (word) => (input.t ? input.t(word) : word);
+}
+
 function groupTotal(group: BuyGroup, bid: string, input: TotalsInput): { total: number; freight: number } {
-  let goods = amount(group.product_price);
+  const t = termOf(input);
+  const listed = amount(group.product_price);
+  let goods = listed;
   let level = amount(group.leveldk_money);
   const reduction = amount(group.manjian_money);
   const coupon = amount(group.coupon_money);
@@ -102,9 +116,19 @@ function groupTotal(group: BuyGroup, bid: string, input: TotalsInput): { total: 
   if (is(group.coupontype, 4)) freight = 0;
 
   let total = goods - level - reduction - coupon + promotion;
+  // The goods at their listed price, then every amount that moves them, each its own row.
+  const rows: MoneyRow[] = clampRows([
+    { key: 'goods', label: '商品金额', amount: listed },
+    { key: 'code', label: '优惠码', amount: goods - listed },
+    { key: 'level', label: t('会员') + '折扣', amount: -level },
+    { key: 'manjian', label: '满减', amount: -reduction },
+    { key: 'coupon', label: t('优惠券'), amount: -coupon },
+    { key: 'cuxiao', label: '促销', amount: promotion },
+  ]);
   if (total < 0) total = 0;
   total += freight + weight;
   group.freight_price = moneyText(freight);
+  rows.push({ key: 'freight', label: '运费', amount: freight }, { key: 'weight', label: '称重费', amount: weight });
 
   const business = record(group.business);
   const rate = amount(business.invoice_rate);
@@ -112,50 +136,50 @@ function groupTotal(group: BuyGroup, bid: string, input: TotalsInput): { total: 
     const fee = (total * rate) / 100;
     group.invoice_money = moneyText(fee);
     total += fee;
+    rows.push({ key: 'invoice', label: '发票税费', amount: fee });
   } else {
     group.invoice_money = moneyText(0);
   }
 
-  const points = record(record(input.scoredkdataArr)[bid]);
-  if (is(input.business_selfscore, 1) && is(points.usescore, 1)) {
-    const before = total;
-    let used = amount(points.scoredk_money);
-    total = Math.max(0, before - used);
-    if (is(points.scorebdkyf, 1) && used > 0 && total < freight) {
-      total = freight;
-      used = before - freight;
-    }
-    const cap = amount(points.scoredkmaxpercent);
-    if (num(points.scoremaxtype) === 0 && used > 0 && cap > 0 && cap < 100 && used > (before * cap) / 100) {
-      used = (before * cap) / 100;
-      total = before - used;
-    } else if (num(points.scoremaxtype) === 1 && used > amount(points.scoredkmaxmoney)) {
-      used = amount(points.scoredkmaxmoney);
-      total = before - used;
+  group.scoredk_offer = 0;
+  if (is(input.business_selfscore, 1)) {
+    const points = record(record(input.scoredkdataArr)[bid]);
+    const taken = pointsDeduction(total, points, { keepFreight: is(points.scorebdkyf, 1), freight });
+    group.scoredk_offer = taken.used;
+    if (is(points.usescore, 1)) {
+      rows.push({ key: 'points', label: t('积分') + '抵扣', amount: -taken.used });
+      total = taken.total;
     }
   }
   if (total < 0) total = 0;
   group.totalprice = moneyText(total);
+  group.moneyRows = showRows(rows, total, ['goods', 'freight']);
   return { total, freight };
 }
 
 /**
- * Recomputes every group (its `leveldk_show`, `weight_price`, `freight_price`, `invoice_money`
- * and `totalprice`, written in place) and returns the page's totals and flags.
+ * Recomputes every group (its `leveldk_show`, `weight_price`, `freight_price`, `invoice_money`,
+ * `totalprice`, its money rows `moneyRows` and what its merchant points would take,
+ * `scoredk_offer`, written in place) and returns the page's totals, flags and order rows.
  */
 export function calculatePrice(input: TotalsInput): TotalsOutput {
+  const t = termOf(input);
   const groups = record<BuyGroups>(input.allbuydata);
   const keys = groupKeys(groups);
   let sum = 0;
   let freightSum = 0;
   let needaddress: 0 | 1 = 0;
   let worknum = false;
+  const rows: MoneyRow[] = [];
+  const named = (group: BuyGroup, word: string) =>
+    keys.length > 1 ? word + '（' + (text(record(group.business).name) || '商家') + '）' : word;
   for (const bid of keys) {
     const group = groups[bid];
     if (!group || typeof group !== 'object') continue;
     const { total, freight } = groupTotal(group, bid, input);
     sum += total;
     freightSum += freight;
+    rows.push({ key: 'group', label: named(group, '小计'), amount: total });
     const option = chosenOption(group);
     const kind = num(option.pstype);
     if (![1, 3, 4].includes(kind)) needaddress = 1;
@@ -164,21 +188,14 @@ export function calculatePrice(input: TotalsInput): TotalsOutput {
   }
 
   const user = record(input.userinfo);
-  let used = !is(input.business_selfscore, 1) && switchedOn(input.usescore) ? amount(user.scoredk_money) : 0;
-  const before = sum;
-  let total = Math.max(0, before - used);
   const keepFreight = is(input.scorebdkyf, 1);
-  if (keepFreight && used > 0 && total < freightSum) {
-    total = freightSum;
-    used = before - freightSum;
-  }
-  const cap = amount(user.scoredkmaxpercent);
-  if (num(user.scoremaxtype) === 0 && used > 0 && cap > 0 && cap < 100 && used > (before * cap) / 100) {
-    used = ((keepFreight ? before - freightSum : before) * cap) / 100;
-    total = before - used;
-  } else if (num(user.scoremaxtype) === 1 && used > amount(user.scoredkmaxmoney)) {
-    used = amount(user.scoredkmaxmoney);
-    total = before - used;
+  const offer = is(input.business_selfscore, 1)
+    ? { used: 0, total: sum }
+    : pointsDeduction(sum, user, { keepFreight, freight: freightSum, capBase: keepFreight ? sum - freightSum : sum });
+  let total = sum;
+  if (!is(input.business_selfscore, 1) && switchedOn(input.usescore)) {
+    total = offer.total;
+    rows.push({ key: 'points', label: '使用' + t('积分') + '抵扣', amount: -offer.used });
   }
 
   if (on(input.moneydec)) {
@@ -192,6 +209,7 @@ export function calculatePrice(input: TotalsInput): TotalsOutput {
       if (share >= balance) share = balance;
       total -= share;
       balance -= share;
+      rows.push({ key: 'moneydec', label: named(groups[bid], t('余额') + '抵扣'), amount: -share });
     }
   }
 
@@ -199,64 +217,25 @@ export function calculatePrice(input: TotalsInput): TotalsOutput {
   const alltotalprice = moneyText(total);
   const rate = amount(input.usdrate);
   const usdalltotalprice = on(input.showprice_dollar) && rate > 0 ? moneyText(Number(alltotalprice) / rate) : '';
-  return { needaddress, worknum_status: worknum, alltotalprice, usdalltotalprice };
+  return {
+    needaddress,
+    worknum_status: worknum,
+    alltotalprice,
+    usdalltotalprice,
+    scoredk_offer: offer.used,
+    orderRows: showRows(clampRows(rows), total),
+  };
 }
 
 /* ---------- choices that feed the totals ---------- */
 
-export interface CouponPick {
-  rid: unknown;
-  bid?: unknown;
-  key: unknown;
-}
-
-/** The outcome of a choice: a refusal to show, or what the page shows besides recomputing. */
+/** The outcome of a choice: a refusal to show. */
 export interface ChoiceResult {
   error?: string;
-  /** The chosen coupon cancels the member-level discount. */
-  cancelsLevelDiscount?: boolean;
 }
 
-/**
- * A coupon tapped in the coupon list of `group`: removes it when chosen, adds it within the limit,
- * refuses past a limit above 1, and with a limit of 1 replaces the choice. Then the coupon amount,
- * type and discount flag of the group follow from the chosen records.
- */
-export function chooseCoupon(group: BuyGroup, pick: CouponPick): ChoiceResult {
-  const chosen = records(group.coupons);
-  const ids = list(group.couponrids);
-  const limit = num(group.coupon_peruselimit);
-  const usable = records(group.couponList);
-  const at = usable[num(pick.key, -1)];
-  if (inArray(pick.rid, ids)) {
-    group.coupons = chosen.filter((c) => !looseEqual(c.id, pick.rid));
-    group.couponrids = ids.filter((i) => !looseEqual(i, pick.rid));
-  } else if (limit > chosen.length) {
-    if (!at) return {};
-    group.coupons = [...chosen, at];
-    group.couponrids = [...ids, at.id];
-  } else if (limit > 1) {
-    return { error: '最多只能选用' + text(group.coupon_peruselimit) + '张' };
-  } else {
-    if (!at) return {};
-    group.coupons = [at];
-    group.couponrids = [pick.rid];
-  }
-  let money = 0;
-  let type = 1;
-  let noDiscount = 0;
-  for (const c of records(group.coupons)) {
-    const t = num(c.type);
-    if (t === 4) type = 4;
-    else if (t === 10) money += (amount(c.thistotalprice) * (100 - amount(c.discount))) / 100;
-    else money += amount(c.couponmoney);
-    noDiscount = num(c.not_used_discount);
-  }
-  group.not_used_discount = noDiscount;
-  group.coupontype = type;
-  group.coupon_money = money;
-  return { cancelsLevelDiscount: noDiscount === 1 };
-}
+/** The shop's coupon choice: several coupons per group, within the group's limit. */
+export { chooseCoupons as chooseCoupon } from '../../components/checkout/rules';
 
 /** The promotion information a reply holds for one id: `info` with `type`, `money`, `name`. */
 export interface PromotionInfo extends AnyRecord {

@@ -7,6 +7,7 @@ import type { AppApi } from '../../app/types';
 import { id, is, num, on, text } from '../../app/values';
 import { safeColor } from '../../library/components/safety';
 import type { PageBlock } from '../../designer/blockRecord';
+import { appendQuery } from '../../app/query';
 
 /* ---------- name and price block ---------- */
 
@@ -371,4 +372,21 @@ export function detailBlocks(app: AppApi, detail: unknown): PageBlock[] {
   return Array.isArray(value)
     ? (value.filter((b) => b && typeof b === 'object' && !Array.isArray(b)) as PageBlock[])
     : [];
+}
+
+/** The tinted tag look of the theme colour (coupon and promotion tags, the balance tag). */
+export function tintStyle(t: (key: string) => string): AnyRecord {
+  return { color: t('color1'), background: 'rgba(' + t('color1rgb') + ',0.1)' };
+}
+
+/** The merchant's home: the shop's own home for the shop's goods (`bid` 0). */
+export function storeHome(bid: unknown): string {
+  const b = id(bid);
+  return !b || b === '0' ? '/pages/index/index' : appendQuery('/pagesExt/business/index', [['id', b]]);
+}
+
+/** The spec row's text: the choice made in the buy dialog, or the invitation to make one. */
+export function specRowText(product: AnyRecord, chosen: { name: string; num: number } | null): string {
+  if (chosen) return '已选：' + (chosen.name ? chosen.name + '，' : '') + chosen.num + '件';
+  return is(product.price_type, 1) ? '查看规格' : '请选择商品规格及数量';
 }

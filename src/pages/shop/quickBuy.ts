@@ -4,11 +4,14 @@
  */
 import { defineComponent } from 'vue';
 import { getApp } from '../../app/current';
-import type { AnyRecord } from '../../kit/types';
+import type { AnyRecord, Query } from '../../kit/types';
 import { moneyText } from '../../app/money';
 import { id, record, records, status, text } from '../../app/values';
 import type { QuickBuyReply } from '../../app/replies/shop';
 import { dialogHost } from '../../components/cards/dialogHost';
+import ZvTabbar from '../../components/zv-tabbar/zv-tabbar.vue';
+import QuickRows from './parts/QuickRows.vue';
+import QuickCart from './parts/QuickCart.vue';
 import { fastbuyCheckout, piecesByProduct, prolistLink, stripLines, stripTotals, type StripLine } from './catalogLogic';
 
 export interface AddLine {
@@ -18,6 +21,7 @@ export interface AddLine {
 }
 
 export const quickBuy = defineComponent({
+  components: { ZvTabbar, QuickRows, QuickCart },
   mixins: [dialogHost],
   data() {
     return {
@@ -43,9 +47,44 @@ export const quickBuy = defineComponent({
     pieces(): Record<string, number> {
       return piecesByProduct(this.lines);
     },
+    /** The cart part's state, and its events with their handlers. */
+    cart(): Record<string, unknown> {
+      return {
+        ready: this.isload,
+        lines: this.lines,
+        count: this.stripCount,
+        total: this.stripTotal,
+        open: this.cartListShow,
+        color: this.color1,
+        menuindex: this.menuindex,
+        dialog: this.buydialogShow,
+        proid: this.proid,
+      };
+    },
+    cartEvents(): Record<string, (...args: never[]) => void> {
+      return {
+        toggle: this.handleClickMask,
+        clear: this.clearShopCartFn,
+        pay: this.gopay,
+        dialog: this.buydialogChange,
+        addcart: this.afteraddcart,
+      };
+    },
+    /** The rows' add and spec controls. */
+    rowEvents(): Record<string, (e: Event) => void> {
+      return { add: this.addcart, choose: this.buydialogChange };
+    },
   },
   methods: {
     textOf: text,
+
+    /** Opens a quick-buy page: its options, its title and the merchant. */
+    openQuickBuy(query: Query): void {
+      const app = getApp();
+      this.opt = app.getopts(query);
+      app.kit.nav.setNavigationBarTitle('快速购买');
+      this.bid = id(this.opt.bid);
+    },
 
     /** The sections and the cart; resolves with the reply once it is taken. */
     async loadQuickBuy(): Promise<QuickBuyReply | null> {

@@ -3,6 +3,7 @@ import type { AnyRecord } from '../../kit/types';
 import { getApp } from '../../app/current';
 import { appendQuery, queryPair } from '../../app/query';
 import { id, is, num, records, text } from '../../app/values';
+import { amount, moneyText } from '../../app/money';
 
 /** The order list's status strip: its values and labels; 5 opens the refund list. */
 export const orderTabs: readonly (readonly [string, string])[] = [
@@ -52,11 +53,14 @@ export function byParcel(order: AnyRecord): boolean {
   return ![1, 3, 4].some((k) => is(order.freight_type, k));
 }
 
+export type OrderCan = ReturnType<typeof orderActions>;
+
 /** What a row or the detail offers for an order. */
 export function orderActions(order: AnyRecord, canrefund: boolean) {
   const st = text(order.status).trim();
   const refund = text(order.refund_status).trim();
   const sent = st === '2' || st === '3';
+  const refundable = canrefund && ['1', '2', '3'].includes(st) && ['0', '3', ''].includes(refund);
   return {
     pay: st === '0' && !!id(order.payorderid),
     close: st === '0',
@@ -64,7 +68,9 @@ export function orderActions(order: AnyRecord, canrefund: boolean) {
     collect: st === '2',
     logistics: sent && byParcel(order) && (!!text(order.express_no) || !!text(order.express_content)),
     hexiao: st === '1' && is(order.freight_type, 1) && !!text(order.hexiao_qr),
-    refund: canrefund && ['1', '2', '3'].includes(st) && ['0', '3', ''].includes(refund),
+    refund: refundable,
+    /** Goods go back only once they were sent or picked up. */
+    return: refundable && sent,
   };
 }
 
@@ -77,6 +83,53 @@ export function refundRoute(orderid: unknown, type = 'refund'): string {
     ['orderid', id(orderid)],
     ['type', type],
   ]);
+}
+
+/**
+ * The money lines of an order, each with the amount it took or added, in the order they apply:
+ * goods, the code price, member discount, promotion, coupons, freight, invoice fee, points and
+ * the balance share. Lines of nothing are left out, but goods and freight always show.
+ */
+export function moneyLines(order: AnyRecord): { label: string; value: string; cls: string }[] {
+  const rows: { label: string; value: string; cls: string }[] = [];
+  const add = (label: string, value: unknown, cls: string, always = false) => {
+    const n = amount(value);
+    if (!always && !(Math.abs(n) >= 0.005)) return;
+    rows.push({ label, value: (n < 0 ? '-' : '') + '￥' + moneyText(Math.abs(n)), cls: 'odetail-m-' + cls });
+  };
+  const off = (v: unknown) => -Math.abs(amount(v));
+  add('商品金额', order.product_price, 'goods', true);
+  add('优惠码优惠', off(order.discount_code_money), 'code');
+  add('会员折扣', off(order.leveldk_money), 'level');
+  // A promotion takes money off, or adds the price of an extra it gives.
+  add(text(order.cuxiaoname) || '促销优惠', order.cuxiao_money, 'cuxiao');
+  add('优惠券', off(order.coupon_money), 'coupon');
+  add('运费', order.freight_price, 'freight', true);
+  add('发票税费', order.invoice_money, 'invoice');
+  add('积分抵扣', off(order.scoredk_money), 'score');
+  add('余额抵扣', off(order.moneydec_money), 'moneydec');
+  return rows;
+}
+
+/** The words of the order's amount: only money received is "实付款". */
+export function totalLabel(order: AnyRecord): string {
+  const st = text(order.status).trim();
+  if (st === '0') return '需付款';
+  if (st === '4') return '订单金额';
+  if (is(order.paytypeid, 4) && st !== '3') return '应付款';
+  return '实付款';
+}
+
+/** The buyer's answers to the delivery option's form, each as a label and its value. */
+export function formAnswers(order: AnyRecord): { label: string; value: string }[] {
+  return records(order.formdata)
+    .map((f) => ({ label: text(f.label), value: text(f.value) }))
+    .filter((f) => f.label && f.value);
+}
+
+/** How many pieces an order holds. */
+export function pieceCount(lines: unknown): number {
+  return records(lines).reduce((n, l) => n + Math.max(0, Math.trunc(num(l.num))), 0);
 }
 
 export function logisticsRoute(express_com: unknown, express_no: unknown, express_type: unknown): string {

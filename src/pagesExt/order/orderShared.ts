@@ -1,7 +1,8 @@
 /**
  * What the order list and the order detail do alike: close, delete and receipt, the parcel
  * dialog, and the pick-up codes (of the whole order and of one line with its count chooser).
- * The host page defines `afterAction(kind)`, which runs 1,000 ms after an accepted action.
+ * The host page defines `afterAction(kind)`, which runs 1,000 ms after an accepted action; an
+ * accepted action marks the member's orders changed.
  */
 import { defineComponent } from 'vue';
 import type { AnyRecord } from '../../kit/types';
@@ -17,6 +18,7 @@ interface Host {
   act(endpoint: string, data: AnyRecord, opts: AnyRecord): Promise<AnyRecord | null>;
   load(endpoint: string, data: AnyRecord, opts: AnyRecord): Promise<AnyRecord>;
   later(ms: number, fn: () => void): unknown;
+  markChanged(...topics: string[]): void;
 }
 
 export const orderShared = defineComponent({
@@ -36,7 +38,10 @@ export const orderShared = defineComponent({
     async runAction(kind: OrderAction, endpoint: string, orderid: unknown, confirm: string, mask: string) {
       const host = this as unknown as Host;
       const res = await host.act(endpoint, { orderid: id(orderid) }, { confirm, mask, kind: 'order' });
-      if (res) host.later(1000, () => host.afterAction(kind));
+      if (!res) return;
+      // Other order pages reload when shown again; a delete goes back with a refresh instead.
+      if (kind !== 'del') host.markChanged('order');
+      host.later(1000, () => host.afterAction(kind));
     },
     toclose(orderid: unknown) {
       return this.runAction('close', 'ApiOrder/closeOrder', orderid, '确定要关闭该订单吗?', '提交中');

@@ -548,10 +548,15 @@ describe('checkout: logistics lines, price edits and the member picker', () => {
     page.vm.regionchange2({ selectedOptions: [{ text: '浙江省' }, { text: '杭州市' }, { text: '西湖区' }] });
     await page.tap('.buy-member-search');
     expect(t.server.last('ApiShop/memberSearch')!.body).toEqual({ diqu: '浙江省,杭州市,西湖区' });
-    await page.tap('.buy-member-info');
-    expect(t.server.last('ApiShop/getmemberuplvinfo')!.body).toEqual({ mid: 42 });
-    expect(t.kit.ui.loadingShown).toContain('提交中');
-    expect(page.vm.checkMem).toEqual({});
+    // Both level controls of a row show the information and do not pick the member.
+    for (const control of ['.buy-member-level', '.buy-member-info']) {
+      const asked = t.server.calls('ApiShop/getmemberuplvinfo').length;
+      await page.tap(control);
+      expect(t.server.calls('ApiShop/getmemberuplvinfo')).toHaveLength(asked + 1);
+      expect(t.server.last('ApiShop/getmemberuplvinfo')!.body).toEqual({ mid: 42 });
+      expect(t.kit.ui.loadingShown).toContain('提交中');
+      expect(page.vm.checkMem).toEqual({});
+    }
     await page.tap('.buy-member-item');
     await submit(t, page);
     expect(t.server.last('ApiShop/createOrder')!.body.checkmemid).toBe(42);
@@ -598,5 +603,46 @@ describe('checkout: glasses records', () => {
     page.vm.chooseglass(0);
     await submit(t, page);
     expect(t.server.last('ApiShop/createOrder')!.body.buydata[0].prodata).toBe('0,1,1');
+  });
+});
+
+describe('checkout: money rows', () => {
+  const rowsOf = (el: Element) =>
+    [...el.querySelectorAll('.buy-sum')].map((r) => [
+      r.querySelector('.co-sum-label')?.textContent?.trim(),
+      r.querySelector('.co-sum-money')?.textContent?.trim(),
+    ]);
+
+  it('shows the points actually taken, the discount code and the balance share as rows that add up', async () => {
+    const coded = group(0, {
+      business: { name: '商家0', moneydec_rate: 20 },
+      prodata: [{ num: 1, guige: { id: 1, sell_price: '100.00' }, product: { id: 1, price_discount_code_zc: '80' } }],
+    });
+    const points = { scoredk_money: 36, scoremaxtype: 1, scoredkmaxmoney: 10 };
+    const { t, page } = await open(buyReply({ userinfo: { money: '50', ...points } }, { 0: coded, 2: group(2) }));
+    t.server.on('ApiShop/checkDiscountCodeZc', { status: 1 });
+    // The points row offers what the cap lets them take, not all the points are worth.
+    expect(page.find('.buy-score').textContent).toContain('￥10.00');
+    await page.tap('.buy-score .van-switch');
+    const input = page.find('.buy-code') as HTMLInputElement;
+    input.value = 'TOVRIN88';
+    input.dispatchEvent(new Event('change'));
+    await t.flush();
+    await tapIn(t, groupEl(page, 0), '.buy-moneydec .van-switch');
+
+    expect(rowsOf(groupEl(page, 0))).toEqual([
+      ['商品金额', '￥100.00'],
+      ['优惠码', '-￥20.00'],
+      ['运费', '￥8.00'],
+      ['小计', '￥88.00'],
+    ]);
+    expect(rowsOf(page.find('.buy-order-sums'))).toEqual([
+      ['小计（商家0）', '￥88.00'],
+      ['小计（商家2）', '￥108.00'],
+      ['使用积分抵扣', '-￥10.00'],
+      ['余额抵扣（商家0）', '-￥37.20'],
+      ['合计', '￥148.80'],
+    ]);
+    expect(allTotal(page)).toBe('￥148.80');
   });
 });

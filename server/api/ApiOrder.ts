@@ -5,9 +5,10 @@
 import { nowSeconds, orderNumber, type ShopOrder } from '../model/commerce';
 import { findStore, merchantOfStore, pickupCode, storesOf, storeView } from '../model/fixtures/stores';
 import { codePictureAddress, extraOf, orderRecords, type RefundOrder } from '../model/orderRecords';
-import { openRefundOf, refundedMoney, refundedPieces } from '../domain/orders';
+import { closeOrder, openRefundOf, refundedMoney, refundedPieces, refundPieces } from '../domain/orders';
 import type { ShopState } from '../model/state';
 import { money, toId } from '../model/util';
+import { linePaid, moneyOf, paidCents, refundCap } from '../domain/orderMoney';
 import { arg, currentMember, fail, loginNeeded, type ApiContext, type Controller, type Reply } from './context';
 
 const pageSize = 10;
@@ -31,6 +32,7 @@ function ownOrder(ctx: ApiContext, field: string): ShopOrder | undefined {
 function lineViews(state: ShopState, order: ShopOrder) {
   const extra = extraOf(order);
   const refunded = refundedPieces(state, order);
+  const paid = linePaid(order);
   return order.lines.map((l) => ({
     id: l.id,
     proid: l.proid,
@@ -40,7 +42,8 @@ function lineViews(state: ShopState, order: ShopOrder) {
     sell_price: money(l.sell_price),
     num: l.num,
     hxnum: extra.hxnum?.[String(l.id)] ?? 0,
-    real_totalprice: money(l.sell_price * l.num),
+    // What the line was paid: its share of what the member paid for the order.
+    real_totalprice: money(paid.get(l.id) ?? 0),
     canRefundNum: Math.max(0, l.num - Math.max(l.refund_num, refunded.get(l.id) ?? 0)),
   }));
 }
@@ -52,6 +55,34 @@ function pickupStore(order: ShopOrder): number {
   if (typeof extra.mdid === 'number') return extra.mdid;
   const chosen = Number((order.extra as Record<string, unknown>).storeid);
   return Number.isInteger(chosen) && chosen > 0 ? chosen : -1;
+}
+
+/** Every amount of the order as yuan text; the promotion keeps its sign. */
+function moneyView(order: ShopOrder) {
+  const m = moneyOf(order);
+  return {
+    product_price: money(m.product_price),
+    discount_code_money: money(m.discount_code_money),
+    leveldk_money: money(m.leveldk_money),
+    cuxiao_money: money(m.cuxiao_money),
+    cuxiaoname: m.cuxiaoname,
+    coupon_money: money(m.coupon_money),
+    freight_price: money(m.freight_price),
+    invoice_money: money(m.invoice_money),
+    scoredk_money: money(m.scoredk_money),
+    moneydec_money: money(m.moneydec_money),
+    totalprice: money(m.totalprice),
+  };
+}
+
+/** The buyer's answers to the delivery option's form, as the checkout kept them. */
+function answersOf(order: ShopOrder): { label: string; value: string }[] {
+  const kept = (order.extra as Record<string, unknown>).formanswers;
+  return Array.isArray(kept)
+    ? kept.filter(
+        (a): a is { label: string; value: string } => !!a && typeof a.label === 'string' && typeof a.value === 'string',
+      )
+    : [];
 }
 
 function orderView(state: ShopState, order: ShopOrder) {
@@ -70,12 +101,7 @@ function orderView(state: ShopState, order: ShopOrder) {
     freight_type: order.freight_type,
     freight_text: order.freight_text,
     freight_content: '',
-    totalprice: money(order.totalprice),
-    product_price: money(order.product_price),
-    freight_price: money(order.freight_price),
-    coupon_money: money(order.coupon_money),
-    leveldk_money: money(order.leveldk_money),
-    scoredk_money: money(order.scoredk_money),
+    ...moneyView(order),
     procount: order.lines.reduce((s, l) => s + l.num, 0),
     prolist: lineViews(state, order),
     express_com: extra.express_com ?? '',
@@ -88,6 +114,7 @@ function orderView(state: ShopState, order: ShopOrder) {
     tel: order.tel,
     address: order.address,
     message: order.message,
+    formdata: answersOf(order),
     createtime: order.createtime,
     paytime: order.paytime,
     send_time: extra.send_time ?? 0,
@@ -144,7 +171,7 @@ function refundable(state: ShopState, order: ShopOrder) {
     lines,
     totalNum: lines.reduce((s, l) => s + l.num, 0),
     canRefundNum: lines.reduce((s, l) => s + l.canRefundNum, 0),
-    cents: Math.max(0, order.totalprice - refundedMoney(state, order.id)),
+    cents: Math.max(0, paidCents(order) - refundedMoney(state, order.id)),
   };
 }
 
@@ -160,7 +187,7 @@ const signedIn =
   (ctx) =>
     currentMember(ctx) ? handler(ctx) : loginNeeded;
 
-export const orderActions: Controller = {
+export const ApiOrder: Controller = {
   orderlist: signedIn((ctx) => {
     const rows = page(ordersMatching(ctx), arg(ctx, 'pagenum')).map((o) => orderView(ctx.state, o));
     return { status: 1, datalist: rows, codtxt: '货到付款', canrefund: 1, showprice_dollar: 0 };
@@ -185,22 +212,15 @@ export const orderActions: Controller = {
       codtxt: '货到付款',
       pay_transfer_info: {},
       invoice: {},
-      shopset: { comment: 0 },
+      shopset: { comment: 0, canrefund: 1 },
       iscommentdp: 0,
       showprice_dollar: 0,
     };
   }),
 
   closeOrder: signedIn((ctx) => {
-    const order = ownOrder(ctx, 'orderid');
-    if (!order) return fail('订单不存在');
-    if (order.status !== 0) return fail('该订单不能关闭');
-    order.status = 4;
-    // The pay order of a closed order can no longer be paid; coupons go back to the member.
-    ctx.state.commerce.payorders.delete(order.payorderid);
-    for (const coupon of ctx.state.commerce.coupons.values())
-      if (coupon.orderid === order.id) Object.assign(coupon, { status: 0, orderid: 0 });
-    return { status: 1, msg: '订单已关闭' };
+    const refused = closeOrder(ctx.state, currentMember(ctx)!, toId(arg(ctx, 'orderid')));
+    return refused ? fail(refused) : { status: 1, msg: '订单已关闭' };
   }),
 
   delOrder: signedIn((ctx) => {
@@ -283,20 +303,26 @@ export const orderActions: Controller = {
     if (refusal) return fail(refusal);
     const r = refundable(ctx.state, order);
     const asked = Array.isArray(ctx.body.refundNum) ? ctx.body.refundNum : [];
-    const lines: { ogid: number; num: number }[] = [];
-    for (const entry of asked) {
-      const e = entry && typeof entry === 'object' ? (entry as Record<string, unknown>) : {};
-      const ogid = toId(e.ogid);
-      const num = toId(e.num);
-      const line = r.lines.find((l) => l.id === ogid);
-      if (!line || num > line.canRefundNum) return fail('退款数量有误');
-      if (num > 0) lines.push({ ogid, num });
-    }
+    const lines = refundPieces(
+      asked.map((entry) => {
+        const e = entry && typeof entry === 'object' ? (entry as Record<string, unknown>) : {};
+        return { ogid: toId(e.ogid), num: toId(e.num) };
+      }),
+      new Map(r.lines.map((l) => [l.id, l.canRefundNum])),
+    );
+    if (typeof lines === 'string') return fail(lines);
     if (!lines.length) return fail('请选择要退款的商品');
     const reason = arg(ctx, 'reason').trim();
     if (!reason) return fail('请填写退款原因');
+    // No more than what was paid for the chosen pieces.
+    const cap = refundCap(
+      order,
+      lines.reduce((m, l) => m.set(l.ogid, (m.get(l.ogid) ?? 0) + l.num), new Map<number, number>()),
+      new Map(r.lines.map((l) => [l.id, l.canRefundNum])),
+      r.cents,
+    );
     const cents = Math.round(Number(arg(ctx, 'money')) * 100);
-    if (!Number.isFinite(cents) || cents <= 0 || cents > r.cents) return fail('退款金额有误');
+    if (!Number.isFinite(cents) || cents <= 0 || cents > cap) return fail('退款金额有误');
     const pics = (Array.isArray(ctx.body.content_pic) ? ctx.body.content_pic : [])
       .filter((p): p is string => typeof p === 'string' && p.startsWith('/static/'))
       .slice(0, 9);
