@@ -343,7 +343,8 @@ async function main() {
         await page.waitForSelector('[data-route="pages/shop/product"] .pp-cartlink');
         await page.waitForTimeout(500);
         steps.cart.push(await run('[data-route="pages/shop/product"] .pp-cartlink', 'pages/shop/cart', cartShown));
-        await page.waitForTimeout(500);
+        // The cart fetches its checkout's code when idle.
+        await page.waitForTimeout(2000);
         steps.checkout.push(
           await run('[data-route="pages/shop/cart"] .cart-footer-go', 'pages/shop/buy', checkoutShown),
         );

@@ -2,7 +2,7 @@ import './styles/controls';
 import './styles/base.css';
 import { PageStack } from './kit/runtime/stack';
 import { pageTable, preloadPage } from './pageTable';
-import { linkedRoutes, prefetchWhenIdle, usualNextRoutes } from './prefetch';
+import { buttonNextRoutes, linkedRoutes, prefetchWhenIdle, usualNextRoutes } from './prefetch';
 import { whenFirstScreenLanded } from './firstScreen';
 import { hasRoute } from './routes';
 import { installHistorySync, routeFromHash } from './kit/runtime/history';
@@ -57,4 +57,9 @@ function start() {
     },
     { root: () => document.querySelector('.tv-page') },
   );
+  // The cart's checkout button: its page is fetched when idle once the cart shows.
+  stack.onChange(() => {
+    const next = buttonNextRoutes[stack.top?.route ?? ''];
+    if (next) prefetchWhenIdle({ idle, load: preloadPage, routes: () => next });
+  });
 }
