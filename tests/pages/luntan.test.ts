@@ -152,6 +152,34 @@ describe('forum post page', () => {
     expect(t.server.last('ApiLuntan/detail')!.body.pagenum).toBe(1);
   });
 
+  it('shows a note for a post that cannot be shown, and pages the comments of one that can', async () => {
+    const gone = await openDetail({ status: 0, msg: '帖子不存在或已删除' });
+    expect(gone.page.find('.tv-pagenote').textContent).toContain('帖子不存在或已删除');
+
+    const { t, page } = await openDetail(detailReply({ datalist: [] }));
+    expect(page.text()).toContain('暂无评论');
+    page.vm.nextPage();
+    await t.flush();
+    expect(t.server.calls('ApiLuntan/detail')).toHaveLength(1);
+  });
+
+  it('appends a later comment page and stops at an empty one', async () => {
+    const { t, page } = await openDetail();
+    t.server.on('ApiLuntan/detail', (req) =>
+      req.body.pagenum === 2 ? detailReply({ datalist: [comment(3, 23)] }) : detailReply({ datalist: [] }),
+    );
+    page.vm.nextPage();
+    await t.flush();
+    expect(page.findAll('.ltd-comment')).toHaveLength(3);
+    page.vm.nextPage();
+    await t.flush();
+    expect(t.server.last('ApiLuntan/detail')!.body.pagenum).toBe(3);
+    expect(page.vm.nomore).toBe(true);
+    page.vm.nextPage();
+    await t.flush();
+    expect(t.server.calls('ApiLuntan/detail')).toHaveLength(3);
+  });
+
   it('frees the page when a delete gets no reply', async () => {
     const { t, page } = await openDetail(detailReply({ detail: post({ mid: 1 }) }));
     t.server.on('ApiLuntan/deltie', 'fail');
