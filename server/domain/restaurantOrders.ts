@@ -7,6 +7,7 @@ import type { RestaurantKind, RestaurantOrder, RestaurantState } from '../model/
 import type { ShopState } from '../model/state';
 import { money } from '../model/util';
 import type { Result } from './restaurant';
+import { releaseRestaurantOrder } from './restaurantCheckout';
 
 const refused = (msg: string): Result => ({ ok: false, msg });
 const done: Result = { ok: true };
@@ -90,8 +91,10 @@ export function close(state: ShopState, rs: RestaurantState, mid: number, id: nu
   if (!order) return refused('订单不存在');
   settle(state, order);
   if (order.status !== 0) return refused('该订单不能关闭');
+  if (state.commerce.payorders.get(order.payorderid)?.paying) return refused('订单正在支付，请稍后再试');
   order.status = 4;
   state.commerce.payorders.delete(order.payorderid);
+  releaseRestaurantOrder(state, rs, order);
   return done;
 }
 
