@@ -172,7 +172,7 @@ export function restaurantActions(kind: RestaurantKind): Controller {
             manjian_money: 0,
             tea_fee: kind === 'shop' && !edit ? money(r.teaFee) : 0,
             renshu: 0,
-            couponList: edit ? [] : usableCoupons(ctx.state, member.id, r.bid, goods / 100),
+            couponList: edit ? [] : usableCoupons(ctx.state, member.id, r.bid, goods),
             couponrid: 0,
             couponkey: 0,
             coupontype: 1,

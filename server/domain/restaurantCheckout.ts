@@ -217,7 +217,7 @@ export function placeRestaurantOrder(
 
   let coupon = 0;
   if (input.couponrid) {
-    const offered = usableCoupons(state, member.id, r.bid, goods / 100).find((c) => c.id === input.couponrid);
+    const offered = usableCoupons(state, member.id, r.bid, goods).find((c) => c.id === input.couponrid);
     const record = state.commerce.coupons.get(input.couponrid);
     const kind = record && state.commerce.couponKinds.get(record.couponid);
     if (!offered || !record || !kind) return '优惠券不可用';
