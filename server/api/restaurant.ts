@@ -15,7 +15,7 @@ import {
 } from '../domain/restaurant';
 import { restaurantState, type Restaurant, type RestaurantKind } from '../model/restaurant';
 import { money, toId } from '../model/util';
-import { cancel, close, collect, memberOrders, orderRow, remove } from '../domain/restaurantOrders';
+import { askRefund, cancel, close, collect, memberOrders, orderRow, remove } from '../domain/restaurantOrders';
 import type { Result } from '../domain/restaurant';
 import {
   addToTableOrder,
@@ -217,6 +217,14 @@ export function restaurantActions(kind: RestaurantKind): Controller {
       orderStep(ctx, (mid, id) => close(ctx.state, restaurantState(ctx.state), mid, id), '订单已关闭'),
     cancelOrder: (ctx) =>
       orderStep(ctx, (mid, id) => cancel(ctx.state, restaurantState(ctx.state), mid, id), '已申请取消'),
+    // The amount to refund is the order's own; a `money` or `price` sent along is not read.
+    refund(ctx) {
+      const member = currentMember(ctx);
+      if (!member) return loginNeeded;
+      const rs = restaurantState(ctx.state);
+      const result = askRefund(ctx.state, rs, member.id, toId(arg(ctx, 'orderid')), arg(ctx, 'reason'));
+      return result.ok ? { status: 1, msg: '退款申请已提交' } : fail(result.msg);
+    },
     delOrder: (ctx) => orderStep(ctx, (mid, id) => remove(restaurantState(ctx.state), mid, id), '订单已删除'),
 
     index(ctx) {

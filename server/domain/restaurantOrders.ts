@@ -109,6 +109,22 @@ export function cancel(state: ShopState, rs: RestaurantState, mid: number, id: n
   return done;
 }
 
+/**
+ * Asks a refund of a paid order (paid, accepted, on its way or done), for review: the amount is
+ * always what the order took, whatever the asking link or form carried.
+ */
+export function askRefund(state: ShopState, rs: RestaurantState, mid: number, id: number, reason: string): Result {
+  const order = own(rs, mid, id);
+  if (!order) return refused('订单不存在');
+  settle(state, order);
+  if (![1, 12, 2, 3].includes(order.status) || order.paytypeid === 4) return refused('该订单不能申请退款');
+  if (order.refund_status === 1 || order.refund_status === 2) return refused('该订单已申请退款');
+  order.refund_status = 1;
+  order.refund_money = order.totalprice;
+  order.refund_reason = reason.slice(0, 200);
+  return done;
+}
+
 /** Deletes a finished or closed order from the member's list. */
 export function remove(rs: RestaurantState, mid: number, id: number): Result {
   const order = own(rs, mid, id);

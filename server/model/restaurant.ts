@@ -82,6 +82,7 @@ export interface RestaurantOrder {
   totalprice: number;
   refund_status: number;
   refund_money: number;
+  refund_reason?: string;
   iscommentdp: number;
   freight_type: number;
   express_com: string;

@@ -207,3 +207,25 @@ describe('restaurant confirmation and orders', () => {
     expect(await dine(SHOP, 2, 0, 21)).toMatchObject({ status: 1, pay_after: 1 });
   });
 });
+
+describe('restaurant refunds', () => {
+  it('asks a refund of what the order took, whatever amount the link carried, once', async () => {
+    const sid = (await signIn(s.shop)).session_id as string;
+    const list = async () =>
+      (await call(s.shop, SHOP + '/orderlist', { sid, body: { st: 'all', pagenum: 1 } })).datalist;
+    const accepted = (await list()).find((o: Body) => o.status === 12);
+    const ask = () =>
+      call(s.shop, SHOP + '/refund', {
+        sid,
+        body: { orderid: accepted.id, money: '0.01', price: '0.01', reason: '上错菜' },
+      });
+    expect(await ask()).toMatchObject({ status: 1 });
+    const after = (await list()).find((o: Body) => o.id === accepted.id);
+    expect(after).toMatchObject({ refund_status: 1, refund_money: accepted.totalprice });
+    expect((await ask()).msg).toBe('该订单已申请退款');
+    const unpaid = (await list()).find((o: Body) => o.status === 0);
+    expect((await call(s.shop, SHOP + '/refund', { sid, body: { orderid: unpaid.id } })).msg).toBe(
+      '该订单不能申请退款',
+    );
+  });
+});
