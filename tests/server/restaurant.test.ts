@@ -203,6 +203,14 @@ describe('restaurant confirmation and orders', () => {
         })
       ).msg,
     ).toBe('请选择就餐人数');
+    // A buy now's add-ons are read by their titles only; its price part is ignored.
+    const now = await call(s.shop, SHOP + '/buy', {
+      sid,
+      get: { prodata: '601,60101,1', jldata: '0.01-,加蛋', btype: '1' },
+    });
+    expect(now.allbuydata['5'].product_price).toBe('20.50');
+    const bad = { prodata: '601,60101,1', jldata: '0-,加蛋&btype=0', btype: '1' };
+    expect((await call(s.shop, SHOP + '/buy', { sid, get: bad })).msg).toBe('加料不存在');
     // 巴斯克芝士 at 山野咖啡工坊, whose tables pay after the meal.
     expect(await dine(SHOP, 2, 0, 21)).toMatchObject({ status: 1, pay_after: 1 });
   });
