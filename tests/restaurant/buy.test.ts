@@ -120,6 +120,12 @@ describe('restaurant confirmation page', () => {
     expect(toasts()).toContain('促销信息获取失败，请重新选择');
     expect(vm.cuxiaovisible).toBe(true);
     expect(vm.allbuydata['5'].cuxiaoid).toBe(52);
+
+    // No reply at all: the confirm does not hang.
+    t.server.on('ApiRestaurantShop/getcuxiaoinfo', 'fail');
+    vm.changecx(51);
+    await vm.chooseCuxiao();
+    expect(vm.allbuydata['5'].cuxiaoid).toBe(52);
   });
 
   it.each([
