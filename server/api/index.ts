@@ -5,6 +5,8 @@ import { ApiCycle } from './ApiCycle';
 import { ApiKanjia } from './ApiKanjia';
 import { ApiIndex } from './ApiIndex';
 import { ApiKecheng } from './ApiKecheng';
+import { ApiLuntan } from './ApiLuntan';
+import { ApiWorkorder } from './ApiWorkorder';
 import { ApiMy } from './ApiMy';
 import { ApiPay } from './ApiPay';
 import { ApiScoreshop } from './ApiScoreshop';
@@ -31,6 +33,8 @@ export const controllers: Record<string, Controller> = {
   ApiMy,
   ApiScoreshop,
   ApiKecheng,
+  ApiLuntan,
+  ApiWorkorder,
   ApiSeckill,
   ApiCollage,
   ApiLuckyCollage,

@@ -17,6 +17,7 @@ import { seedWallet } from './fixtures/wallet';
 import { seedForms } from './forms';
 import { seedCouponCentre } from './fixtures/coupons';
 import { secondMember, seedActivity } from './fixtures/activity';
+import { seedRestaurantCoupons } from './fixtures/restaurant';
 import type { DesignerPage, Member, Product, ShopState, SocketPeer, SpecGroup, SpecRow } from './state';
 
 function buildProduct(fx: ProductFixture): Product {
@@ -119,6 +120,7 @@ export function createShopState(overrides: Partial<DemoSettings> = {}): ShopStat
   seedCheckout(state);
   seedForms(state);
   seedCouponCentre(state);
+  seedRestaurantCoupons(state);
   seedOrders(state);
   seedWallet(state);
   seedActivity(state);

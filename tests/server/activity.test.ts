@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, startShop, type Body, type Started } from './support';
 import { expireTeams } from '../../server/domain/activity';
 import { activityOf } from '../../server/model/activity';
+import { secondMemberFixture } from '../../server/model/fixtures/activity';
 
 let s: Started;
 let first: string;
@@ -24,7 +25,7 @@ const payByBalance = (sid: string, orderid: number) =>
     body: { op: 'submit', orderid, typeid: '1', paypwd: s.shop.state.settings.paypwd },
   });
 
-const money = (sid: string) => s.shop.state.members.get(sid === first ? 1 : 2)!.money;
+const money = (sid: string) => s.shop.state.members.get(sid === first ? 1 : secondMemberFixture.id)!.money;
 
 beforeAll(async () => {
   s = await startShop();
@@ -159,7 +160,7 @@ describe('periodic purchase and the points shop on the demo server', () => {
   });
 
   it('takes points when the order is placed, refuses what they do not reach, and gives them back on close', async () => {
-    const member = s.shop.state.members.get(2)!;
+    const member = s.shop.state.members.get(secondMemberFixture.id)!;
     const home = await call(s.shop, 'ApiScoreshop/index', { sid: second });
     expect(home).toMatchObject({ status: 1, score: member.score });
     expect(home.clist.length).toBeGreaterThan(0);
@@ -236,15 +237,16 @@ describe('lucky team draw', () => {
       return made.value.order;
     };
     const leader = pay(1, 2);
-    const moneyBefore = [2, 3].map((mid) => state.members.get(mid)!.money);
-    const others = [pay(2, 3, leader.teamid), pay(3, 3, leader.teamid)];
+    const joiners = [secondMemberFixture.id, 3];
+    const moneyBefore = joiners.map((mid) => state.members.get(mid)!.money);
+    const others = joiners.map((mid) => pay(mid, 3, leader.teamid));
     const team = activityOf(state).teams.get(leader.teamid)!;
     expect(team.status).toBe(2);
     expect(team.members.map((m) => m.iszj)).toEqual([1, 0, 0]);
     expect(leader.refund_status).toBe(0);
     others.forEach((o, i) => {
       expect(o).toMatchObject({ refund_status: 2, refund_money: o.totalprice });
-      expect(state.members.get(i + 2)!.money).toBe(moneyBefore[i] + o.totalprice + 500);
+      expect(state.members.get(joiners[i])!.money).toBe(moneyBefore[i] + o.totalprice + 500);
     });
   });
 });

@@ -34,8 +34,11 @@ export interface CheckoutHost {
   t(word: string): string;
 }
 
-/** Where a checkout ends for a reply instead of the pay page: a route, or "" for the pay page. */
-export type CheckoutEnd = (reply: ApiReply) => string;
+/**
+ * Where a checkout ends for a reply instead of the pay page: a route, "" for the pay page, or null
+ * when the checkout has dealt with the reply itself (it stays).
+ */
+export type CheckoutEnd = (reply: ApiReply) => string | null;
 
 function typed(value: Event | string): string {
   return typeof value === 'string' ? value : (value.target as HTMLInputElement).value;
@@ -131,7 +134,8 @@ export const checkoutCore = defineComponent({
         app.error(text(res.msg) || '提交失败');
         return null;
       }
-      const route = end?.(res) ?? '';
+      const route = end ? end(res) : '';
+      if (route === null) return null;
       if (route) {
         app.goto(route, 'redirect');
         return res;
