@@ -11,6 +11,7 @@ import {
   seatsLeft,
   type TeamBuy,
 } from '../domain/activity';
+import { usableCoupons } from '../domain/checkout';
 import { nowSeconds } from '../model/commerce';
 import { activityOf, type Team } from '../model/activity';
 import type { ShopState } from '../model/state';
@@ -55,6 +56,7 @@ function buyOf(ctx: ApiContext): TeamBuy {
     num: toId(arg(ctx, 'num')),
     buytype: toId(arg(ctx, 'buytype')),
     teamid: toId(arg(ctx, 'teamid')),
+    couponrid: toId(arg(ctx, 'couponrid')),
   };
 }
 
@@ -160,6 +162,7 @@ function teamController(kind: TeamKind): Controller {
         buytype: buy.buytype,
         teamid: buy.teamid,
         product_price: money(unit * num),
+        couponList: usableCoupons(ctx.state, member.id, 0, unit * num),
         freight_price: money(0),
       };
     },

@@ -1,6 +1,7 @@
 /** Periodic purchase: the product page, the checkout with its periods, the order, the orders and their refund. */
 import { activityProduct, createCycleOrder, requestRefund, stockOf, unitPrice } from '../domain/activity';
 import { findRow } from '../domain/catalog';
+import { usableCoupons } from '../domain/checkout';
 import { money, toId } from '../model/util';
 import {
   checkoutContact,
@@ -20,6 +21,7 @@ function buyOf(ctx: ApiContext) {
     ggid: toId(arg(ctx, 'ggid')),
     num: toId(arg(ctx, 'num')),
     qsnum: toId(arg(ctx, 'qsnum')),
+    couponrid: toId(arg(ctx, 'couponrid')),
   };
 }
 
@@ -58,6 +60,7 @@ export const ApiCycle: Controller = {
       guige: { id: row.id, name: row.name, sell_price: money(unitPrice(p, row, 2)), stock: stockOf(p, row) },
       num,
       periods: p.periods,
+      couponList: usableCoupons(ctx.state, member.id, 0, unitPrice(p, row, 2) * num * (p.periods[0] ?? 1)),
     };
   },
 

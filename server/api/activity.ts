@@ -157,6 +157,7 @@ export function orderRow(state: ShopState, order: ActivityOrder) {
     payorderid: order.status === 0 ? order.payorderid : 0,
     totalprice: money(order.totalprice),
     totalscore: order.totalscore,
+    coupon_money: money(order.coupon_money),
     express_com: order.express_com,
     express_no: order.express_no,
     proid: order.proid,

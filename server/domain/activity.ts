@@ -18,6 +18,7 @@ import {
 } from '../model/activity';
 import type { Member, Product, ShopState, SpecRow } from '../model/state';
 import { findRow } from './catalog';
+import { usableCoupons } from './checkout';
 
 export type Outcome<T> = { ok: true; value: T } | { ok: false; msg: string };
 
@@ -83,6 +84,8 @@ function release(state: ShopState, order: ActivityOrder): void {
     if (team.status === 0 && team.members.length === 0) a.teams.delete(team.id);
   }
   if (order.totalscore > 0) moveWallet(state, order.mid, 'score', order.totalscore, '积分兑换订单关闭退回');
+  const coupon = state.commerce.coupons.get(order.couponrid);
+  if (coupon && coupon.status === 1 && coupon.orderid === order.id) Object.assign(coupon, { status: 0, orderid: 0 });
   state.commerce.payorders.delete(order.payorderid);
 }
 
@@ -161,6 +164,26 @@ function newOrder(state: ShopState, kind: ActivityKind, member: Member, picked: 
   return order;
 }
 
+/** The cents a member's coupon takes off `goods` (never more than the goods), or why it cannot. */
+export function couponWorth(state: ShopState, member: Member, rid: number, goods: number): Outcome<number> {
+  if (!rid) return { ok: true, value: 0 };
+  const offered = usableCoupons(state, member.id, 0, goods).some((c) => c.id === rid);
+  const record = state.commerce.coupons.get(rid);
+  const kind = record && state.commerce.couponKinds.get(record.couponid);
+  if (!offered || !kind) return refuse('优惠券不可用');
+  const worth = kind.type === 2 ? Math.round((goods * (100 - kind.discount)) / 100) : kind.type === 3 ? 0 : kind.money;
+  return { ok: true, value: Math.min(goods, Math.max(0, worth)) };
+}
+
+/** Takes the coupon for the order: its money off the total, the coupon marked used by it. */
+function takeCoupon(state: ShopState, order: ActivityOrder, rid: number, worth: number): void {
+  if (!rid) return;
+  order.couponrid = rid;
+  order.coupon_money = worth;
+  order.totalprice -= worth;
+  Object.assign(state.commerce.coupons.get(rid)!, { status: 1, orderid: order.id });
+}
+
 function payFor(state: ShopState, order: ActivityOrder, tourl: string): PayOrder {
   const payorder = createPayOrder(state, {
     mid: order.mid,
@@ -184,6 +207,7 @@ export interface TeamBuy {
   num: number;
   buytype: number;
   teamid: number;
+  couponrid?: number;
 }
 
 /** Whether the member may take a seat in the team (forming, a seat left, not already in it). */
@@ -241,11 +265,14 @@ export function createTeamOrder(
   if (!quote.ok) return quote;
   const a = activityOf(state);
   let team = quote.value.team;
+  const coupon = couponWorth(state, member, buy.couponrid ?? 0, quote.value.unit * quote.value.num);
+  if (!coupon.ok) return coupon;
   const { product, row, num } = quote.value;
   const order = newOrder(state, kind, member, quote.value, contact);
   order.buytype = buy.buytype;
   order.sell_price = quote.value.unit;
   order.totalprice = order.sell_price * num;
+  takeCoupon(state, order, buy.couponrid ?? 0, coupon.value);
   product.stock.set(row.id, stockOf(product, row) - num);
   if (buy.buytype === 2) {
     const now = nowSeconds();
@@ -373,6 +400,7 @@ export interface CycleBuy {
   ggid: number;
   num: number;
   qsnum: number;
+  couponrid?: number;
 }
 
 /** A periodic-purchase order: `num` units in each of `qsnum` periods, all held from now. */
@@ -387,10 +415,13 @@ export function createCycleOrder(
   const picked = pick(state, ['cycle'], buy.proid, buy.ggid, buy.num, buy.num * buy.qsnum);
   if (!picked.ok) return picked;
   const { product, row, num } = picked.value;
+  const coupon = couponWorth(state, member, buy.couponrid ?? 0, unitPrice(product, row, 2) * num * buy.qsnum);
+  if (!coupon.ok) return coupon;
   const order = newOrder(state, 'cycle', member, picked.value, contact);
   order.qsnum = buy.qsnum;
   order.sell_price = unitPrice(product, row, 2);
   order.totalprice = order.sell_price * num * buy.qsnum;
+  takeCoupon(state, order, buy.couponrid ?? 0, coupon.value);
   product.stock.set(row.id, stockOf(product, row) - num * buy.qsnum);
   return { ok: true, value: { order, payorder: payFor(state, order, '/pagesExt/cycle/orderList') } };
 }

@@ -90,6 +90,9 @@ export interface ActivityOrder {
   /** Cents the order costs; points it took (points shop). */
   totalprice: number;
   totalscore: number;
+  /** The member's coupon the order used, and the cents it took. */
+  couponrid: number;
+  coupon_money: number;
   /** 1 alone, 2 started a team, 3 joined one. */
   buytype: number;
   teamid: number;
@@ -163,6 +166,8 @@ export function blankOrder(kind: ActivityKind, id: number, mid: number, at: numb
     qsnum: 0,
     totalprice: 0,
     totalscore: 0,
+    couponrid: 0,
+    coupon_money: 0,
     buytype: 1,
     teamid: 0,
     freight_type: 0,

@@ -38,6 +38,35 @@ describe('promotion checkouts', () => {
     expect(t.stack.top!.options).toMatchObject({ id: '44' });
   });
 
+  it('takes a coupon off a periodic order, at most the goods, and sends it with the periods', async () => {
+    const t = await createTestApp();
+    t.server.on('ApiCycle/buy', () => ({
+      ...teamBuy,
+      num: 1,
+      guige: { id: 801, name: '250g', sell_price: '61.20' },
+      periods: [4, 8],
+      couponList: [
+        { id: 51, name: '满50减10', type: 1, money: '10.00' },
+        { id: 52, name: '满50减500', type: 1, money: '500.00' },
+      ],
+    }));
+    t.server.on('ApiCycle/createOrder', () => ({ status: 1, payorderid: 9 }));
+    const page = await t.openPage('pagesExt/cycle/buy', { proid: 4, ggid: 801, num: 1 });
+    expect(page.find('.abuy-bar-total').textContent).toContain('￥244.80');
+    await page.tap('.abuy-coupon');
+    page.findAll('.couponlist-pick')[0].click();
+    await t.flush();
+    expect(page.find('.abuy-bar-total').textContent).toContain('￥234.80');
+    await page.tap('.abuy-period:nth-child(2)');
+    expect(page.find('.abuy-bar-total').textContent).toContain('￥479.60');
+    await page.tap('.abuy-coupon');
+    page.findAll('.couponlist-pick')[1].click();
+    await t.flush();
+    expect(page.find('.abuy-bar-total').textContent).toContain('￥0.00');
+    await page.tap('.abuy-submit');
+    expect(t.server.last('ApiCycle/createOrder')!.body).toMatchObject({ qsnum: 8, couponrid: '52' });
+  });
+
   it('shows a refused checkout and keeps nothing to submit', async () => {
     const t = await createTestApp();
     t.server.on('ApiCollage/buy', () => ({ status: 0, msg: '该团已满员' }));

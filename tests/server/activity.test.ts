@@ -250,3 +250,31 @@ describe('lucky team draw', () => {
     });
   });
 });
+
+describe('coupons on promotion orders', () => {
+  it('takes a usable coupon off the order, refuses another one, and gives it back when the order closes', async () => {
+    const product = await call(s.shop, 'ApiCollage/product', { body: { id: 1 } });
+    const row = Object.values(product.guigelist as Record<string, Body>)[1];
+    const buy = { proid: 1, ggid: row.id, num: 1, buytype: 1 };
+    const quote = await call(s.shop, 'ApiCollage/buy', { sid: first, body: buy });
+    const coupon = (quote.couponList as Body[]).find((c) => c.type === 1)!;
+    expect(coupon).toBeTruthy();
+    const foreign = [...s.shop.state.commerce.coupons.values()].find((c) => c.mid !== 1);
+    if (foreign)
+      expect(
+        await call(s.shop, 'ApiCollage/createOrder', { sid: first, body: { ...buy, couponrid: foreign.id } }),
+      ).toMatchObject({ status: 0, msg: '优惠券不可用' });
+
+    const made = await call(s.shop, 'ApiCollage/createOrder', { sid: first, body: { ...buy, couponrid: coupon.id } });
+    const payorder = s.shop.state.commerce.payorders.get(made.payorderid)!;
+    expect(payorder.money).toBe(
+      Math.round(Number(row.market_price) * 100) - Math.round(Number(coupon.couponmoney) * 100),
+    );
+    expect(s.shop.state.commerce.coupons.get(coupon.id)!.status).toBe(1);
+    expect(
+      await call(s.shop, 'ApiCollage/createOrder', { sid: first, body: { ...buy, couponrid: coupon.id } }),
+    ).toMatchObject({ status: 0, msg: '优惠券不可用' });
+    await call(s.shop, 'ApiCollage/closeOrder', { sid: first, body: { orderid: made.orderid } });
+    expect(s.shop.state.commerce.coupons.get(coupon.id)!.status).toBe(0);
+  });
+});
