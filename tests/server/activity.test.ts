@@ -115,12 +115,18 @@ describe('team buying on the demo server', () => {
     const order = a.orders.get(made.orderid)!;
     const team = a.teams.get(order.teamid)!;
     const before = state.members.get(1)!.money;
+    // Every forming team that ends by then fails: the member gets back each paid seat's money.
+    const back = [...a.teams.values()]
+      .filter((t) => t.status === 1 && t.endtime <= team.endtime)
+      .flatMap((t) => t.members.filter((m) => m.mid === 1 && m.paid))
+      .reduce((sum, m) => sum + a.orders.get(m.orderid)!.totalprice, 0);
+    expect(back).toBeGreaterThanOrEqual(order.totalprice);
     expireTeams(state, team.endtime);
     expect(team.status).toBe(3);
     expect(order).toMatchObject({ refund_status: 2, refund_money: order.totalprice });
-    expect(state.members.get(1)!.money).toBe(before + order.totalprice);
+    expect(state.members.get(1)!.money).toBe(before + back);
     expireTeams(state, team.endtime + 10);
-    expect(state.members.get(1)!.money).toBe(before + order.totalprice);
+    expect(state.members.get(1)!.money).toBe(before + back);
   });
 
   it('refuses bad buys', async () => {
