@@ -8,6 +8,7 @@ import {
   closeActivityOrder,
   collectActivityOrder,
   deleteActivityOrder,
+  expireTeams,
   stockOf,
   unitPrice,
   type Contact,
@@ -208,6 +209,8 @@ export function orderActions(kinds: ActivityKind[]): Controller {
     orderlist(ctx) {
       const member = currentMember(ctx);
       if (!member) return loginNeeded;
+      // A team whose time ran out reads failed (and refunded) on the list too.
+      expireTeams(ctx.state);
       const st = arg(ctx, 'st').trim();
       if (st && !/^(all|[0-4]|10)$/.test(st)) return fail('订单状态有误');
       const orders = [...activityOf(ctx.state).orders.values()]
