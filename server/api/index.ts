@@ -19,6 +19,8 @@ import type { Controller, Handler } from './context';
 import { maidanActions } from './maidan';
 import { orderActions } from './order';
 import { uploadActions } from './upload';
+import { ApiYuyue } from './yuyue';
+import { ApiPeisong, ApiYueke, ApiYuyueWorker } from './yuyueStaff';
 
 export const controllers: Record<string, Controller> = {
   ApiIndex,
@@ -39,6 +41,10 @@ export const controllers: Record<string, Controller> = {
   ApiImageupload: { ...uploadActions },
   ApiBusiness: { ...businessActions },
   ApiMendian: { ...mendianActions },
+  ApiYuyue,
+  ApiYuyueWorker,
+  ApiPeisong,
+  ApiYueke,
 };
 
 /** The handler of `controller`/`action`; only the records' own entries count. */

@@ -16,6 +16,8 @@ import { seedCheckout } from './fixtures/checkout';
 import { seedWallet } from './fixtures/wallet';
 import { seedForms } from './forms';
 import { seedCouponCentre } from './fixtures/coupons';
+import { createBookingState } from './bookings';
+import { seedBookings } from './fixtures/bookings';
 import type { DesignerPage, Member, Product, ShopState, SocketPeer, SpecGroup, SpecRow } from './state';
 
 function buildProduct(fx: ProductFixture): Product {
@@ -101,6 +103,7 @@ export function createShopState(overrides: Partial<DemoSettings> = {}): ShopStat
     sockets,
     nextIds: { member: demo.id + 1, cartLine: 1 },
     commerce: createCommerceState(),
+    bookings: createBookingState(),
     pushNotice(mid, data) {
       const peers = sockets.get(mid);
       if (!peers) return 0;
@@ -116,5 +119,6 @@ export function createShopState(overrides: Partial<DemoSettings> = {}): ShopStat
   seedCouponCentre(state);
   seedOrders(state);
   seedWallet(state);
+  seedBookings(state);
   return state;
 }
