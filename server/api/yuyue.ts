@@ -245,11 +245,13 @@ export const ApiYuyue: Controller = {
     const { item, spec, num } = line;
     const price = spec.price * num;
     const address = chosenAddress(ctx.state, member.id);
+    const worker = ctx.state.bookings.workers.get(toId(arg(ctx, 'worker_id')));
     return {
       status: 1,
       address: address ? addressRecord(address) : {},
       linkman: member.realname,
       tel: member.tel,
+      worker: worker && !worker.coach ? workerCard(worker) : {},
       userinfo: { id: member.id, nickname: member.nickname, money: money(member.money) },
       yyset: { yuyue_success: '预约成功，请留意服务人员的联系' },
       allbuydata: {

@@ -34,8 +34,11 @@ export interface CheckoutHost {
   t(word: string): string;
 }
 
-/** Where a checkout ends for a reply instead of the pay page: a route, or "" for the pay page. */
-export type CheckoutEnd = (reply: ApiReply) => string;
+/**
+ * Where a checkout ends for a reply instead of the pay page: a route, "" for the pay page, or true
+ * when the page has taken the reply to its end itself.
+ */
+export type CheckoutEnd = (reply: ApiReply) => string | true;
 
 function typed(value: Event | string): string {
   return typeof value === 'string' ? value : (value.target as HTMLInputElement).value;
@@ -132,6 +135,7 @@ export const checkoutCore = defineComponent({
         return null;
       }
       const route = end?.(res) ?? '';
+      if (route === true) return res;
       if (route) {
         app.goto(route, 'redirect');
         return res;
