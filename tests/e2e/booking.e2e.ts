@@ -77,6 +77,7 @@ describe('service booking in Chromium', () => {
     await picker.locator('.yysp-row', { hasText: '李秀兰' }).tap();
     await expect.poll(() => buy.locator('.yyb-worker').textContent()).toContain('李秀兰');
 
+    await buy.locator('.yyb-linkman').fill('林小姐');
     await buy.locator('.cf-choice', { hasText: '60-120平' }).tap();
     await buy.locator('.cf-input').first().fill('重点清洁厨房');
     await buy.locator('.yyb-coupon').tap();
