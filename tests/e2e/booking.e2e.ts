@@ -127,4 +127,21 @@ describe('service booking in Chromium', () => {
     await expect.poll(() => detail.locator('.yyod-state').textContent(), { timeout: 10_000 }).toContain('服务中');
     await page.close();
   });
+
+  it('the single-worker checkout shows the travel distance and fee, and adds the fee to the total', async () => {
+    const page = await phone.context.newPage();
+    await page.goto(shop.url + '#/activity/yuyue/product2?id=2');
+    const item = page.locator(onPage('activity/yuyue/product2'));
+    await item.locator('.yyp2-time').waitFor({ timeout: 10_000 });
+    await item.locator('.yyp2-slider').fill('2');
+    expect(await item.locator('.yyp2-duration').textContent()).toContain('2 小时');
+    await item.locator('.yyp2-time').tap();
+    await pickTomorrowNine(page);
+    await item.locator('.yyp2-buy').tap();
+    const buy = page.locator(onPage('activity/yuyue/buy2'));
+    await buy.locator('.yyb2-travel').waitFor({ timeout: 10_000 });
+    expect(await buy.locator('.yyb2-travel').textContent()).toMatch(/3\.2km\s*¥9\.60/);
+    expect(await buy.locator('.yyb2-total').textContent()).toContain('￥405.60');
+    await page.close();
+  });
 });

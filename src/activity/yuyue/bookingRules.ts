@@ -209,3 +209,9 @@ export function workerStep(o: AnyRecord): { label: string; st: string } | null {
       return null;
   }
 }
+
+/** The duration (whole units from 1 to 10) the item page's slider holds. */
+export function duration(value: unknown): number {
+  const n = Math.round(Number(value));
+  return Number.isFinite(n) ? Math.min(10, Math.max(1, n)) : 1;
+}
