@@ -152,9 +152,11 @@ export const ApiPeisong: Controller = {
     if (!member) return loginNeeded;
     if (!isRider(ctx.state, member)) return fail('您还不是配送员');
     const st = arg(ctx, 'st');
+    const word = arg(ctx, 'keyword').trim();
     const now = nowSeconds();
     const rows = [...ctx.state.bookings.deliveries.values()]
       .filter((d) => d.rider === member.id && (st === '4' ? d.status === 4 : d.status < 4))
+      .filter((d) => !word || d.bname.includes(word))
       .sort((a, b) => a.deadline - b.deadline)
       .map((d) => deliveryRow(d, now));
     return { status: 1, datalist: page(rows, arg(ctx, 'pagenum')) };
