@@ -1,3 +1,4 @@
+import './styles/controls';
 import './styles/base.css';
 import { PageStack } from './kit/runtime/stack';
 import { pageTable, preloadPage } from './pageTable';
@@ -31,8 +32,8 @@ document.addEventListener('visibilitychange', () => {
 });
 
 // Once the first screen has landed (its pictures too): the dialog code, ahead of the first dialog.
-// Not in an idle period: on a long page those come only after the page is drawn, when the
-// dialog styles would restyle every block in one long task.
+// The controls' styles came with the entry (./styles/controls), so whichever page opened first,
+// a toast or a popup is drawn by the same rules.
 const preload = () => (kit.ui as { preload?(): void }).preload?.();
 const idle = (fn: () => void) =>
   'requestIdleCallback' in window ? requestIdleCallback(fn, { timeout: 5000 }) : setTimeout(fn, 2000);

@@ -452,9 +452,15 @@ export const routeList: readonly string[] = [
   'pagesA/cashback/recordlog',
 ];
 
-const routeSet = new Set(routeList);
+/**
+ * Pages this build adds beyond the page list, for links that the list leaves open: the custom
+ * member-field editor the settings rows open, and the bank-transfer details a transfer payment ends at.
+ */
+export const ownRoutes: readonly string[] = ['pagesExt/my/setother', 'pages/pay/transfer'];
 
-/** Whether a route (with or without its leading "/") is in the page list. */
+const routeSet = new Set([...routeList, ...ownRoutes]);
+
+/** Whether a route (with or without its leading "/") is in the page list or one of the build's own. */
 export function hasRoute(route: string): boolean {
   return routeSet.has(route.replace(/^\//, ''));
 }

@@ -4,6 +4,7 @@ import { money } from '../model/util';
 import { currentMember, loginNeeded, type Controller } from './context';
 import { memberActions, usercenterReply } from './my/member';
 import { walletActions } from './my/wallet';
+import { profileActions } from './my/profile';
 
 export function userinfo(member: Member) {
   return {
@@ -36,4 +37,5 @@ export const ApiMy: Controller = {
   },
   ...walletActions,
   ...memberActions,
+  ...profileActions,
 };

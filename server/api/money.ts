@@ -1,9 +1,9 @@
 /** ApiMoney: top-ups, transfers between members, bean conversions and the wallet logs. */
-import { createPayOrder, moveWallet } from '../model/ledger';
+import { createPayOrder } from '../model/ledger';
 import type { Member } from '../model/state';
 import { money, toId } from '../model/util';
-import { giftFor, rechargeTiers } from '../domain/wallet';
-import { memberWallet, moveSide, walletState, type SideLog } from '../model/wallet';
+import { giftFor, goldToBalance, goldToKesh, rechargeTiers, transferBalance } from '../domain/wallet';
+import { memberWallet, walletState, type SideLog, type WithdrawSource } from '../model/wallet';
 import { arg, currentMember, fail, loginNeeded, type ApiContext, type Controller, type Reply } from './context';
 
 export const PAGE_SIZE = 20;
@@ -56,36 +56,10 @@ export function sideRows(ctx: ApiContext, member: Member, kind: SideLog['kind'],
   return pageOf(rows, ctx, pageKey);
 }
 
-/** Rows of the balance, recharge or withdraw lists for `st` 0 to 3. */
-export function balanceRows(ctx: ApiContext, member: Member, st: string) {
-  const w = walletState(ctx.state);
-  if (st === '1') {
-    const rows = w.recharges
-      .filter((r) => r.mid === member.id)
-      .slice()
-      .reverse()
-      .map((r) => ({ id: r.id, money: money(r.money), status: r.status, createtime: dateText(r.createtime) }));
-    return pageOf(rows, ctx);
-  }
-  if (st === '2' || st === '3') {
-    const source = st === '2' ? 'money' : 'green';
-    const rows = w.withdraws
-      .filter((r) => r.mid === member.id && r.source === source)
-      .slice()
-      .reverse()
-      .map((r) => ({
-        id: r.id,
-        txmoney: money(r.txmoney),
-        money: money(r.money),
-        paytype: r.paytype,
-        status: r.status,
-        createtime: dateText(r.createtime),
-      }));
-    return pageOf(rows, ctx);
-  }
-  if (st !== '0') return [];
+/** A wallet's change log in the list layout, newest first, one page. */
+export function changeRows(ctx: ApiContext, member: Member, kind: 'money' | 'commission') {
   const rows = ctx.state.commerce.moneylogs
-    .filter((l) => l.mid === member.id && l.kind === 'money')
+    .filter((l) => l.mid === member.id && l.kind === kind)
     .slice()
     .reverse()
     .map((l) => ({
@@ -96,6 +70,37 @@ export function balanceRows(ctx: ApiContext, member: Member, st: string) {
       createtime: dateText(l.createtime),
     }));
   return pageOf(rows, ctx);
+}
+
+/** Withdraw requests out of one wallet, newest first, one page. */
+export function withdrawRows(ctx: ApiContext, member: Member, source: WithdrawSource) {
+  const rows = walletState(ctx.state)
+    .withdraws.filter((r) => r.mid === member.id && r.source === source)
+    .slice()
+    .reverse()
+    .map((r) => ({
+      id: r.id,
+      txmoney: money(r.txmoney),
+      money: money(r.money),
+      paytype: r.paytype,
+      status: r.status,
+      createtime: dateText(r.createtime),
+    }));
+  return pageOf(rows, ctx);
+}
+
+/** Rows of the balance, recharge or withdraw lists for `st` 0 to 3. */
+export function balanceRows(ctx: ApiContext, member: Member, st: string) {
+  if (st === '1') {
+    const rows = walletState(ctx.state)
+      .recharges.filter((r) => r.mid === member.id)
+      .slice()
+      .reverse()
+      .map((r) => ({ id: r.id, money: money(r.money), status: r.status, createtime: dateText(r.createtime) }));
+    return pageOf(rows, ctx);
+  }
+  if (st === '2' || st === '3') return withdrawRows(ctx, member, st === '2' ? 'money' : 'green');
+  return st === '0' ? changeRows(ctx, member, 'money') : [];
 }
 
 export const moneyActions: Controller = {
@@ -140,17 +145,8 @@ export const moneyActions: Controller = {
     if (!isPost(ctx, 'mid') && !isPost(ctx, 'money')) {
       return { status: 1, mymoney: money(member.money), moneyList: [] };
     }
-    const to = toId(arg(ctx, 'mid'));
-    const cents = centsOf(arg(ctx, 'money'));
-    if (!to) return fail('请输入接收人ID');
-    if (to === member.id) return fail('不能转账给自己');
-    if (cents <= 0) return fail('转账金额必须大于0');
-    const receiver = ctx.state.members.get(to);
-    if (!receiver) return fail('接收人不存在');
-    if (cents > member.money) return fail('余额不足');
-    moveWallet(ctx.state, member.id, 'money', -cents, `转账给会员ID:${to}`);
-    moveWallet(ctx.state, to, 'money', cents, `会员ID:${member.id}转账`);
-    return { status: 1, msg: '转账成功' };
+    const refused = transferBalance(ctx.state, member, toId(arg(ctx, 'mid')), centsOf(arg(ctx, 'money')));
+    return refused ? fail(refused) : { status: 1, msg: '转账成功' };
   }),
 
   moneylog: withMember((ctx, member) => {
@@ -176,22 +172,13 @@ export const moneyActions: Controller = {
 
   // Gold beans into Kesh beans, one for one.
   convertKeshBean: withMember((ctx, member) => {
-    const n = countOf(arg(ctx, 'amount'));
-    if (n <= 0) return fail('请输入正确的数量');
-    if (memberWallet(ctx.state, member.id).gold_bean < n) return fail('金豆不足');
-    moveSide(ctx.state, member.id, 'gold', -n, '转换Kesh豆');
-    moveSide(ctx.state, member.id, 'kesh', n, '转换获得');
-    return { status: 1, msg: '兑换成功' };
+    const refused = goldToKesh(ctx.state, member, countOf(arg(ctx, 'amount')));
+    return refused ? fail(refused) : { status: 1, msg: '兑换成功' };
   }),
 
   // Gold beans into balance: ten beans for one yuan.
   convertMoney: withMember((ctx, member) => {
-    const cents = centsOf(arg(ctx, 'amount'));
-    if (cents <= 0) return fail('请输入正确的金额');
-    const beans = Math.ceil(cents / 10);
-    if (memberWallet(ctx.state, member.id).gold_bean < beans) return fail(`金豆不足，需要${beans}金豆`);
-    moveSide(ctx.state, member.id, 'gold', -beans, '兑换余额');
-    moveWallet(ctx.state, member.id, 'money', cents, '金豆兑换');
-    return { status: 1, msg: '兑换成功' };
+    const refused = goldToBalance(ctx.state, member, centsOf(arg(ctx, 'amount')));
+    return refused ? fail(refused) : { status: 1, msg: '兑换成功' };
   }),
 };

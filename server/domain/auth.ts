@@ -1,5 +1,5 @@
 /** Checks of the sign-in and registration actions. */
-import { regFormFixture } from '../model/fixtures/regform';
+import { regFormFixture, type FormFieldFixture } from '../model/fixtures/regform';
 import type { Session } from '../model/state';
 import { mobilePattern } from '../model/settings';
 
@@ -30,6 +30,31 @@ export function checkSmsCode(session: Session, tel: string, code: string): strin
 const idCardPattern = /^(\d{15}|\d{18}|\d{17}[0-9Xx])$/;
 const emailPattern = /^.+@.+$/;
 
+/** Checks one answer of a registration field; its text when it passes, else the refusal. */
+export function checkRegField(field: FormFieldFixture, raw: unknown): { error: string; value: string } {
+  const value = typeof raw === 'string' || typeof raw === 'number' ? String(raw).trim() : '';
+  const refused = (error: string) => ({ error, value: '' });
+  if (value.length > 200) return refused(`${field.val1} 格式错误`);
+  if (field.val3 === '1' && !value) return refused(`${field.val1} 必填`);
+  if (!value) return { error: '', value };
+  if (field.key === 'input' && field.val4) {
+    const ok =
+      field.val4 === '2'
+        ? mobilePattern.test(value)
+        : field.val4 === '3'
+          ? idCardPattern.test(value)
+          : field.val4 === '4'
+            ? emailPattern.test(value)
+            : true;
+    if (!ok) return refused(`${field.val1} 格式错误`);
+  }
+  if (field.key === 'selector' && Array.isArray(field.val2) && !field.val2.includes(value)) {
+    return refused(`${field.val1} 格式错误`);
+  }
+  if (field.key === 'switch' && value !== '是' && value !== '否') return refused(`${field.val1} 格式错误`);
+  return { error: '', value };
+}
+
 /**
  * Checks the answers of the registration fields (keyed "form" + index, as the app converts
  * them) and returns them as texts, or the message of the first refusal.
@@ -37,27 +62,9 @@ const emailPattern = /^.+@.+$/;
 export function checkRegForm(answers: Record<string, unknown>): { error: string; data: Record<string, string> } {
   const data: Record<string, string> = {};
   for (const [index, field] of regFormFixture.content.entries()) {
-    const raw = answers['form' + index];
-    const value = typeof raw === 'string' || typeof raw === 'number' ? String(raw).trim() : '';
-    if (value.length > 200) return { error: `${field.val1} 格式错误`, data };
-    if (field.val3 === '1' && !value) return { error: `${field.val1} 必填`, data };
-    if (!value) continue;
-    if (field.key === 'input' && field.val4) {
-      const ok =
-        field.val4 === '2'
-          ? mobilePattern.test(value)
-          : field.val4 === '3'
-            ? idCardPattern.test(value)
-            : field.val4 === '4'
-              ? emailPattern.test(value)
-              : true;
-      if (!ok) return { error: `${field.val1} 格式错误`, data };
-    }
-    if (field.key === 'selector' && Array.isArray(field.val2) && !field.val2.includes(value)) {
-      return { error: `${field.val1} 格式错误`, data };
-    }
-    if (field.key === 'switch' && value !== '是' && value !== '否') return { error: `${field.val1} 格式错误`, data };
-    data['form' + index] = value;
+    const checked = checkRegField(field, answers['form' + index]);
+    if (checked.error) return { error: checked.error, data };
+    if (checked.value) data['form' + index] = checked.value;
   }
   return { error: '', data };
 }

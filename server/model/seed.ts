@@ -5,7 +5,7 @@ import { pageFixtures, type PageFixture, type TabFixture } from './fixtures/page
 import { productFixtures, type ProductFixture, type SpecItemFixture } from './fixtures/products';
 import { merchantFixtures, merchantProductFixtures } from './fixtures/merchants';
 import { shopFixture } from './fixtures/shop';
-import { hashPassword } from './password';
+import { hashPasswordSync } from './password';
 import { buildImages } from './images';
 import { resolveSettings, type DemoSettings } from './settings';
 import { blockId, randomToken } from './util';
@@ -71,8 +71,8 @@ export function createShopState(overrides: Partial<DemoSettings> = {}): ShopStat
   const demo: Member = {
     id: memberFixture.id,
     tel: settings.tel,
-    password: hashPassword(settings.password),
-    paypwd: hashPassword(settings.paypwd),
+    password: hashPasswordSync(settings.password),
+    paypwd: hashPasswordSync(settings.paypwd),
     nickname: memberFixture.nickname,
     headimg: `/static/img/avatar/${memberFixture.id}.svg`,
     realname: memberFixture.realname,

@@ -137,8 +137,11 @@ export interface ShopState {
   pushNotice(mid: number, data: unknown): number;
 }
 
-/** Sessions beyond this number push out the least recently used one. */
-const maxSessions = 5000;
+/**
+ * Guests' sessions and signed-in members' sessions are each bounded by this number: beyond it the
+ * least recently used session of the same kind goes, so no flood of guests pushes out a member.
+ */
+export const maxSessions = 5000;
 
 /* ---------- sessions ---------- */
 
@@ -159,10 +162,12 @@ export function findSession(state: ShopState, id: unknown): Session | undefined 
 
 function store(state: ShopState, session: Session): Session {
   state.sessions.set(session.id, session);
-  while (state.sessions.size > maxSessions) {
-    const oldest = state.sessions.keys().next().value as string;
-    state.sessions.delete(oldest);
-  }
+  // Neither kind can be over its bound while the whole map is within one bound.
+  if (state.sessions.size <= maxSessions) return session;
+  const member = session.mid !== 0;
+  const sameKind = [...state.sessions.values()].filter((s) => (s.mid !== 0) === member);
+  // Oldest first, as the map keeps them.
+  for (let i = 0; i < sameKind.length - maxSessions; i++) state.sessions.delete(sameKind[i].id);
   return session;
 }
 

@@ -194,6 +194,8 @@ export interface Share {
 export type PaymentProvider = 'wxpay' | 'alipay';
 
 export interface Payment {
+  /** The phone payment channels this device can pay through (none in a plain browser). */
+  readonly channels: readonly PaymentProvider[];
   pay(provider: PaymentProvider, orderInfo: unknown, success: () => void, fail: (err: Failure) => void): void;
   /**
    * A child web view over the current page for an outside gateway (PayPal and the like), its top

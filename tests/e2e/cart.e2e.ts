@@ -118,11 +118,11 @@ describe('cart, catalogue and quick-buy', () => {
     await mug.tap();
     await expect.poll(() => page.locator(onPage(fastbuy, '.strip-count')).textContent()).toBe('2');
     await page.locator(onPage(fastbuy, '.strip-go')).tap();
-    await page.locator(onPage('pages/shop/buy')).waitFor({ state: 'attached' });
-    // The guest's sign-in may already stand over the checkout, with the checkout as the way back.
-    expect(decodeURIComponent(page.url())).toContain(
-      `/pages/shop/buy?frompage=fastbuy&prodata=${nuts.proid},${nuts.ggid},1-5,501,1`,
-    );
+    // The guest's sign-in may already stand over the checkout (it can replace the checkout before a
+    // look at the page finds it), with the checkout as the way back: the address shows either.
+    await expect
+      .poll(() => decodeURIComponent(page.url()), { timeout: 10000 })
+      .toContain(`/pages/shop/buy?frompage=fastbuy&prodata=${nuts.proid},${nuts.ggid},1-5,501,1`);
     await page.close();
   });
 });

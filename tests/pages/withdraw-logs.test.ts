@@ -158,6 +158,18 @@ describe('wallet logs', () => {
     expect(page.find('.logrow-status').textContent).toBe('充值成功');
   });
 
+  it('the green-score log is titled as the green score and shows its rows', async () => {
+    const t = await member();
+    t.server.on('ApiMy/greenScoreLogs', {
+      status: 1,
+      data: { green_score: '12.5', datalist: [{ remark: '签到', value: '2', createtime: '2026-12-01' }] },
+    });
+    const page = await t.openPage('pagesExt/my/green_scorelog');
+    expect(page.entry.title).toBe('绿色积分明细');
+    expect(page.find('.greenlog-figure').textContent).toBe('12.5');
+    expect(page.find('.greenlog-right').textContent).toBe('+2');
+  });
+
   it('stops asking at an empty page and shows a refusal', async () => {
     const t = await member();
     const rows = (n: number) =>

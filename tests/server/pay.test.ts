@@ -108,7 +108,7 @@ describe('pay page', () => {
   it('cash on delivery and bank transfer are for shop orders', async () => {
     const p = createPayOrder(s.shop.state, { mid: 1, type: 'shop', title: 'x', money: 100 });
     expect((await post('ApiPay/pay', { orderid: p.id })).cancod).toBe(1);
-    expect(await post('ApiPay/pay', { op: 'submit', orderid: p.id, typeid: 5 })).toMatchObject({ status: 1 });
+    expect(await post('ApiPay/pay', { op: 'submit', orderid: p.id, typeid: 5 })).toMatchObject({ status: 2 });
     expect(p.status).toBe(0);
     expect(await post('ApiPay/pay', { op: 'submit', orderid: p.id, typeid: 4 })).toMatchObject({ status: 2 });
     expect(p.status).toBe(1);

@@ -42,6 +42,14 @@ describe('static files', () => {
 
     const area = await (await fetch(s.shop.url + 'static/area.json')).json();
     expect(area[0]).toMatchObject({ text: '北京市', children: [{ text: '北京市', children: expect.any(Array) }] });
+    // The whole country: every province, each city under its province, each district under its city.
+    expect(area).toHaveLength(34);
+    const zj = area.find((p: { text: string }) => p.text === '浙江省');
+    const hz = zj.children.find((c: { text: string }) => c.text === '杭州市');
+    expect(hz).toMatchObject({ value: '330100' });
+    expect(hz.children.map((d: { text: string }) => d.text)).toContain('西湖区');
+    const cities = await (await fetch(s.shop.url + 'static/area2.json')).json();
+    expect(cities[0].children[0]).toEqual({ text: '北京市', value: '110100' });
   });
 });
 

@@ -13,6 +13,8 @@ import { dayText, memberWallet, walletState } from '../../model/wallet';
 import { signRun } from '../../domain/wallet';
 import { arg, currentMember, fail, loginNeeded, type ApiContext, type Controller, type Reply } from '../context';
 import { pageOf } from '../money';
+import { heldCoupons } from '../../domain/coupons';
+import { customFields } from '../../domain/profile';
 
 export function walletInfo(ctx: ApiContext, member: Member) {
   const w = memberWallet(ctx.state, member.id);
@@ -24,6 +26,7 @@ export function walletInfo(ctx: ApiContext, member: Member) {
     bankname: w.bankname,
     set_alipay: 1,
     set_bank: 1,
+    couponcount: heldCoupons(ctx.state, member.id, '0').length,
   };
 }
 
@@ -88,16 +91,6 @@ export function usercenterReply(ctx: ApiContext, member: Member, info: Record<st
   };
 }
 
-const fields: Record<string, (member: Member, value: string) => string> = {
-  nickname(member, value) {
-    const v = value.trim();
-    if (!v) return '请输入昵称';
-    if (v.length > 20) return '昵称不能超过20个字';
-    member.nickname = v;
-    return '';
-  },
-};
-
 export const memberActions: Controller = {
   set(ctx) {
     const member = currentMember(ctx);
@@ -117,19 +110,12 @@ export const memberActions: Controller = {
         aliaccount: w.aliaccount,
         set_bank: 1,
         bankname: w.bankname,
+        bankcarduser: w.bankcarduser,
+        bankcardnum: w.bankcardnum,
         haspwd: member.paypwd ? 1 : 0,
       },
-      otherdata: [],
+      otherdata: customFields(member),
     };
-  },
-
-  setfield(ctx) {
-    const member = currentMember(ctx);
-    if (!member) return loginNeeded;
-    const field = arg(ctx, 'field');
-    if (!Object.hasOwn(fields, field)) return fail('不支持修改该项');
-    const refused = fields[field](member, arg(ctx, 'value'));
-    return refused ? fail(refused) : { status: 1, msg: '修改成功' };
   },
 
   setheadimg(ctx) {

@@ -62,3 +62,19 @@ export function couponFace(coupon: AnyRecord, scoreWord: string): CouponFace {
 export function cardKey(coupon: AnyRecord, index: number): string {
   return id(coupon.id) || 'i' + index;
 }
+
+/** A held coupon's state ("未使用", "已使用", "已过期") and its period, for the member's own list. */
+export interface HeldFace {
+  state: string;
+  period: string;
+  /** Used or expired: drawn greyed. */
+  off: boolean;
+}
+
+export function heldFace(coupon: AnyRecord): HeldFace {
+  const state = is(coupon.status, 1) ? '已使用' : is(coupon.status, 2) ? '已过期' : '未使用';
+  const start = text(coupon.starttime);
+  const end = text(coupon.endtime);
+  const period = start && end ? `${start} 至 ${end}` : end ? `有效期至 ${end}` : '';
+  return { state, period, off: state !== '未使用' };
+}

@@ -194,3 +194,13 @@ export function fastbuyCheckout(lines: readonly StripLine[]): string | null {
   const prodata = buildProdata(lines.map((l) => ({ proid: l.proid, ggid: l.ggid, num: Math.floor(num(l.num)) })));
   return prodata === null ? null : '/pages/shop/buy?frompage=fastbuy&prodata=' + prodata;
 }
+
+/** The product list of a category: the shop's by `cid`, a merchant's own by `bid` and `cid2`. */
+export function categoryListUrl(category: Category, bid: unknown): string {
+  if (isMerchant(bid))
+    return appendQuery('/pages/shop/prolist', [
+      ['bid', text(bid)],
+      ['cid2', category.id],
+    ]);
+  return appendQuery('/pages/shop/prolist', [['cid', category.id]]);
+}
