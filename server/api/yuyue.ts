@@ -124,7 +124,7 @@ export function bookingRow(state: ShopState, b: Booking) {
   };
 }
 
-function bookingDetail(state: ShopState, b: Booking) {
+export function bookingDetail(state: ShopState, b: Booking) {
   const worker = b.worker_id ? state.bookings.workers.get(b.worker_id) : undefined;
   return {
     ...bookingRow(state, b),

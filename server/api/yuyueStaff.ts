@@ -17,7 +17,7 @@ import {
   workerBookings,
   workerOf,
 } from '../domain/bookings';
-import { bookingRow } from './yuyue';
+import { bookingDetail, bookingRow } from './yuyue';
 import { arg, currentMember, fail, loginNeeded, type ApiContext, type Controller, type Reply } from './context';
 
 const perPage = 10;
@@ -135,6 +135,21 @@ export const ApiYuyueWorker: Controller = {
         ticheng: fee(b.product_price),
       }));
       return { status: 1, datalist: page(rows, arg(ctx, 'pagenum')) };
+    });
+  },
+
+  /** A booking of the worker's hall or of their own hand; the customer's contact only once it is theirs. */
+  orderdetail(ctx) {
+    return withWorker(ctx, (worker) => {
+      const oid = toId(arg(ctx, 'id'));
+      const own = ctx.state.bookings.bookings.get(oid);
+      const mine = own && own.worker_id === worker.id && own.worker_orderid ? own : undefined;
+      const inHall = hallBookings(ctx.state, worker).find((b) => b.id === oid);
+      const b = mine ?? inHall;
+      if (!b) return fail('订单不存在');
+      const detail = { ...bookingDetail(ctx.state, b), ticheng: fee(b.product_price), mine: mine ? 1 : 0 };
+      if (!mine) Object.assign(detail, { linkman: '', tel: '', address: '' });
+      return { status: 1, detail };
     });
   },
 

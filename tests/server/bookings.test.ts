@@ -96,6 +96,18 @@ describe('booking slots and orders', () => {
     expect(detail.detail).toMatchObject({ status: 2, worker: { status: 2 }, totalprice: '148.00' });
   });
 
+  it('shows a worker a hall booking without the customer, and their own with it', async () => {
+    const hall = (await call(s.shop, 'ApiYuyueWorker/dating', { sid: worker })).datalist as Body[];
+    const open = await call(s.shop, 'ApiYuyueWorker/orderdetail', { sid: worker, get: { id: String(hall[0].id) } });
+    expect(open.detail).toMatchObject({ mine: 0, tel: '', linkman: '' });
+    const own = (await call(s.shop, 'ApiYuyueWorker/orderlist', { sid: worker })).datalist as Body[];
+    const mine = await call(s.shop, 'ApiYuyueWorker/orderdetail', { sid: worker, get: { id: String(own[0].id) } });
+    expect(mine.detail).toMatchObject({ mine: 1, tel: '13800000000' });
+    expect(
+      (await call(s.shop, 'ApiYuyueWorker/orderdetail', { sid: member, get: { id: String(own[0].id) } })).status,
+    ).toBe(0);
+  });
+
   it('a worker grabs a seeded hall order only once its wait is over', async () => {
     const waiting = ((await call(s.shop, 'ApiYuyueWorker/dating', { sid: worker })).datalist as Body[]).find(
       (r) => !r.isqd,
