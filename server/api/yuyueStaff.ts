@@ -207,6 +207,16 @@ export const ApiYueke: Controller = {
     return { status: 1, datalist: page(rows, arg(ctx, 'pagenum')) };
   },
 
+  /** One class booking: the member's own, or (with `coach` 1) one of the signed-in coach's. */
+  orderdetail(ctx) {
+    const member = currentMember(ctx);
+    if (!member) return loginNeeded;
+    const c = ctx.state.bookings.classes.get(toId(arg(ctx, 'id')));
+    const coach = coachOf(ctx.state, member);
+    const allowed = c && (arg(ctx, 'coach') === '1' ? coach && c.coach_id === coach.id : c.mid === member.id);
+    return c && allowed ? { status: 1, detail: classRow(ctx.state, c) } : fail('订单不存在');
+  },
+
   closeOrder(ctx) {
     const member = currentMember(ctx);
     if (!member) return loginNeeded;

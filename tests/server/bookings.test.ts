@@ -169,5 +169,11 @@ describe('riders and coaches see and move their own orders only', () => {
     expect(rows.length).toBeGreaterThan(0);
     expect(rows[0]).toMatchObject({ mid: expect.any(Number), member: { nickname: expect.any(String) } });
     expect((await call(s.shop, 'ApiYueke/workerorderlist', { sid: member })).status).toBe(0);
+    const one = (id: unknown, sid: string, coachSide: string) =>
+      call(s.shop, 'ApiYueke/orderdetail', { sid, get: { id: String(id), coach: coachSide } });
+    expect((await one(rows[0].id, coach, '1')).detail).toMatchObject({ id: rows[0].id });
+    expect((await one(rows[0].id, member, '0')).status).toBe(1);
+    expect((await one(rows[0].id, member, '1')).status).toBe(0);
+    expect((await one(rows[0].id, worker, '0')).status).toBe(0);
   });
 });
