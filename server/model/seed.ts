@@ -17,6 +17,8 @@ import { seedWallet } from './fixtures/wallet';
 import { seedForms } from './forms';
 import { seedCouponCentre } from './fixtures/coupons';
 import { seedRestaurantCoupons } from './fixtures/restaurant';
+import { createBookingState } from './bookings';
+import { seedBookings } from './fixtures/bookings';
 import type { DesignerPage, Member, Product, ShopState, SocketPeer, SpecGroup, SpecRow } from './state';
 
 function buildProduct(fx: ProductFixture): Product {
@@ -102,6 +104,7 @@ export function createShopState(overrides: Partial<DemoSettings> = {}): ShopStat
     sockets,
     nextIds: { member: demo.id + 1, cartLine: 1 },
     commerce: createCommerceState(),
+    bookings: createBookingState(),
     pushNotice(mid, data) {
       const peers = sockets.get(mid);
       if (!peers) return 0;
@@ -118,5 +121,6 @@ export function createShopState(overrides: Partial<DemoSettings> = {}): ShopStat
   seedRestaurantCoupons(state);
   seedOrders(state);
   seedWallet(state);
+  seedBookings(state);
   return state;
 }
