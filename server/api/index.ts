@@ -26,6 +26,8 @@ import type { Controller, Handler } from './context';
 import { ApiMaidan } from './ApiMaidan';
 import { ApiOrder } from './ApiOrder';
 import { ApiImageupload } from './ApiImageupload';
+import { ApiYuyue } from './yuyue';
+import { ApiPeisong, ApiYueke, ApiYuyueWorker } from './yuyueStaff';
 
 export const controllers: Record<string, Controller> = {
   ApiIndex,
@@ -54,6 +56,10 @@ export const controllers: Record<string, Controller> = {
   ApiMendian: { ...mendianActions },
   ApiRestaurantShop,
   ApiRestaurantTakeaway,
+  ApiYuyue,
+  ApiYuyueWorker,
+  ApiPeisong,
+  ApiYueke,
 };
 
 /** The handler of `controller`/`action`; only the records' own entries count. */

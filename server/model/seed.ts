@@ -16,8 +16,10 @@ import { seedCheckout } from './fixtures/checkout';
 import { seedWallet } from './fixtures/wallet';
 import { seedForms } from './forms';
 import { seedCouponCentre } from './fixtures/coupons';
-import { secondMember, seedActivity } from './fixtures/activity';
+import { seedActivity } from './fixtures/activity';
 import { seedRestaurantCoupons } from './fixtures/restaurant';
+import { createBookingState } from './bookings';
+import { seedBookings } from './fixtures/bookings';
 import type { DesignerPage, Member, Product, ShopState, SocketPeer, SpecGroup, SpecRow } from './state';
 
 function buildProduct(fx: ProductFixture): Product {
@@ -87,7 +89,6 @@ export function createShopState(overrides: Partial<DemoSettings> = {}): ShopStat
     regform: {},
     createtime: Math.floor(Date.now() / 1000),
   };
-  const second = secondMember(settings.tel2, demo.password, demo.paypwd ?? '');
   const sockets = new Map<number, Set<SocketPeer>>();
   const state: ShopState = {
     settings,
@@ -97,16 +98,14 @@ export function createShopState(overrides: Partial<DemoSettings> = {}): ShopStat
     levels: levelFixtures,
     products,
     pages,
-    members: new Map([
-      [demo.id, demo],
-      [second.id, second],
-    ]),
+    members: new Map([[demo.id, demo]]),
     staff: [{ id: 1, name: '店长', bindToken: randomToken(), mid: 0 }],
     sessions: new Map(),
     images: new Map(),
     sockets,
-    nextIds: { member: Math.max(demo.id, second.id) + 1, cartLine: 1 },
+    nextIds: { member: demo.id + 1, cartLine: 1 },
     commerce: createCommerceState(),
+    bookings: createBookingState(),
     pushNotice(mid, data) {
       const peers = sockets.get(mid);
       if (!peers) return 0;
@@ -124,5 +123,6 @@ export function createShopState(overrides: Partial<DemoSettings> = {}): ShopStat
   seedOrders(state);
   seedWallet(state);
   seedActivity(state);
+  seedBookings(state);
   return state;
 }

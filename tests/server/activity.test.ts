@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, startShop, type Body, type Started } from './support';
 import { expireTeams } from '../../server/domain/activity';
 import { activityOf } from '../../server/model/activity';
-import { secondMemberFixture } from '../../server/model/fixtures/activity';
+import { memberByTel } from '../../server/model/state';
 
 let s: Started;
 let first: string;
@@ -25,7 +25,8 @@ const payByBalance = (sid: string, orderid: number) =>
     body: { op: 'submit', orderid, typeid: '1', paypwd: s.shop.state.settings.paypwd },
   });
 
-const money = (sid: string) => s.shop.state.members.get(sid === first ? 1 : secondMemberFixture.id)!.money;
+const secondId = () => memberByTel(s.shop.state, s.shop.state.settings.tel2)!.id;
+const money = (sid: string) => s.shop.state.members.get(sid === first ? 1 : secondId())!.money;
 
 beforeAll(async () => {
   s = await startShop();
@@ -166,7 +167,7 @@ describe('periodic purchase and the points shop on the demo server', () => {
   });
 
   it('takes points when the order is placed, refuses what they do not reach, and gives them back on close', async () => {
-    const member = s.shop.state.members.get(secondMemberFixture.id)!;
+    const member = s.shop.state.members.get(secondId())!;
     const home = await call(s.shop, 'ApiScoreshop/index', { sid: second });
     expect(home).toMatchObject({ status: 1, score: member.score });
     expect(home.clist.length).toBeGreaterThan(0);
@@ -227,7 +228,7 @@ describe('lucky team draw', () => {
     const { markPaid } = await import('../../server/domain/pay');
     const state = createShopState();
     const base = state.members.get(1)!;
-    state.members.set(3, { ...base, id: 3, tel: '13800000003', money: 100000 });
+    state.members.set(99, { ...base, id: 99, tel: '13800000099', money: 100000 });
     const contact = { linkman: 'a', tel: '1', address: 'x' };
     const row = [...state.products.get(1)!.rows.values()][0];
     const pay = (mid: number, buytype: number, teamid = 0) => {
@@ -243,7 +244,7 @@ describe('lucky team draw', () => {
       return made.value.order;
     };
     const leader = pay(1, 2);
-    const joiners = [secondMemberFixture.id, 3];
+    const joiners = [memberByTel(state, state.settings.tel2)!.id, 99];
     const moneyBefore = joiners.map((mid) => state.members.get(mid)!.money);
     const others = joiners.map((mid) => pay(mid, 3, leader.teamid));
     const team = activityOf(state).teams.get(leader.teamid)!;

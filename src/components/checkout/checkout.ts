@@ -35,10 +35,11 @@ export interface CheckoutHost {
 }
 
 /**
- * Where a checkout ends for a reply instead of the pay page: a route, "" for the pay page, or null
- * when the checkout has dealt with the reply itself (it stays).
+ * Where a checkout ends for a reply instead of the pay page: a route, "" for the pay page, null
+ * when the page refused the reply itself (the checkout stays and may be sent again), or true when
+ * the page has taken the reply to its end itself.
  */
-export type CheckoutEnd = (reply: ApiReply) => string | null;
+export type CheckoutEnd = (reply: ApiReply) => string | null | true;
 
 function typed(value: Event | string): string {
   return typeof value === 'string' ? value : (value.target as HTMLInputElement).value;
@@ -136,6 +137,7 @@ export const checkoutCore = defineComponent({
       }
       const route = end ? end(res) : '';
       if (route === null) return null;
+      if (route === true) return res;
       if (route) {
         app.goto(route, 'redirect');
         return res;
