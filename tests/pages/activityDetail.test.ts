@@ -95,6 +95,15 @@ describe('activity order detail', () => {
     expect(page.findAll('.aodetail-team')).toHaveLength(0);
   });
 
+  it('names the points a points order gives back while its refund is under review', async () => {
+    const t = await createTestApp();
+    const detail = scoreOrder({ totalprice: '0.00', refund_status: 1, refund_money: '0.00', refund_reason: '买错了' });
+    t.server.on('ApiScoreshop/orderdetail', () => ({ status: 1, detail }));
+    const page = await t.openPage('activity/scoreshop/orderdetail', { id: 7 });
+    expect(page.findAll('.ord-state-sub').map((x) => x.textContent)).toEqual(['退款中 600积分', '退款原因：买错了']);
+    expect(page.findAll('.aodetail-btn--refund')).toHaveLength(0);
+  });
+
   it('shows a refused order with its message and no body', async () => {
     const t = await createTestApp();
     t.server.on('ApiCollage/orderdetail', () => ({ status: 0, msg: '订单不存在' }));

@@ -19,10 +19,17 @@ export interface DetailRow {
 
 const stateTitles = ['等待买家付款', '已成功付款', '订单已发货', '订单已完成', '订单已关闭'];
 
-/** The banner: the list's status label where it has one, else the state's own words. */
-export function detailState(kind: ListKind, d: Row): { title: string; lines: { text: string }[] } {
+/**
+ * The banner: the list's status label where it has one, else the state's own words; then the
+ * refund's state (a points order names the points it gives back) and its reason.
+ */
+export function detailState(kind: ListKind, d: Row, points: string): { title: string; lines: { text: string }[] } {
   const title = statusLabel(kind, d).text || stateTitles[num(d.status, -1)] || '';
-  const refund = refundNote(d).trim();
+  const rs = num(d.refund_status);
+  const refund =
+    kind === 'score' && (rs === 1 || rs === 2)
+      ? (rs === 1 ? '退款中 ' : '已退款 ') + pointsAndCash(d.totalscore, d.refund_money, points)
+      : refundNote(d).trim();
   const reason = text(d.refund_reason).trim();
   return {
     title,
