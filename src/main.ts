@@ -45,6 +45,8 @@ function start() {
   whenFirstScreenLanded(
     () => {
       setTimeout(preload, 0);
+      // The socket's and the link router's code, ahead of a first tap on a block's link.
+      idle(() => void app.preloadServices().catch(() => {}));
       // Then the pages the first page links to most, and the usual next ones.
       prefetchWhenIdle({
         idle,
