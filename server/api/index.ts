@@ -1,7 +1,12 @@
 /** The handlers of every controller the demo server answers. */
+import { ApiCollage, ApiLuckyCollage } from './ApiCollage';
 import { ApiCoupon } from './ApiCoupon';
+import { ApiCycle } from './ApiCycle';
+import { ApiKanjia } from './ApiKanjia';
 import { ApiIndex } from './ApiIndex';
 import { ApiKecheng } from './ApiKecheng';
+import { ApiLuntan } from './ApiLuntan';
+import { ApiWorkorder } from './ApiWorkorder';
 import { ApiMy } from './ApiMy';
 import { ApiPay } from './ApiPay';
 import { ApiScoreshop } from './ApiScoreshop';
@@ -21,6 +26,8 @@ import type { Controller, Handler } from './context';
 import { ApiMaidan } from './ApiMaidan';
 import { ApiOrder } from './ApiOrder';
 import { ApiImageupload } from './ApiImageupload';
+import { ApiYuyue } from './yuyue';
+import { ApiPeisong, ApiYueke, ApiYuyueWorker } from './yuyueStaff';
 
 export const controllers: Record<string, Controller> = {
   ApiIndex,
@@ -28,7 +35,13 @@ export const controllers: Record<string, Controller> = {
   ApiMy,
   ApiScoreshop,
   ApiKecheng,
+  ApiLuntan,
+  ApiWorkorder,
   ApiSeckill,
+  ApiCollage,
+  ApiLuckyCollage,
+  ApiCycle,
+  ApiKanjia,
   ApiAddress,
   ApiGlass,
   ApiPay,
@@ -43,6 +56,10 @@ export const controllers: Record<string, Controller> = {
   ApiMendian: { ...mendianActions },
   ApiRestaurantShop,
   ApiRestaurantTakeaway,
+  ApiYuyue,
+  ApiYuyueWorker,
+  ApiPeisong,
+  ApiYueke,
 };
 
 /** The handler of `controller`/`action`; only the records' own entries count. */

@@ -16,6 +16,10 @@ import { seedCheckout } from './fixtures/checkout';
 import { seedWallet } from './fixtures/wallet';
 import { seedForms } from './forms';
 import { seedCouponCentre } from './fixtures/coupons';
+import { seedActivity } from './fixtures/activity';
+import { seedRestaurantCoupons } from './fixtures/restaurant';
+import { createBookingState } from './bookings';
+import { seedBookings } from './fixtures/bookings';
 import type { DesignerPage, Member, Product, ShopState, SocketPeer, SpecGroup, SpecRow } from './state';
 
 function buildProduct(fx: ProductFixture): Product {
@@ -101,6 +105,7 @@ export function createShopState(overrides: Partial<DemoSettings> = {}): ShopStat
     sockets,
     nextIds: { member: demo.id + 1, cartLine: 1 },
     commerce: createCommerceState(),
+    bookings: createBookingState(),
     pushNotice(mid, data) {
       const peers = sockets.get(mid);
       if (!peers) return 0;
@@ -114,7 +119,10 @@ export function createShopState(overrides: Partial<DemoSettings> = {}): ShopStat
   seedCheckout(state);
   seedForms(state);
   seedCouponCentre(state);
+  seedRestaurantCoupons(state);
   seedOrders(state);
   seedWallet(state);
+  seedActivity(state);
+  seedBookings(state);
   return state;
 }

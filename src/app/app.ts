@@ -20,7 +20,7 @@ import type { Router } from './linkRouter';
 import { currentFullUrl, currentUrl, getopts, getparams, goBack, webPageLink } from './router';
 import type { SocketChannel } from './socket';
 import { Later } from './later';
-import { chooseImage, uploadFile } from './upload';
+import { chooseImage, uploadFile, type UploadWatch } from './upload';
 import { inArray, isIdCard, isMember, isNull, isPhone, looseEqual, parseJSON } from './values';
 
 /** A referrer or user id from a link: digits only. */
@@ -168,8 +168,8 @@ export class App implements AppApi {
 
   /* ---------- pictures ---------- */
 
-  chooseImage(callback: (urls: string[]) => void, count?: number): void {
-    chooseImage(this.kit, this.globalData, this.dialogs, callback, count);
+  chooseImage(callback: (urls: string[]) => void, count?: number, watch?: UploadWatch): void {
+    chooseImage(this.kit, this.globalData, this.dialogs, callback, count, watch);
   }
   uploadFile(file: Blob | string, callback: (url: string) => void): void {
     uploadFile(this.kit, this.globalData, this.dialogs, file, callback);
