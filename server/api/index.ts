@@ -1,4 +1,5 @@
 /** The handlers of every controller the demo server answers. */
+import { ApiChoujiang } from './ApiChoujiang';
 import { ApiCoupon } from './ApiCoupon';
 import { ApiIndex } from './ApiIndex';
 import { ApiKecheng } from './ApiKecheng';
@@ -7,6 +8,7 @@ import { ApiPay } from './ApiPay';
 import { ApiScoreshop } from './ApiScoreshop';
 import { ApiSeckill } from './ApiSeckill';
 import { ApiShop } from './ApiShop';
+import { ApiToupiao } from './ApiToupiao';
 import { moneyActions } from './money';
 import { agentWithdrawActions } from './agent/withdraw';
 import { ApiAddress } from './address';
@@ -31,6 +33,8 @@ export const controllers: Record<string, Controller> = {
   ApiGlass,
   ApiPay,
   ApiCoupon,
+  ApiChoujiang,
+  ApiToupiao,
   ApiMoney: { ...moneyActions },
   ApiAgent: { ...agentWithdrawActions, ...agentActions },
   ApiForm: { ...formActions, ...blockFormActions },
