@@ -3,6 +3,7 @@ import { createTestApp } from '../support';
 import type { AnyRecord } from '../../src/kit/types';
 import { costLine, drawAnswer, httpPicture, rulesText, serverColor, tickerSlides } from '../../src/activity/xydzp/draw';
 import { nextAngle, prizeAtPointer, spinTicks, targetAngle } from '../../src/activity/xydzp/wheel';
+import { coverSize, eraserRects, growBox, scratchedEnough } from '../../src/activity/ggk/scratch';
 
 afterEach(() => vi.useRealTimers());
 
@@ -199,6 +200,111 @@ describe('wheel page', () => {
     vi.advanceTimersByTime(20000);
     expect(t.stack.top?.route).toBe('activity/xydzp/myprize');
     expect(t.kit.canvas.draws.length).toBe(drawn);
+    t.destroy();
+  });
+});
+
+describe('scratch arithmetic', () => {
+  it('moves points half the eraser up-left, cut off at 0, and grows the box', () => {
+    const a = growBox(null, 5, 100);
+    expect(a).toMatchObject({ px: 0, py: 92, box: { minX: 0, maxX: 0, minY: 92, maxY: 92 } });
+    expect(growBox(a.box, 208, 50).box).toEqual({ minX: 0, maxX: 200, minY: 42, maxY: 92 });
+  });
+
+  it.each([
+    [{ minX: 0, maxX: 121, minY: 0, maxY: 65 }, true],
+    [{ minX: 0, maxX: 120, minY: 0, maxY: 65 }, false],
+    [{ minX: 0, maxX: 200, minY: 0, maxY: 64 }, false],
+    [null, false],
+  ])('box %j passes 40 %% of a 300 by 160 cover: %s', (box, enough) => {
+    expect(scratchedEnough(box, 300, 160)).toBe(enough);
+  });
+
+  it('erases a disc of radius 16 with 16 rectangles', () => {
+    const rects = eraserRects(50, 50);
+    expect(rects).toHaveLength(16);
+    expect(rects[0]).toEqual([35, 50 - Math.sqrt(31), 30, 2 * Math.sqrt(31)]);
+    expect(rects[15]).toEqual([50, 34, 0, 32]);
+    expect(coverSize(375)).toEqual({ w: 300, h: 160 });
+  });
+});
+
+describe('scratch card page', () => {
+  async function open(draw: () => AnyRecord | 'fail' | Promise<AnyRecord> = () => ({ status: 1, jxmc: '20积分' })) {
+    vi.useFakeTimers();
+    const t = await createTestApp();
+    t.server.on('ApiChoujiang/index', (req) =>
+      req.method === 'GET' ? record({ use_type: 2, usemoney: '1.00' }) : draw(),
+    );
+    const page = await t.openPage('activity/ggk/index', { id: 7 });
+    vi.advanceTimersByTime(100);
+    await t.flush();
+    return { t, page };
+  }
+  const draws = (t: Awaited<ReturnType<typeof open>>['t']) =>
+    t.server.calls('ApiChoujiang/index').filter((r) => r.method === 'POST');
+  /** One stroke from (x1, y1) to (x2, y2) on the 300 by 160 cover. */
+  const stroke = async (t: Awaited<ReturnType<typeof open>>['t'], [x1, y1]: number[], [x2, y2]: number[]) => {
+    t.kit.canvas.fire('scratch', 'start', { x: x1, y: y1 });
+    t.kit.canvas.fire('scratch', 'move', { x: x1, y: y1 });
+    t.kit.canvas.fire('scratch', 'move', { x: x2, y: y2 });
+    t.kit.canvas.fire('scratch', 'end');
+    await t.flush();
+  };
+
+  it('paints the cover, draws once when the strokes together pass the threshold, then reveals', async () => {
+    const { t, page } = await open();
+    const cover = t.kit.canvas.last('scratch')!;
+    expect(cover).toMatchObject({
+      keep: false,
+      ops: [
+        ['setFillStyle', '#D3D3D3'],
+        ['fillRect', 0, 0, 300, 160],
+      ],
+    });
+    expect(page.text()).not.toContain('您今日还有');
+    await stroke(t, [10, 10], [140, 10]);
+    expect(page.find('.ggk-award-text').textContent).toBe('刮开图层');
+    expect(t.kit.canvas.last('scratch')!.keep).toBe(true);
+    expect(draws(t)).toHaveLength(0);
+    await stroke(t, [140, 20], [140, 90]);
+    expect(draws(t)).toHaveLength(1);
+    expect(draws(t)[0].body).toEqual({ id: '7', op: 'getjx', longitude: '', latitude: '' });
+    await stroke(t, [0, 0], [280, 150]);
+    expect(draws(t)).toHaveLength(1);
+    expect(page.find('.ggk-award-text').textContent).toBe('20积分');
+    vi.advanceTimersByTime(1000);
+    await t.flush();
+    expect(page.findAll('.ggk-cover')).toHaveLength(0);
+    expect(page.find('.ggk-again').classList.contains('ggk-again-off')).toBe(false);
+    await stroke(t, [0, 0], [280, 150]);
+    expect(draws(t)).toHaveLength(1);
+    t.destroy();
+  });
+
+  it.each([
+    ['a refusal', () => ({ status: 0, msg: '余额不足' }) as AnyRecord],
+    ['a transport failure', () => 'fail' as const],
+  ])('%s re-arms the card and lets a new scratch draw', async (_name, draw) => {
+    const { t } = await open(draw);
+    await stroke(t, [0, 0], [280, 150]);
+    expect(draws(t)).toHaveLength(1);
+    vi.advanceTimersByTime(100);
+    await t.flush();
+    expect(t.kit.canvas.last('scratch')!.keep).toBe(false);
+    await stroke(t, [0, 0], [280, 150]);
+    expect(draws(t)).toHaveLength(2);
+    t.destroy();
+  });
+
+  it('frees the draw when no answer comes', async () => {
+    const { t } = await open(() => new Promise<AnyRecord>(() => {}));
+    await stroke(t, [0, 0], [280, 150]);
+    vi.advanceTimersByTime(15000);
+    await t.flush();
+    vi.advanceTimersByTime(100);
+    await stroke(t, [0, 0], [280, 150]);
+    expect(draws(t)).toHaveLength(2);
     t.destroy();
   });
 });
