@@ -60,11 +60,18 @@ export const ApiChoujiang: Controller = {
       : fail('今日已获得分享奖励');
   },
 
-  /** The member's prizes of one game. */
+  /** The member's draws of one game, a page at a time. */
   myprize(ctx) {
     const member = currentMember(ctx);
     if (!member) return loginNeeded;
-    const list = prizesOf(ctx.state, toId(arg(ctx, 'hid')), member.id);
-    return { status: 1, datalist: list.map((w) => ({ id: w.id, jxmc: w.jxmc, createtime: w.createtime })) };
+    const game = findDraw(toId(arg(ctx, 'hid')));
+    if (!game) return fail('活动不存在');
+    const pagenum = Math.max(1, toId(arg(ctx, 'pagenum')) || 1);
+    const list = prizesOf(ctx.state, game.id, member.id).slice((pagenum - 1) * 20, pagenum * 20);
+    return {
+      status: 1,
+      info: { id: game.id, name: game.name },
+      datalist: list.map((w) => ({ id: w.id, jxmc: w.jxmc, jx: w.jx, createtime: w.createtime })),
+    };
   },
 };

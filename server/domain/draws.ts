@@ -60,17 +60,16 @@ export function draw(state: ShopState, game: DrawFixture, member: Member, roll =
   const prize = game.prizes[jxindex];
   if (prize.score > 0) moveWallet(state, member.id, 'score', prize.score, game.name + '奖品');
   const g = gameState(state);
-  if (prize.jx > 0) {
-    g.won.unshift({
-      id: g.nextIds.won++,
-      hid: game.id,
-      mid: member.id,
-      nickname: member.nickname,
-      jxmc: prize.mc,
-      jx: prize.jx,
-      createtime: nowSeconds(),
-    });
-  }
+  // Every draw goes into the member's record; only prizes reach the ticker.
+  g.won.unshift({
+    id: g.nextIds.won++,
+    hid: game.id,
+    mid: member.id,
+    nickname: member.nickname,
+    jxmc: prize.mc,
+    jx: prize.jx,
+    createtime: nowSeconds(),
+  });
   return { ok: true, jxindex, jxcount: game.prizes.length, jxmc: prize.mc, jx: prize.jx };
 }
 
@@ -85,12 +84,12 @@ export function shareReward(state: ShopState, game: DrawFixture, member: Member)
 /** Recent winners of a game (and the seeded ones), newest first. */
 export function recentWinners(state: ShopState, hid: number): { nickname: string; jxmc: string }[] {
   return gameState(state)
-    .won.filter((w) => w.hid === hid || w.hid === 0)
+    .won.filter((w) => w.jx > 0 && (w.hid === hid || w.hid === 0))
     .slice(0, 20)
     .map((w) => ({ nickname: w.nickname, jxmc: w.jxmc }));
 }
 
-/** The member's own prizes of a game. */
+/** The member's own draws of a game, newest first. */
 export function prizesOf(state: ShopState, hid: number, mid: number) {
   return gameState(state).won.filter((w) => w.hid === hid && w.mid === mid);
 }

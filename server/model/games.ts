@@ -1,7 +1,7 @@
 /** The state of the prize games and the votes: chances used, prizes won, votes, entries. */
 import { drawFixtures, seedWinners, voteFixtures, type ContestantFixture } from './fixtures/games';
 import type { ShopState } from './state';
-import { buttonPicture, deleteIcon, headerPicture, productPicture, roundIcon } from './svg';
+import { bannerPicture, deleteIcon, headerPicture, productPicture, roundIcon } from './svg';
 
 export interface WonPrize {
   id: number;
@@ -65,11 +65,14 @@ function addPictures(state: ShopState): void {
   img.set('/static/img/dzp/bg3.png', headerPicture('', '#F5F5F5', '#E0E0E0'));
   img.set('/static/img/ggk/scratch_bg.png', headerPicture('', '#FFE8C2', '#FFD08A'));
   img.set('/static/img/ggk/scratch_kuang.png', headerPicture('', '#F0443A', '#F2994A'));
-  img.set('/static/img/shaitu_icon.png', buttonPicture('+', '#C8CDD5'));
+  img.set('/static/img/shaitu_icon.png', roundIcon('+', '#C8CDD5'));
   for (const d of drawFixtures)
     d.prizes.forEach((p, i) => img.set(`/static/img/dzp/prize${i}.svg`, productPicture(p.mc, p.color)));
   for (const v of voteFixtures) {
-    img.set(`/static/img/toupiao/banner${v.id}.svg`, productPicture(v.name, v.color2));
+    img.set(
+      `/static/img/toupiao/banner${v.id}.svg`,
+      bannerPicture(v.name, '为你喜欢的选手投上一票', v.color2, '#F2994A'),
+    );
     for (const c of v.contestants) img.set(contestantPic(c.id), productPicture(c.name, c.color));
   }
 }
