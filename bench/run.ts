@@ -16,6 +16,7 @@ import { blockId } from '../server/model/util';
 import { findChromium, launchPhone, phone as phoneProfile, type PhoneBrowser } from '../tests/e2e/browser';
 import { checkoutTotalsFigure } from './checkout';
 import { cartTickFigure, cartTotalsFigure } from './cart';
+import { gamesFigures } from './games';
 
 const runs = 5;
 const homeBlocks = '.tv-page[data-route="pages/index/index"] .tv-zv > *';
@@ -258,6 +259,7 @@ async function main() {
     }
     console.log(`home card to product name and price: ${ms(median(opens))} (budget 100 ms)`);
     console.log(await cartTickFigure(phone.browser, shop.url));
+    for (const line of await gamesFigures(phone.browser, shop.url, distDir)) console.log(line);
   } finally {
     await phone.close();
     await shop.close();
