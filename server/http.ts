@@ -74,19 +74,28 @@ export function sendJson(req: IncomingMessage, res: ServerResponse, body: unknow
 
 export class BodyTooLarge extends Error {}
 
-/** Reads the request body as text, refusing more than `limit` bytes. */
+/** Bytes past the limit that are still read (and dropped) so the refusal reaches the client. */
+const drainLimit = 16 * 1024 * 1024;
+
+/**
+ * Reads the request body as text, refusing more than `limit` bytes. A refused body is read on
+ * and dropped, so that the caller's answer arrives instead of a cut connection; past a further
+ * `drainLimit` bytes the connection is cut after all.
+ */
 export function readBody(req: IncomingMessage, limit: number): Promise<string> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
+    let refused = false;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > limit) {
+      if (refused) {
+        if (size > limit + drainLimit) req.destroy();
+      } else if (size > limit) {
+        refused = true;
+        chunks.length = 0;
         reject(new BodyTooLarge());
-        req.destroy();
-        return;
-      }
-      chunks.push(chunk);
+      } else chunks.push(chunk);
     });
     req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
     req.on('error', reject);

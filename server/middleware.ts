@@ -79,8 +79,11 @@ async function handleApi(state: ShopState, req: IncomingMessage, res: ServerResp
     try {
       body = parseBody(await readBody(req, bodyLimit), String(req.headers['content-type'] ?? ''));
     } catch (err) {
-      if (err instanceof BodyTooLarge) sendJson(req, res, fail('请求内容过大'), 413);
-      else res.destroy();
+      if (err instanceof BodyTooLarge) {
+        // The rest of the body is dropped as it comes; the connection is not kept for another request.
+        res.setHeader('connection', 'close');
+        sendJson(req, res, fail('请求内容过大'), 413);
+      } else res.destroy();
       return;
     }
   }

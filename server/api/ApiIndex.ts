@@ -210,13 +210,16 @@ export const ApiIndex: Controller = {
     const form = checkRegForm(recordArg(ctx, 'customformdata'));
     if (form.error) return fail(form.error);
     if (memberByTel(ctx.state, tel)) return fail('该手机号已注册，请直接登录');
+    const password = await hashPassword(pwd);
+    // Checked again after the hashing, together with the code and the new record, in one step.
+    if (memberByTel(ctx.state, tel)) return fail('该手机号已注册，请直接登录');
     const smsError = checkSmsCode(ctx.session, tel, smscode);
     if (smsError) return fail(smsError);
     const parent = referrer(ctx);
     const member: Member = {
       id: ctx.state.nextIds.member++,
       tel,
-      password: hashPassword(pwd),
+      password,
       nickname: '用户' + tel.slice(-4),
       headimg: '/static/img/touxiang.png',
       realname: form.data.form0 ?? '',

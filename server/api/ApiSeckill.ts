@@ -3,9 +3,10 @@
  * price less 20%) while the sale's own stock lasts (at most 20 units of a spec row). The spec
  * chooser's detail, the checkout lines and the order call, which the demo does not take yet.
  */
-import { findRow, guigelist, productDetail } from '../domain/catalog';
+import { guigelist, productDetail } from '../domain/catalog';
+import { readLines, type Line } from '../domain/checkout';
 import type { Member, Product, ShopState, SpecRow } from '../model/state';
-import { money, toId } from '../model/util';
+import { money } from '../model/util';
 import { arg, currentMember, fail, loginNeeded, type ApiContext, type Controller, type Reply } from './context';
 import { cartTarget, chooserDetail } from './ApiShop';
 
@@ -13,8 +14,6 @@ import { cartTarget, chooserDetail } from './ApiShop';
 const flashRate = 0.8;
 /** Units of one spec row the sale holds at most. */
 const flashStockCap = 20;
-/** Lines one checkout takes at most. */
-const maxLines = 50;
 
 export function flashPrice(row: SpecRow): number {
   return Math.round(row.price * flashRate);
@@ -65,54 +64,9 @@ function flashGuigelist(state: ShopState, product: Product, member: Member | und
   return list;
 }
 
-interface BuyLine {
-  product: Product;
-  row: SpecRow;
-  num: number;
-}
-
-const badProdata = '购买信息有误，请返回重新选择商品';
-
-function label(product: Product, row: SpecRow): string {
-  return row.name ? `${product.name}（${row.name}）` : product.name;
-}
-
-/**
- * The checkout lines of `prodata` ("proid,ggid,num[,extra]" joined by "-"), each row checked
- * against its product, and the quantities (added up per row and per product) against the row's
- * minimum, the product's per-order limit and the sale's stock. A text of Chinese on failure.
- */
-function readProdata(ctx: ApiContext): BuyLine[] | string {
-  const text = arg(ctx, 'prodata').trim();
-  if (!text) return badProdata;
-  const parts = text.split('-');
-  if (parts.length > maxLines) return badProdata;
-  const lines: BuyLine[] = [];
-  for (const part of parts) {
-    const fields = part.split(',');
-    if (fields.length < 3 || fields.length > 4 || !fields.every((f) => /^\d{1,9}$/.test(f))) return badProdata;
-    const product = ctx.state.products.get(toId(fields[0]));
-    if (!product) return '商品不存在或已下架';
-    const row = findRow(product, toId(fields[1]));
-    if (!row) return '商品规格有误，请返回重新选择';
-    const num = Number(fields[2]);
-    if (num < 1) return '请输入正确的购买数量';
-    lines.push({ product, row, num });
-  }
-  const perRow = new Map<SpecRow, number>();
-  const perProduct = new Map<Product, number>();
-  for (const { product, row, num } of lines) {
-    perRow.set(row, (perRow.get(row) ?? 0) + num);
-    perProduct.set(product, (perProduct.get(product) ?? 0) + num);
-  }
-  for (const { product, row } of lines) {
-    const num = perRow.get(row) ?? 0;
-    if (num > flashStock(row)) return `${label(product, row)}库存不足`;
-    if (row.limit_start > 1 && num < row.limit_start) return `${label(product, row)}${row.limit_start}件起售`;
-    const limit = product.perlimitdan ?? 0;
-    if (limit > 0 && (perProduct.get(product) ?? 0) > limit) return `${product.name}每单限购${limit}件`;
-  }
-  return lines;
+/** The checkout lines of `prodata`, checked as the shop checkout checks them but against the sale's stock. */
+function readProdata(ctx: ApiContext): Line[] | string {
+  return readLines(ctx.state, currentMember(ctx)!, arg(ctx, 'prodata'), flashStock);
 }
 
 export const ApiSeckill: Controller = {

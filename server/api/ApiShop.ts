@@ -3,6 +3,7 @@
  * sale answers the spec chooser with the same detail and add-to-cart checks (see ApiSeckill.ts).
  */
 import { findRow, guigelist, productDetail } from '../domain/catalog';
+import { addToCart } from '../domain/carts';
 import type { Member, Product, ShopState, SpecRow } from '../model/state';
 import { toId } from '../model/util';
 import { productActions } from './shop/product';
@@ -10,9 +11,6 @@ import { arg, currentMember, fail, type ApiContext, type Controller, type Reply 
 import { checkoutActions } from './shop/checkout';
 import { cartActions } from './shop/cart';
 import { catalogActions } from './shop/catalog';
-
-/** Most units of one spec row in a cart. */
-const maxLineNum = 9999;
 
 type Priced = (state: ShopState, product: Product, member: Member | undefined) => object;
 
@@ -55,21 +53,8 @@ export const ApiShop: Controller = {
     const num = /^\d{1,4}$/.test(numText) ? Number(numText) : 0;
     if (num < 1) return fail('请输入正确的购买数量');
     const cart = ctx.session.cart;
-    const line = cart.find((l) => l.ggid === row.id);
-    const total = (line?.num ?? 0) + num;
-    if (total > row.stock || total > maxLineNum) return fail('库存不足');
-    if (product.perlimitdan && total > product.perlimitdan) return fail('每单限购' + product.perlimitdan + '件');
-    if (line) {
-      line.num = total;
-    } else {
-      cart.push({
-        id: ctx.state.nextIds.cartLine++,
-        proid: product.id,
-        ggid: row.id,
-        num,
-        glass_record_id: toId(arg(ctx, 'glass_record_id')),
-      });
-    }
+    const refused = addToCart(ctx.state, cart, { product, row, num, glass: toId(arg(ctx, 'glass_record_id')) });
+    if (refused) return fail(refused);
     return { status: 1, msg: '添加成功', cartnum: cart.reduce((sum, l) => sum + l.num, 0) };
   },
   ...cartActions,

@@ -1,5 +1,6 @@
 /** What every handler receives and returns. */
 import type { DemoSettings } from '../model/settings';
+import { recordOf } from '../model/util';
 import { signIn, type Member, type Session, type ShopState } from '../model/state';
 
 export interface Reply {
@@ -38,17 +39,7 @@ export function arg(ctx: ApiContext, name: string): string {
 
 /** A request field that is a record (e.g. `customformdata`); an empty record otherwise. */
 export function recordArg(ctx: ApiContext, name: string): Record<string, unknown> {
-  const value = ctx.body[name];
-  if (value && typeof value === 'object' && !Array.isArray(value)) return value as Record<string, unknown>;
-  if (typeof value === 'string' && value.trim().startsWith('{')) {
-    try {
-      const parsed: unknown = JSON.parse(value);
-      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) return parsed as Record<string, unknown>;
-    } catch {
-      // not JSON: no answers
-    }
-  }
-  return {};
+  return recordOf(ctx.body[name]);
 }
 
 export function currentMember(ctx: ApiContext): Member | undefined {

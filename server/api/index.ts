@@ -3,24 +3,30 @@ import { ApiChoujiang } from './ApiChoujiang';
 import { ApiCoupon } from './ApiCoupon';
 import { ApiIndex } from './ApiIndex';
 import { ApiKecheng } from './ApiKecheng';
+import { ApiLuntan } from './ApiLuntan';
+import { ApiWorkorder } from './ApiWorkorder';
 import { ApiMy } from './ApiMy';
 import { ApiPay } from './ApiPay';
 import { ApiScoreshop } from './ApiScoreshop';
 import { ApiSeckill } from './ApiSeckill';
 import { ApiShop } from './ApiShop';
+import { ApiRestaurantShop } from './ApiRestaurantShop';
+import { ApiRestaurantTakeaway } from './ApiRestaurantTakeaway';
 import { ApiToupiao } from './ApiToupiao';
 import { moneyActions } from './money';
 import { agentWithdrawActions } from './agent/withdraw';
 import { ApiAddress } from './address';
-import { ApiGlass } from './glass';
+import { ApiGlass } from './ApiGlass';
 import { agentActions } from './agent/commission';
 import { businessActions, mendianActions } from './business';
 import { formActions } from './form';
 import { blockFormActions } from './form/blockForm';
 import type { Controller, Handler } from './context';
-import { maidanActions } from './maidan';
-import { orderActions } from './order';
-import { uploadActions } from './upload';
+import { ApiMaidan } from './ApiMaidan';
+import { ApiOrder } from './ApiOrder';
+import { ApiImageupload } from './ApiImageupload';
+import { ApiYuyue } from './yuyue';
+import { ApiPeisong, ApiYueke, ApiYuyueWorker } from './yuyueStaff';
 
 export const controllers: Record<string, Controller> = {
   ApiIndex,
@@ -28,6 +34,8 @@ export const controllers: Record<string, Controller> = {
   ApiMy,
   ApiScoreshop,
   ApiKecheng,
+  ApiLuntan,
+  ApiWorkorder,
   ApiSeckill,
   ApiAddress,
   ApiGlass,
@@ -38,11 +46,17 @@ export const controllers: Record<string, Controller> = {
   ApiMoney: { ...moneyActions },
   ApiAgent: { ...agentWithdrawActions, ...agentActions },
   ApiForm: { ...formActions, ...blockFormActions },
-  ApiOrder: { ...orderActions },
-  ApiMaidan: { ...maidanActions },
-  ApiImageupload: { ...uploadActions },
+  ApiOrder,
+  ApiMaidan,
+  ApiImageupload,
   ApiBusiness: { ...businessActions },
   ApiMendian: { ...mendianActions },
+  ApiRestaurantShop,
+  ApiRestaurantTakeaway,
+  ApiYuyue,
+  ApiYuyueWorker,
+  ApiPeisong,
+  ApiYueke,
 };
 
 /** The handler of `controller`/`action`; only the records' own entries count. */

@@ -1,9 +1,9 @@
 /** ApiMoney: top-ups, transfers between members, bean conversions and the wallet logs. */
-import { createPayOrder, moveWallet } from '../model/ledger';
+import { createPayOrder } from '../model/ledger';
 import type { Member } from '../model/state';
 import { money, toId } from '../model/util';
-import { giftFor, rechargeTiers } from '../domain/wallet';
-import { memberWallet, moveSide, walletState, type SideLog, type WithdrawSource } from '../model/wallet';
+import { giftFor, goldToBalance, goldToKesh, rechargeTiers, transferBalance } from '../domain/wallet';
+import { memberWallet, walletState, type SideLog, type WithdrawSource } from '../model/wallet';
 import { arg, currentMember, fail, loginNeeded, type ApiContext, type Controller, type Reply } from './context';
 
 export const PAGE_SIZE = 20;
@@ -145,17 +145,8 @@ export const moneyActions: Controller = {
     if (!isPost(ctx, 'mid') && !isPost(ctx, 'money')) {
       return { status: 1, mymoney: money(member.money), moneyList: [] };
     }
-    const to = toId(arg(ctx, 'mid'));
-    const cents = centsOf(arg(ctx, 'money'));
-    if (!to) return fail('请输入接收人ID');
-    if (to === member.id) return fail('不能转账给自己');
-    if (cents <= 0) return fail('转账金额必须大于0');
-    const receiver = ctx.state.members.get(to);
-    if (!receiver) return fail('接收人不存在');
-    if (cents > member.money) return fail('余额不足');
-    moveWallet(ctx.state, member.id, 'money', -cents, `转账给会员ID:${to}`);
-    moveWallet(ctx.state, to, 'money', cents, `会员ID:${member.id}转账`);
-    return { status: 1, msg: '转账成功' };
+    const refused = transferBalance(ctx.state, member, toId(arg(ctx, 'mid')), centsOf(arg(ctx, 'money')));
+    return refused ? fail(refused) : { status: 1, msg: '转账成功' };
   }),
 
   moneylog: withMember((ctx, member) => {
@@ -181,22 +172,13 @@ export const moneyActions: Controller = {
 
   // Gold beans into Kesh beans, one for one.
   convertKeshBean: withMember((ctx, member) => {
-    const n = countOf(arg(ctx, 'amount'));
-    if (n <= 0) return fail('请输入正确的数量');
-    if (memberWallet(ctx.state, member.id).gold_bean < n) return fail('金豆不足');
-    moveSide(ctx.state, member.id, 'gold', -n, '转换Kesh豆');
-    moveSide(ctx.state, member.id, 'kesh', n, '转换获得');
-    return { status: 1, msg: '兑换成功' };
+    const refused = goldToKesh(ctx.state, member, countOf(arg(ctx, 'amount')));
+    return refused ? fail(refused) : { status: 1, msg: '兑换成功' };
   }),
 
   // Gold beans into balance: ten beans for one yuan.
   convertMoney: withMember((ctx, member) => {
-    const cents = centsOf(arg(ctx, 'amount'));
-    if (cents <= 0) return fail('请输入正确的金额');
-    const beans = Math.ceil(cents / 10);
-    if (memberWallet(ctx.state, member.id).gold_bean < beans) return fail(`金豆不足，需要${beans}金豆`);
-    moveSide(ctx.state, member.id, 'gold', -beans, '兑换余额');
-    moveWallet(ctx.state, member.id, 'money', cents, '金豆兑换');
-    return { status: 1, msg: '兑换成功' };
+    const refused = goldToBalance(ctx.state, member, centsOf(arg(ctx, 'amount')));
+    return refused ? fail(refused) : { status: 1, msg: '兑换成功' };
   }),
 };

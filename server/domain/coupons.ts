@@ -1,6 +1,7 @@
 /** Coupons: a coupon kind as the pages list it, handing a coupon to a member, a bought coupon once paid. */
 import { nowSeconds, type CouponKind, type MemberCoupon, type PayOrder } from '../model/commerce';
 import type { Member, ShopState } from '../model/state';
+import { moveWallet } from '../model/ledger';
 import { money } from '../model/util';
 import { dayText } from '../model/wallet';
 
@@ -40,6 +41,16 @@ export function giveCoupon(state: ShopState, member: Member, kind: CouponKind): 
   });
   kind.stock -= 1;
   member.couponcount += 1;
+}
+
+/** A free coupon, or one for points: checked, paid in points and handed out in one step. Returns the refusal, '' when given. */
+export function claimCoupon(state: ShopState, member: Member, kind: CouponKind): string {
+  if (kind.price > 0) return '该优惠券需购买';
+  if (kind.stock <= 0) return '优惠券已领完';
+  if (kind.score > 0 && !moveWallet(state, member.id, 'score', -kind.score, '兑换优惠券：' + kind.name))
+    return '积分不足';
+  giveCoupon(state, member, kind);
+  return '';
 }
 
 /** A bought coupon is handed out when its pay order is paid. */

@@ -1,15 +1,21 @@
-/** Paying a pay order: what it marks paid, and what each kind of pay order does once paid. */
+/**
+ * Paying a pay order: whether it may be paid now, the balance payment (checked, taken and
+ * marked paid in one step), and what each kind of pay order does once paid.
+ */
 import { nowSeconds, type PayOrder, type PayOrderType } from '../model/commerce';
-import type { ShopState } from '../model/state';
+import { moveWallet } from '../model/ledger';
+import type { Member, ShopState } from '../model/state';
 import { paidRecharge } from './wallet';
-import { settleStoreBill } from './orders';
+import { billRefusal, settleStoreBill } from './storeBills';
 import { paidCoupon } from './coupons';
+import { paidBooking } from './bookings';
 
 /** What happens when a pay order of a type is paid (a top-up lands, a store bill settles ...). */
 const onPaid: Partial<Record<PayOrderType, (state: ShopState, payorder: PayOrder) => void>> = {
   recharge: paidRecharge,
   maidan: (state, payorder) => settleStoreBill(state, payorder.id),
   coupon: paidCoupon,
+  yuyue: paidBooking,
 };
 
 /** Marks a pay order paid by a method and runs what its type does when paid. Idempotent. */
@@ -31,6 +37,44 @@ export function markPaid(state: ShopState, payorder: PayOrder, paytypeid: number
     }
   }
   onPaid[payorder.type]?.(state, payorder);
+}
+
+/** Why a pay order may not be paid now ('' when it may): paid already, what it pays for closed or sold out. */
+export function payRefusal(state: ShopState, payorder: PayOrder): string {
+  if (payorder.status === 1) return '该订单已支付';
+  if (payorder.type === 'shop') {
+    const orders = payorder.orderids.map((id) => state.commerce.orders.get(id));
+    if (orders.some((o) => !o || o.status !== 0)) return '该订单已关闭，不能支付';
+  }
+  if (state.commerce.payorders.get(payorder.id) !== payorder) return '支付单不存在';
+  if (payorder.type === 'maidan') return billRefusal(state, payorder.id);
+  if (payorder.type === 'coupon' && !((state.commerce.couponKinds.get(payorder.orderids[0] ?? 0)?.stock ?? 0) > 0))
+    return '优惠券已领完';
+  return '';
+}
+
+/**
+ * Marks a payment of `payorder` as under way until the returned function is called, so that
+ * what it pays for is not closed meanwhile (while a pay password is checked, say).
+ */
+export function holdForPayment(payorder: PayOrder): () => void {
+  payorder.paying = (payorder.paying ?? 0) + 1;
+  let done = false;
+  return () => {
+    if (done) return;
+    done = true;
+    payorder.paying = Math.max(0, (payorder.paying ?? 1) - 1);
+  };
+}
+
+/** Pays `payorder` from the member's balance: checks it, takes the money and marks it paid, in one step. */
+export function payFromBalance(state: ShopState, member: Member, payorder: PayOrder): string {
+  if (payorder.mid !== member.id) return '支付单不存在';
+  const refusal = payRefusal(state, payorder);
+  if (refusal) return refusal;
+  if (!moveWallet(state, member.id, 'money', -payorder.money, payorder.title)) return '余额不足';
+  markPaid(state, payorder, 1, '余额支付');
+  return '';
 }
 
 /** The pay order a member chose to pay by bank transfer (method 5), or the refusal. */

@@ -148,12 +148,14 @@ export async function setPassword(
     if (check === 'locked') return (kind === 'pay' ? '支付密码' : '密码') + '错误次数过多，请稍后再试';
     if (check === 'wrong') return kind === 'pay' ? '原支付密码错误' : '原密码错误';
   }
+  const hash = await hashPassword(typed.pwd);
+  // Checked after the hashing, together with the change, in one step.
   if (!state.members.has(member.id)) return '账号不存在';
   if (kind === 'pay') {
-    member.paypwd = hashPassword(typed.pwd);
+    member.paypwd = hash;
     return '';
   }
-  member.password = hashPassword(typed.pwd);
+  member.password = hash;
   for (const s of state.sessions.values()) {
     if (s !== session && s.mid === member.id) Object.assign(s, { mid: 0, socketToken: '' });
   }

@@ -52,10 +52,12 @@ export interface ShopOrder {
   paytime: number;
   /** Extra fields a flow keeps with the order (store, pick-up code, parcels ...). */
   extra: Record<string, unknown>;
+  /** What making the order took (points, balance share in cents, its lines' stock), given back when it closes. */
+  taken?: { score: number; money: number; stock: boolean };
 }
 
 /** What a pay order pays for; `onPaid` handlers are keyed by it. */
-export type PayOrderType = 'shop' | 'recharge' | 'maidan' | 'coupon' | 'form' | 'other';
+export type PayOrderType = 'shop' | 'recharge' | 'maidan' | 'coupon' | 'form' | 'yuyue' | 'other';
 
 /** A pay order: status 0 unpaid, 1 paid. */
 export interface PayOrder {
@@ -75,6 +77,8 @@ export interface PayOrder {
   paytime: number;
   /** Where the app goes after the payment (an in-app route). */
   tourl: string;
+  /** Payments under way (a pay password being checked); what it pays for may not close meanwhile. */
+  paying?: number;
 }
 
 /** One movement of a member's wallet: balance, points or commission. */

@@ -16,6 +16,7 @@ import {
   tickIcon,
   emptyCartPicture,
   logoPicture,
+  memberIcon,
   noticeIcon,
   productPicture,
   roundIcon,
@@ -35,6 +36,18 @@ const banners: [string, string, string, string][] = [
   ['会员专享价', '银卡会员全场 9 折起', '#F0443A', '#FF9F1C'],
   ['注册即享会员价', '新人专享，更多惊喜', '#D66BA0', '#F0443A'],
 ];
+
+/** The member centre's menu icons and their colours. */
+const memberMenuColors: Record<string, string> = {
+  moneylog: '#F0443A',
+  scorelog: '#FF9F1C',
+  sign: '#2F80ED',
+  level: '#7B5CF0',
+  goldbean: '#E5A913',
+  greenscore: '#2BB673',
+  cashback: '#E2574C',
+  settings: '#5B6270',
+};
 
 const menuIcons: Record<string, [string, string]> = {
   classify: ['全', '#7B5CF0'],
@@ -65,6 +78,8 @@ export function buildImages(state: ShopState): Map<string, string> {
   }
   for (const [key, [label, color]] of Object.entries(menuIcons))
     images.set(`/static/img/menu/${key}.svg`, roundIcon(label, color));
+  for (const [name, color] of Object.entries(memberMenuColors))
+    images.set(`/static/img/usercenter/${name}.svg`, memberIcon(name, color));
   for (const name of tabIconNames) {
     images.set(`/static/img/tabbar/${name}.svg`, tabIcon(name, menuFixture.color));
     images.set(`/static/img/tabbar/${name}-on.svg`, tabIcon(name, menuFixture.selectedColor));

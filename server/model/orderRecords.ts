@@ -63,7 +63,10 @@ export interface RefundOrder {
   steps: { time: number; text: string }[];
 }
 
-/** A pay-at-store bill: what its pay order takes from the member once it is paid. */
+/**
+ * A pay-at-store bill: the coupon, points and balance share it took from the member when it was
+ * made (given back if it closes unpaid) and what is left for its pay order.
+ */
 export interface StoreBill {
   payorderid: number;
   mid: number;
@@ -80,6 +83,8 @@ export interface StoreBill {
   discount: number;
   couponMoney: number;
   paid: boolean;
+  /** Closed unpaid (a newer bill of the member took its place); its pay order is gone. */
+  closed?: boolean;
 }
 
 export interface OrderRecords {

@@ -5,7 +5,7 @@ import { pageFixtures, type PageFixture, type TabFixture } from './fixtures/page
 import { productFixtures, type ProductFixture, type SpecItemFixture } from './fixtures/products';
 import { merchantFixtures, merchantProductFixtures } from './fixtures/merchants';
 import { shopFixture } from './fixtures/shop';
-import { hashPassword } from './password';
+import { hashPasswordSync } from './password';
 import { buildImages } from './images';
 import { resolveSettings, type DemoSettings } from './settings';
 import { blockId, randomToken } from './util';
@@ -16,6 +16,9 @@ import { seedCheckout } from './fixtures/checkout';
 import { seedWallet } from './fixtures/wallet';
 import { seedForms } from './forms';
 import { seedCouponCentre } from './fixtures/coupons';
+import { seedRestaurantCoupons } from './fixtures/restaurant';
+import { createBookingState } from './bookings';
+import { seedBookings } from './fixtures/bookings';
 import type { DesignerPage, Member, Product, ShopState, SocketPeer, SpecGroup, SpecRow } from './state';
 
 function buildProduct(fx: ProductFixture): Product {
@@ -69,8 +72,8 @@ export function createShopState(overrides: Partial<DemoSettings> = {}): ShopStat
   const demo: Member = {
     id: memberFixture.id,
     tel: settings.tel,
-    password: hashPassword(settings.password),
-    paypwd: hashPassword(settings.paypwd),
+    password: hashPasswordSync(settings.password),
+    paypwd: hashPasswordSync(settings.paypwd),
     nickname: memberFixture.nickname,
     headimg: `/static/img/avatar/${memberFixture.id}.svg`,
     realname: memberFixture.realname,
@@ -101,6 +104,7 @@ export function createShopState(overrides: Partial<DemoSettings> = {}): ShopStat
     sockets,
     nextIds: { member: demo.id + 1, cartLine: 1 },
     commerce: createCommerceState(),
+    bookings: createBookingState(),
     pushNotice(mid, data) {
       const peers = sockets.get(mid);
       if (!peers) return 0;
@@ -114,7 +118,9 @@ export function createShopState(overrides: Partial<DemoSettings> = {}): ShopStat
   seedCheckout(state);
   seedForms(state);
   seedCouponCentre(state);
+  seedRestaurantCoupons(state);
   seedOrders(state);
   seedWallet(state);
+  seedBookings(state);
   return state;
 }

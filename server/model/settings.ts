@@ -18,6 +18,10 @@ export interface DemoSettings {
   smsWindowMs: number;
   /** The demo member's pay password (asked on the pay page for balance payments). */
   paypwd: string;
+  /** Mobile numbers of the demo worker, rider and coach (they sign in with the demo password). */
+  workerTel: string;
+  riderTel: string;
+  coachTel: string;
 }
 
 export const defaultSettings: DemoSettings = {
@@ -30,6 +34,9 @@ export const defaultSettings: DemoSettings = {
   smsPerSession: 10,
   smsWindowMs: 60 * 60_000,
   paypwd: '123456',
+  workerTel: '13800000004',
+  riderTel: '13800000002',
+  coachTel: '13800000003',
 };
 
 /** The limits that the environment may set, by variable. */
@@ -57,6 +64,9 @@ export function resolveSettings(
     if (value) fromEnv[key] = Number(value);
   }
   if (env.DEMO_PAYPWD) fromEnv.paypwd = env.DEMO_PAYPWD;
+  if (env.DEMO_WORKER_TEL) fromEnv.workerTel = env.DEMO_WORKER_TEL.trim();
+  if (env.DEMO_RIDER_TEL) fromEnv.riderTel = env.DEMO_RIDER_TEL.trim();
+  if (env.DEMO_COACH_TEL) fromEnv.coachTel = env.DEMO_COACH_TEL.trim();
   const settings = { ...defaultSettings, ...fromEnv, ...definedOnly(overrides) };
   if (!mobilePattern.test(settings.tel)) {
     throw new Error(`demo tel "${settings.tel}" is not an 11-digit mobile number`);
@@ -68,6 +78,11 @@ export function resolveSettings(
       throw new Error(`demo ${key} must be a whole number above 0`);
   }
   if (!settings.paypwd) throw new Error('demo pay password must not be empty');
+  const staffTels = [settings.workerTel, settings.riderTel, settings.coachTel];
+  for (const tel of staffTels) {
+    if (!mobilePattern.test(tel)) throw new Error(`demo staff tel "${tel}" is not an 11-digit mobile number`);
+  }
+  if (new Set([settings.tel, ...staffTels]).size !== 4) throw new Error('demo member and staff tels must differ');
   return settings;
 }
 

@@ -2,6 +2,7 @@
  * The demo shop's in-memory state: shop, catalogue, designer pages, members, sessions (each with
  * its cart) and the socket connections by member. model/seed.ts fills it at every start.
  */
+import type { BookingState } from './bookings';
 import type { CategoryFixture } from './fixtures/categories';
 import type { LevelFixture } from './fixtures/member';
 import type { BlockFixture, PageFixture, TabFixture } from './fixtures/pages';
@@ -130,12 +131,17 @@ export interface ShopState {
   nextIds: { member: number; cartLine: number };
   /** Orders, pay orders, wallet logs, addresses and coupons (see commerce.ts). */
   commerce: CommerceState;
+  /** Service items, workers, bookings, deliveries and class bookings (see bookings.ts). */
+  bookings: BookingState;
   /** Sends a "notice" message to every connection of member `mid`; returns how many got it. */
   pushNotice(mid: number, data: unknown): number;
 }
 
-/** Sessions beyond this number push out the least recently used one. */
-const maxSessions = 5000;
+/**
+ * Guests' sessions and signed-in members' sessions are each bounded by this number: beyond it the
+ * least recently used session of the same kind goes, so no flood of guests pushes out a member.
+ */
+export const maxSessions = 5000;
 
 /* ---------- sessions ---------- */
 
@@ -156,10 +162,12 @@ export function findSession(state: ShopState, id: unknown): Session | undefined 
 
 function store(state: ShopState, session: Session): Session {
   state.sessions.set(session.id, session);
-  while (state.sessions.size > maxSessions) {
-    const oldest = state.sessions.keys().next().value as string;
-    state.sessions.delete(oldest);
-  }
+  // Neither kind can be over its bound while the whole map is within one bound.
+  if (state.sessions.size <= maxSessions) return session;
+  const member = session.mid !== 0;
+  const sameKind = [...state.sessions.values()].filter((s) => (s.mid !== 0) === member);
+  // Oldest first, as the map keeps them.
+  for (let i = 0; i < sameKind.length - maxSessions; i++) state.sessions.delete(sameKind[i].id);
   return session;
 }
 

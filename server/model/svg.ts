@@ -291,3 +291,39 @@ export function chatFace(n: number): string {
       `<path d="${mouth}" fill="${fill}" stroke="#6b4a00" stroke-width="2.5" stroke-linecap="round"/>`,
   );
 }
+
+/** Line drawings of the member centre's menu entries, in a 48-unit box. */
+const memberShapes: Record<string, string> = {
+  // a wallet
+  moneylog:
+    '<path d="M8 15 H38 a3 3 0 0 1 3 3 V37 a3 3 0 0 1 -3 3 H11 a3 3 0 0 1 -3 -3 V12 a3 3 0 0 1 3 -3 H32"/>' +
+    '<path d="M31 28 H36"/>',
+  // a star
+  scorelog: '<path d="M24 7 L29 18.5 L41.5 19.5 L32 27.8 L35 40 L24 33.5 L13 40 L16 27.8 L6.5 19.5 L19 18.5 Z"/>',
+  // a calendar with a tick
+  sign: '<rect x="8" y="11" width="32" height="29" rx="3"/><path d="M8 19 H40 M16 7 V14 M32 7 V14"/><path d="M17 29 L22 34 L31 25"/>',
+  // a crown
+  level: '<path d="M9 36 L11 15 L19 23 L24 11 L29 23 L37 15 L39 36 Z"/><path d="M11 41 H37"/>',
+  // a stack of coins
+  goldbean:
+    '<ellipse cx="24" cy="14" rx="13" ry="5"/><path d="M11 14 V24 c0 3 6 5 13 5 s13 -2 13 -5 V14"/><path d="M11 24 V34 c0 3 6 5 13 5 s13 -2 13 -5 V24"/>',
+  // a leaf
+  greenscore: '<path d="M10 38 C10 20 20 10 39 9 C38 28 28 38 10 38 Z"/><path d="M10 38 L27 21"/>',
+  // a coin with a returning arrow
+  cashback: '<circle cx="24" cy="24" r="15"/><path d="M19 20 H27 a4 4 0 0 1 0 8 H20 M22 24 L19 28 L22 32"/>',
+  // a sliders mark
+  settings:
+    '<path d="M9 15 H39 M9 24 H39 M9 33 H39"/><circle cx="17" cy="15" r="3.5"/><circle cx="31" cy="24" r="3.5"/><circle cx="20" cy="33" r="3.5"/>',
+};
+
+/** A member-centre menu icon: its line drawing in white on a disc of `color`. */
+export function memberIcon(name: string, color: string): string {
+  const shape = memberShapes[name] ?? memberShapes.settings;
+  return svg(
+    96,
+    96,
+    `<circle cx="48" cy="48" r="46" fill="${color}"/>` +
+      `<g transform="translate(24 24)" fill="none" stroke="#ffffff" stroke-width="3.2" ` +
+      `stroke-linecap="round" stroke-linejoin="round">${shape}</g>`,
+  );
+}

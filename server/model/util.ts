@@ -25,3 +25,17 @@ export function toId(value: unknown): number {
 
 /** The settings every designer block carries: no visibility or platform restriction. */
 export const allowAll = { quanxian: { all: true }, platform: { all: true } };
+
+/** A record sent as an object or as JSON text (form answers and the like); an empty record otherwise. */
+export function recordOf(value: unknown): Record<string, unknown> {
+  if (value && typeof value === 'object' && !Array.isArray(value)) return value as Record<string, unknown>;
+  if (typeof value === 'string' && value.trim().startsWith('{')) {
+    try {
+      const parsed: unknown = JSON.parse(value);
+      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) return parsed as Record<string, unknown>;
+    } catch {
+      // not JSON: no answers
+    }
+  }
+  return {};
+}

@@ -35,3 +35,14 @@ export function positive(value: unknown): boolean {
 export function centsText(cents: number): string {
   return moneyText(Math.round(cents) / 100);
 }
+
+/**
+ * A figure rounded to two decimals, half up, in its shortest form: the float noise of a sum or a
+ * product goes (0.1 + 0.2 gives "0.3", 3 × 0.1 gives "0.3"), whole figures stay whole ("15").
+ */
+export function twoDecimalText(value: number): string {
+  if (!Number.isFinite(value)) return '';
+  const cents = Math.round(Number((value * 100).toPrecision(12)));
+  const s = String(cents / 100);
+  return s === '-0' ? '0' : s;
+}

@@ -205,6 +205,8 @@ export interface RedPacketFields {
 export interface Payment {
   /** The messaging app's business red packet; fails where the platform has none. */
   openRedPacket(fields: RedPacketFields, success: () => void, fail: (err: Failure) => void): void;
+  /** The phone payment channels this device can pay through (none in a plain browser). */
+  readonly channels: readonly PaymentProvider[];
   pay(provider: PaymentProvider, orderInfo: unknown, success: () => void, fail: (err: Failure) => void): void;
   /**
    * A child web view over the current page for an outside gateway (PayPal and the like), its top

@@ -12,6 +12,8 @@ import Pagenote from './components/pagenote.vue';
 
 // The rich-text view carries the HTML sanitiser: it loads in its own chunk when a page first shows one.
 const Parse = defineAsyncComponent(() => import('./components/parse.vue'));
+// Its audio node, by the name rich-text audio is known by; it comes in the same chunk.
+const WxParseAudio = defineAsyncComponent(() => import('./components/wxParseAudio.vue'));
 
 /* eslint-disable vue/component-definition-name-casing -- pages use the library's components by these names */
 /** The storefront library: the page helpers on every component, and the shared components by name. */
@@ -26,6 +28,7 @@ export function installLibrary(app: App): void {
   app.component('zv', Zv);
   app.component('scrolltop', Scrolltop);
   app.component('parse', Parse);
+  app.component('wxParseAudio', WxParseAudio);
   app.component('wxxieyi', Wxxieyi);
   app.component('pagenote', Pagenote);
 }
@@ -43,6 +46,7 @@ declare module 'vue' {
     zv: typeof Zv;
     scrolltop: typeof Scrolltop;
     parse: (typeof import('./components/parse.vue'))['default'];
+    wxParseAudio: (typeof import('./components/wxParseAudio.vue'))['default'];
     wxxieyi: typeof Wxxieyi;
     pagenote: typeof Pagenote;
   }

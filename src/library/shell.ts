@@ -7,7 +7,10 @@
  *   shows and hides the mask, ends the pull-down, and resolves only for a reply the page should
  *   handle: a reply that arrives after the page closed, or after a newer request of the same kind,
  *   is dropped; a transport failure or a status the App handles itself (login, ...) frees the page
- *   and never resolves.
+ *   and never resolves. When that happens before the page has had any reply, the page shows the
+ *   failure with a "重新加载" that sends its unanswered loads again (unless the load brings its own
+ *   `noReply`). With `onlySuccess` the page gets only a status-1 reply: a refusal's message shows
+ *   in the page's note (a toast once the page is drawn), so no figure is drawn from it.
  * - `act(endpoint, data, opts)`: an action (delete, close, confirm, claim, pay, create ...). Ignores
  *   repeat taps while it is out, shows `success` only on its success status and `error` otherwise,
  *   and resolves with the reply on success, null on anything else.
@@ -18,10 +21,11 @@
  *
  * `pagedList` adds the tab-and-page list: `loadList(endpoint, data, { loadmore })` and `nextPage()`.
  */
-import { defineComponent, inject } from 'vue';
+import { defineComponent, inject, markRaw } from 'vue';
 import type { AnyRecord } from '../kit/types';
 import { pageContextKey } from '../kit/runtime/context';
 import type { PageEntry } from '../kit/runtime/stack';
+import Pagenote from './components/pagenote.vue';
 import { getApp } from '../app/current';
 import type { ApiReply } from '../app/types';
 import { record, records, status, text } from '../app/values';
@@ -41,7 +45,15 @@ export interface LoadOptions {
    * handled itself while the page stayed (a page may then offer a retry).
    */
   noReply?: () => void;
+  /**
+   * Hand the page only a success (status 1). Any other reply never resolves: its message (or
+   * "加载失败") shows in the page's note while the page has drawn nothing yet, else as a toast.
+   */
+  onlySuccess?: boolean;
 }
+
+/** The note of a first load that brought no reply. */
+export const LOAD_FAILED_TEXT = '页面加载失败，请重试';
 
 export interface ActOptions {
   /** Ask first with `App.confirm`; a cancel sends nothing. */
@@ -96,6 +108,59 @@ interface ShellState {
 }
 
 const shells = new WeakMap<object, ShellState>();
+
+/** What the shell knows of the loads of one page and the components inside it. */
+interface PageLoads {
+  /** A load has brought a reply the page drew from. */
+  replied: boolean;
+  /** Sends again the loads that brought nothing before the page had any reply. */
+  retries: (() => void)[];
+}
+
+const pageLoads = new WeakMap<object, PageLoads>();
+
+function loadsOf(entry: PageEntry): PageLoads {
+  let loads = pageLoads.get(entry);
+  if (!loads) {
+    loads = { replied: false, retries: [] };
+    pageLoads.set(entry, loads);
+  }
+  return loads;
+}
+
+/** Shows `message` after the page's body, with "重新加载" that sends the unanswered loads again. */
+function showNote(entry: PageEntry, message: string): void {
+  const loads = loadsOf(entry);
+  const retry = () => {
+    entry.note = null;
+    for (const again of loads.retries.splice(0)) again();
+  };
+  entry.note = { component: markRaw(Pagenote), props: { text: message, retry: true, onRetry: retry } };
+}
+
+/**
+ * A load that brought no reply, or a refusal where only a success may be drawn: before the page
+ * has had any reply, `again` waits for the note's "重新加载"; afterwards the App's toast (or
+ * `refusal` as one) is all the page shows.
+ */
+function unanswered(s: ShellState, again: () => void, refusal?: string): void {
+  const entry = s.entry;
+  if (!entry || entry.closed) {
+    if (refusal) getApp().error(refusal);
+    return;
+  }
+  const loads = loadsOf(entry);
+  if (loads.replied) {
+    if (refusal) getApp().error(refusal);
+    return;
+  }
+  loads.retries.push(again);
+  showNote(entry, refusal ?? LOAD_FAILED_TEXT);
+}
+
+function replied(s: ShellState): void {
+  if (s.entry) loadsOf(s.entry).replied = true;
+}
 
 function shellOf(vm: object): ShellState {
   let s = shells.get(vm);
@@ -213,7 +278,26 @@ export const pageServices = defineComponent({
     },
 
     load(endpoint: string, data: AnyRecord = {}, opts: LoadOptions = {}): Promise<ApiReply> {
-      return new Promise((resolve) => send(this, endpoint, data, opts, resolve, () => opts.noReply?.()));
+      const s = shellOf(this);
+      return new Promise((resolve) => {
+        const attempt = () =>
+          send(
+            this,
+            endpoint,
+            data,
+            opts,
+            (res) => {
+              if (opts.onlySuccess && status(res) !== 1) {
+                unanswered(s, attempt, text(res.msg) || '加载失败');
+                return;
+              }
+              replied(s);
+              resolve(res);
+            },
+            () => (opts.noReply ? opts.noReply() : unanswered(s, attempt)),
+          );
+        attempt();
+      });
     },
 
     act(endpoint: string, data: AnyRecord = {}, opts: ActOptions = {}): Promise<ApiReply | null> {
@@ -346,40 +430,47 @@ export const pagedList = defineComponent({
         vm[into] = [];
       }
       const pagenum = this.pagenum;
-      this.nodata = false;
-      this.nomore = false;
-      this.listLoading = true;
       const back = () => {
         this.listLoading = false;
         if (pagenum > 1) this.pagenum = pagenum - 1;
       };
       return new Promise((resolve) => {
-        send(
-          vm,
-          endpoint,
-          { ...data, pagenum },
-          { kind: 'pagedList', mask: opts.mask, method: opts.method },
-          (res) => {
-            this.listLoading = false;
-            if (status(res) !== 1) {
+        const attempt = () => {
+          this.nodata = false;
+          this.nomore = false;
+          this.listLoading = true;
+          send(
+            vm,
+            endpoint,
+            { ...data, pagenum },
+            { kind: 'pagedList', mask: opts.mask, method: opts.method },
+            (res) => {
+              this.listLoading = false;
+              if (status(res) !== 1) {
+                back();
+                getApp().alert(text(res.msg) || '加载失败');
+                return;
+              }
+              replied(shellOf(vm));
+              const rows = records(fieldAt(res, opts.listKey ?? 'datalist'));
+              if (pagenum === 1) {
+                vm[into] = rows;
+                this.nodata = rows.length === 0;
+              } else if (rows.length === 0) {
+                this.nomore = true;
+                this.pagenum = pagenum - 1;
+              } else {
+                vm[into] = (vm[into] as AnyRecord[]).concat(rows);
+              }
+              resolve(res);
+            },
+            () => {
               back();
-              getApp().alert(text(res.msg) || '加载失败');
-              return;
-            }
-            const rows = records(fieldAt(res, opts.listKey ?? 'datalist'));
-            if (pagenum === 1) {
-              vm[into] = rows;
-              this.nodata = rows.length === 0;
-            } else if (rows.length === 0) {
-              this.nomore = true;
-              this.pagenum = pagenum - 1;
-            } else {
-              vm[into] = (vm[into] as AnyRecord[]).concat(rows);
-            }
-            resolve(res);
-          },
-          back,
-        );
+              unanswered(shellOf(vm), attempt);
+            },
+          );
+        };
+        attempt();
       });
     },
   },

@@ -35,6 +35,22 @@ describe('couponlist: claim mode', () => {
     expect(w.emitted('getcoupon')).toHaveLength(1);
   });
 
+  it('a free coupon the member holds shows "已领取" and takes no tap; points and bought ones can be taken again', async () => {
+    const { t, w } = await mountList({
+      couponlist: [
+        { ...free, haveget: 1 },
+        { ...points, haveget: 1 },
+        { ...paid, haveget: '2' },
+        { ...free, id: 2, haveget: 0 },
+      ],
+    });
+    const controls = w.findAll('.couponlist-take');
+    expect(controls.map((c) => c.text())).toEqual(['已领取', '兑换', '购买', '领取']);
+    await controls[0].trigger('click');
+    await t.flush();
+    expect(t.server.calls('ApiCoupon/getcoupon')).toHaveLength(0);
+  });
+
   it.each([
     [{ status: 0, msg: '已领完' }, '已领完'],
     [{ status: 2, msg: '请稍后' }, '请稍后'],

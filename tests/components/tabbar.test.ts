@@ -98,6 +98,23 @@ describe('bar and item choice', () => {
     expect(list?.[0]).toMatchObject({ color: '#333333', iconPath: '/i/shop.png' });
   });
 
+  it('reads a record where a text belongs as empty, on the main and the secondary bars, without throwing', () => {
+    // A JSON record with a "toString" key cannot be turned into a string by String().
+    const odd = JSON.parse('{"toString": 1}');
+    const bar = {
+      color: odd,
+      indexurl: odd,
+      list: [
+        { pagePath: odd, iconPath: odd, text: odd },
+        { pagePath: '/pages/shop/cart', text: '购物车' },
+      ],
+    };
+    const choice = chooseTabbar('pages/shop/cart', {}, bar, [bar]);
+    expect(choice.currentIndex).toBe(1);
+    expect(choice.menudata?.list[0]).toMatchObject({ pagePath: '', iconPath: '', text: '' });
+    expect(() => chooseTabbar('pages/shop/x', { bid: odd }, { list: [odd] }, [bar])).not.toThrow();
+  });
+
   it('has nothing to draw without menus', () => {
     expect(chooseTabbar('pages/index/index', {}, undefined, undefined)).toEqual({
       menudata: null,

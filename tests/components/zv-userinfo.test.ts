@@ -96,6 +96,27 @@ describe('zv-userinfo', () => {
   });
 
   it.each([
+    ['0.1', '0.2', '0.3'],
+    ['1.005', '0', '1.01'],
+    [12, '', '12'],
+  ])('the total points of %j and %j read %s', async (bscore, score, total) => {
+    const { el } = await draw({ style: 1, bscoreshow: 1 }, member({ bscore, score }));
+    expect(el.querySelector('.uinfo-f-bscore .uinfo-value')?.textContent).toBe(total);
+  });
+
+  it.each([
+    [undefined, null],
+    ['', ''],
+    ['-1', null],
+    ['0', '0'],
+    ['8.5', '8.5'],
+  ])('contribution %j shows %j', async (gongxian, shown) => {
+    const { el } = await draw({ style: 1 }, member(gongxian === undefined ? {} : { gongxian }));
+    const value = el.querySelector('.uinfo-f-gongxian .uinfo-value');
+    expect(value ? value.textContent : null).toBe(shown);
+  });
+
+  it.each([
     [{ is_qiuzhi_renzheng: true }, ['认证保障中']],
     [{ is_qiuzhi_renzheng: true, is_qiuzhi_qianyue: true, is_zhaopin_renzheng: true }, ['签约保障中', '认证企业']],
   ])('recruitment %j shows %j in both styles', async (zhaopin, tags) => {
@@ -166,6 +187,14 @@ describe('zv-userinfo', () => {
       '/pagesExt/order/orderlist?st=3',
       '/pagesExt/order/refundlist',
     ]);
+    // Each state has its own picture in the theme colour, no letter.
+    const icons = items.map((i) => i.querySelector('.uinfo-shortcut-icon') as HTMLElement);
+    const drawings = icons.map((icon) => icon.querySelector('svg')?.innerHTML);
+    expect(new Set(drawings).size).toBe(5);
+    for (const icon of icons) {
+      expect(icon.style.color).not.toBe('');
+      expect(icon.textContent?.replace(/\d/g, '').trim()).toBe('');
+    }
   });
 
   it('style 1 lays out four or more figures a quarter each, fewer in equal parts; another style shows only the order rows', async () => {

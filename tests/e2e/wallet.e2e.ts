@@ -35,7 +35,7 @@ async function serverBalance(page: Page): Promise<string> {
 }
 
 describe('wallet in Chromium', () => {
-  it('tops up, transfers, withdraws, reads the logs, signs in, renames and logs out', async () => {
+  it('asks for a top-up that is not credited unpaid, transfers, withdraws, reads the logs, signs in, renames and logs out', async () => {
     const page = await phone.context.newPage();
     page.on('request', (r) => {
       if (r.url().includes('?s=/Api') && r.url().includes('session_id=')) lastApiUrl = r.url();
@@ -54,7 +54,8 @@ describe('wallet in Chromium', () => {
     const start = await serverBalance(page);
     expect(await money.textContent()).toBe(start);
 
-    // Top up 100 through the pay page; the gift of the 100 tier comes with it.
+    // A top-up of 100 through the pay page: this browser has no WeChat Pay, so the pay page says
+    // so, and the demo server credits nothing that was not paid.
     await centre.locator('.uinfo-f-money').tap();
     const recharge = page.locator(onPage('pages/money/recharge'));
     await recharge.locator('.recharge-input').fill('100');
@@ -62,12 +63,14 @@ describe('wallet in Chromium', () => {
     const pay = page.locator(onPage('pages/pay/pay'));
     await pay.locator('.pay-method[data-typeid="2"]').tap();
     await pay.locator('.pay-button').first().tap();
-    await page.locator(onPage('pages/money/recharge')).locator('.recharge-balance').waitFor({ timeout: 10_000 });
-    const topped = (Number(start) + 110).toFixed(2);
+    await confirmDialog(page, '当前设备不支持微信支付');
+    expect(await serverBalance(page)).toBe(start);
+    await pay.locator('.tv-navbar-back').tap();
+    // A paid top-up would have closed every page at the recharge page; a reload does the same here.
+    await page.reload();
     await expect
       .poll(() => page.locator(onPage('pages/money/recharge') + ' .recharge-balance').textContent())
-      .toBe('￥' + topped);
-    expect(await serverBalance(page)).toBe(topped);
+      .toBe('￥' + start);
 
     // Transfer 10 to the other demo member.
     await page.locator(onPage('pages/money/recharge') + ' .recharge-transfer').tap();
@@ -76,7 +79,7 @@ describe('wallet in Chromium', () => {
     await transfer.locator('.transfer-money').fill('10');
     await transfer.locator('.transfer-submit').tap();
     await confirmDialog(page, '确定要转账吗？');
-    const afterTransfer = (Number(topped) - 10).toFixed(2);
+    const afterTransfer = (Number(start) - 10).toFixed(2);
     await expect
       .poll(
         () =>
@@ -110,11 +113,11 @@ describe('wallet in Chromium', () => {
     await log.locator('.tv-qktab-item', { hasText: '明细' }).tap();
     await expect
       .poll(() => log.locator('.logrow-remark').allTextContents())
-      .toEqual(expect.arrayContaining(['余额提现', '转账给会员ID:2', '余额充值', '充值赠送']));
+      .toEqual(expect.arrayContaining(['余额提现', '转账给会员ID:2']));
     expect(await log.locator('.logrow-after').first().textContent()).toContain(afterWithdraw);
     await log.locator('.tv-qktab-item', { hasText: '充值记录' }).tap();
     await expect.poll(() => log.locator('.logrow').first().textContent()).toContain('充值金额：100.00元');
-    expect(await log.locator('.logrow').first().textContent()).toContain('充值成功');
+    expect(await log.locator('.logrow').first().textContent()).not.toContain('充值成功');
 
     // Sign in for the day.
     await page.goto(baseUrl + '#/pagesExt/sign/index');

@@ -6,7 +6,18 @@ import { installLibrary } from '../../src/library/install';
 import { setCurrentApp } from '../../src/app/current';
 import { library, standInApp } from './standin';
 
-const names = ['loading', 'popmsg', 'nomore', 'nodata', 'qk-tab', 'zv', 'scrolltop', 'parse', 'wxxieyi'];
+const names = [
+  'loading',
+  'popmsg',
+  'nomore',
+  'nodata',
+  'qk-tab',
+  'zv',
+  'scrolltop',
+  'parse',
+  'wxParseAudio',
+  'wxxieyi',
+];
 
 /** Mounts one library component by its registered name, as a page would use it. */
 function byName(name: string, props: Record<string, unknown> = {}) {
@@ -20,12 +31,12 @@ afterEach(() => {
 });
 
 describe('installLibrary', () => {
-  it('registers every component by name, the rich-text view as a lazy one', () => {
+  it('registers every component by name, the rich-text view and its audio node as lazy ones', () => {
     const app = createApp({});
     installLibrary(app);
     for (const name of names) expect(app.component(name), name).toBeTruthy();
     const lazy = names.filter((n) => '__asyncLoader' in (app.component(n) as object));
-    expect(lazy).toEqual(['parse']);
+    expect(lazy).toEqual(['parse', 'wxParseAudio']);
   });
 
   it('puts the page helpers on every component, bound to it', async () => {
@@ -37,6 +48,14 @@ describe('installLibrary', () => {
     const app = standInApp();
     await mount(tapped, library).find('button').trigger('click');
     expect(app.goto).toHaveBeenCalledWith('/pages/shop/cart', undefined);
+  });
+});
+
+describe('the rich-text audio node by its name', () => {
+  it('draws an audio node with its player', async () => {
+    const w = byName('wxParseAudio', { node: { tag: 'audio', attr: { src: 'https://cdn.test/a.mp3', name: '晨曲' } } });
+    await vi.waitFor(() => expect(w.find('audio').exists()).toBe(true));
+    expect(w.text()).toContain('晨曲');
   });
 });
 

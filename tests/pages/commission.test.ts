@@ -27,19 +27,22 @@ describe('commission rules', () => {
 
   it.each([
     [10, '5', { kind: 'confirm', text: '本次操作需要消耗50积分', cost: 50 }],
-    [0.1, '25', { kind: 'confirm', text: '本次操作需要消耗3积分', cost: 3 }],
-    [0.1, '3', { kind: 'submit' }],
+    [0.1, '25', { kind: 'confirm', text: '本次操作需要消耗2.5积分', cost: 2.5 }],
+    [0.1, '3', { kind: 'confirm', text: '本次操作需要消耗0.3积分', cost: 0.3 }],
+    [0.001, '1', { kind: 'confirm', text: '本次操作需要消耗0.01积分', cost: 0.01 }],
     [0, '5', { kind: 'submit' }],
     [-1, '5', { kind: 'submit' }],
   ])('at a rate of %s an entry of %s leads to %j', (rate, entry, step) => {
     expect(transferStep(entry, '100', rate, words)).toEqual(step);
   });
 
-  it('rounds the points a move costs, never showing float noise', () => {
+  it('keeps the points a move costs exact to two decimals, never showing float noise', () => {
     expect(0.1 * 3).not.toBe(0.3);
-    expect(pointsCost(0.1, 3)).toBe(0);
-    expect(pointsCost(1.1, 3)).toBe(3);
-    expect(pointsCost(10, 5.55)).toBe(56);
+    expect(pointsCost(0.1, 3)).toBe(0.3);
+    expect(pointsCost(1.1, 3)).toBe(3.3);
+    expect(pointsCost(10, 5.55)).toBe(55.5);
+    expect(pointsCost(0.333, 1)).toBe(0.33);
+    expect(pointsCost(0.005, 1)).toBe(0.01);
   });
 
   it.each([

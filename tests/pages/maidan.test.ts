@@ -122,9 +122,12 @@ describe('pay at store', () => {
   it('a merchant id that is no number is refused before anything is asked', async () => {
     const t = await createTestApp();
     await t.openPage('pages/my/usercenter');
-    await t.openPage('pages/maidan/pay', { bid: '2 or 1' });
+    await t.openPage('pages/maidan/pay', { bid: '2 or 1', ymid: '8' });
     expect(t.server.calls('ApiMaidan/maidan')).toHaveLength(0);
     expect(t.kit.ui.modals.at(-1)?.content).toBe('商家信息有误');
+    // The referrer of the link is kept all the same.
+    expect(t.kit.storage.get('pid')).toBe('8');
+    expect(t.app.globalData.pid).toBe('8');
     t.kit.ui.tapModal();
     await t.flush();
     expect(t.stack.top!.route).toBe('pages/my/usercenter');

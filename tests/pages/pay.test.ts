@@ -69,6 +69,34 @@ describe('default method', () => {
     expect(defaultTypeid(reply, current)).toBe(expected);
   });
 
+  it.each([
+    ['a browser takes the balance before WeChat Pay and Alipay', { wxpay: 1, alipay: 1, moneypay: 1 }, [], 1],
+    ['a browser takes Alipay through a web page', { wxpay: 1, alipay: 2, moneypay: 1 }, [], 23],
+    [
+      'a browser passes the further Alipay channels for frozen commission',
+      {
+        wxpay: 1,
+        more_alipay: 1,
+        more_alipay_data: [{ typeid: 305 }],
+        xiaofeipay: 1,
+      },
+      [],
+      71,
+    ],
+    ['a phone with Alipay only passes WeChat Pay', { wxpay: 1, alipay: 1, moneypay: 1 }, ['alipay'], 3],
+    ['with nothing it can pay with, the first enabled method, to say why', { wxpay: 1 }, [], 2],
+  ] as const)('%s', (_name, reply, channels, expected) => {
+    expect(defaultTypeid({ ...reply }, '0', channels)).toBe(expected);
+  });
+
+  it('on a device without WeChat Pay or Alipay the page opens on the balance', async () => {
+    const t = await createTestApp();
+    t.kit.payment.channels = [];
+    t.server.on('ApiPay/pay', base({ wxpay: 1, alipay: 1 }));
+    const page = await t.openPage('pages/pay/pay', { id: 5 });
+    expect(page.find('.pay-method--on').dataset.typeid).toBe('1');
+  });
+
   it('a hand-chosen method gives way to the default on the next load', async () => {
     const { t, page } = await openPay(base({ wxpay: 1 }));
     expect(page.vm.typeid).toBe(2);
@@ -100,6 +128,25 @@ describe('gift coupons', () => {
 });
 
 describe('balance and the pay password', () => {
+  it('a balance short of the amount says so on its row, and paying with it asks no password', async () => {
+    const { t, page } = await openPay(base({ userinfo: { haspwd: 1, money: '9.89' } }));
+    expect(page.find('.pay-method[data-typeid="1"] .pay-method-note').textContent).toContain('可用9.89元，余额不足');
+    await page.tap('.pay-button');
+    expect(page.vm.pwdShow).toBe(false);
+    expect(toasts(t)).toContain('余额不足');
+    expect(submits(t)).toHaveLength(0);
+  });
+
+  it.each([
+    ['exactly the amount', '9.90'],
+    ['no balance in the reply', undefined],
+  ])('with %s the row says nothing more and the password is asked', async (_name, money) => {
+    const { page } = await openPay(base({ userinfo: { haspwd: 1, money } }));
+    expect(page.find('.pay-method[data-typeid="1"] .pay-method-note').textContent).not.toContain('不足');
+    await page.tap('.pay-button');
+    expect(page.vm.pwdShow).toBe(true);
+  });
+
   it('asks for the password, confirms, and a refused password is asked for again', async () => {
     const { t, page } = await openPay(base());
     answerSubmits(t, base(), [

@@ -82,6 +82,9 @@ describe('wallet rules', () => {
     [{ money: '10' }, null],
     [{ money: '100' }, null],
     [{ money: '100.01' }, { toast: '余额不足' }],
+    [{ money: '12.345' }, { toast: '提现金额最多保留两位小数' }],
+    [{ money: '0.001' }, { toast: '提现金额最多保留两位小数' }],
+    [{ money: '0.000' }, { toast: '提现金额必须大于0' }],
     [
       { money: '20', paytype: '支付宝' },
       { alert: '请先设置支付宝账号', url: '/pagesExt/my/setaliaccount' },

@@ -145,8 +145,8 @@ describe('wallet logs', () => {
         ? new Promise((resolve) => held.push(resolve))
         : { status: 1, datalist: [{ money: '5.00', status: 1, createtime: '2026-12-01 10:00' }] },
     );
-    void t.openPage('pages/money/moneylog', { st: '2' });
-    await t.flush();
+    // Waits for the page's file, not for its first reply (which stays held).
+    await t.openPage('pages/money/moneylog', { st: '2' });
     expect(t.server.last('ApiMoney/moneylog')?.body).toEqual({ st: '2', pagenum: 1 });
     const vm = t.stack.top!.$vm as unknown as { changetab(st: string): void };
     vm.changetab('1');
@@ -156,6 +156,18 @@ describe('wallet logs', () => {
     const page = await t.top();
     expect(page.findAll('.logrow-remark').map((e) => e.textContent)).toEqual(['充值金额：5.00元']);
     expect(page.find('.logrow-status').textContent).toBe('充值成功');
+  });
+
+  it('the green-score log is titled as the green score and shows its rows', async () => {
+    const t = await member();
+    t.server.on('ApiMy/greenScoreLogs', {
+      status: 1,
+      data: { green_score: '12.5', datalist: [{ remark: '签到', value: '2', createtime: '2026-12-01' }] },
+    });
+    const page = await t.openPage('pagesExt/my/green_scorelog');
+    expect(page.entry.title).toBe('绿色积分明细');
+    expect(page.find('.greenlog-figure').textContent).toBe('12.5');
+    expect(page.find('.greenlog-right').textContent).toBe('+2');
   });
 
   it('stops asking at an empty page and shows a refusal', async () => {

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { parseBody, parseRoute } from '../../server/middleware';
+import { startShop } from './support';
 
 describe('request parsing', () => {
   it.each([
@@ -27,5 +28,23 @@ describe('request parsing', () => {
     ['', '', {}],
   ])('reads the body %s', (text, type, body) => {
     expect(parseBody(text, type)).toEqual(body);
+  });
+});
+
+describe('request size', () => {
+  it.each([
+    [1024 * 1024, 200],
+    [1024 * 1024 + 1, 413],
+    [3 * 1024 * 1024, 413],
+  ])('answers a body of %i bytes with HTTP %i and a readable reply', async (size, status) => {
+    const s = await startShop();
+    try {
+      const res = await fetch(`${s.shop.url}?s=/ApiIndex/index`, { method: 'POST', body: 'x'.repeat(size) });
+      expect(res.status).toBe(status);
+      const reply = await res.json();
+      expect(reply).toMatchObject(status === 413 ? { status: 0, msg: '请求内容过大' } : { status: 1 });
+    } finally {
+      await s.stop();
+    }
   });
 });

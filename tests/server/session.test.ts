@@ -2,6 +2,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { call, signIn, startShop, type Started } from './support';
+import { maxSessions, newSession } from '../../server/model/state';
+import { hashPassword, verifyPassword } from '../../server/model/password';
 
 let s: Started;
 beforeAll(async () => {
@@ -81,6 +83,27 @@ describe('password login', () => {
     expect(centre).toMatchObject({ status: 1, mid: 1, socket_token: reply.socket_token });
     expect(centre.userinfo).toMatchObject({ nickname: '小禾', money: '1288.50', score: 3600 });
     expect((await call(s.shop, 'ApiMy/usercenter', { sid: first.session_id })).status).toBe(-1);
+  });
+});
+
+describe('password hashing', () => {
+  it('lets other work run while a password is hashed, and the hash checks only that password', async () => {
+    let turned = false;
+    setImmediate(() => (turned = true));
+    const hash = await hashPassword('abc123');
+    expect(turned).toBe(true);
+    expect([await verifyPassword('abc123', hash), await verifyPassword('abc124', hash)]).toEqual([true, false]);
+  });
+});
+
+describe('session bounds', () => {
+  it('keeps a signed-in member through more guest sessions than the store holds', async () => {
+    const member = (await signIn(s.shop)).session_id as string;
+    // Each call without a session starts one like this.
+    for (let i = 0; i <= maxSessions; i++) newSession(s.shop.state);
+    expect(await call(s.shop, 'ApiMy/usercenter', { sid: member })).toMatchObject({ status: 1, mid: 1 });
+    const guests = [...s.shop.state.sessions.values()].filter((x) => x.mid === 0);
+    expect(guests.length).toBe(maxSessions);
   });
 });
 

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, signIn, startShop, type Body, type Started } from './support';
+import { call, rawGet, signIn, startShop, type Body, type Started } from './support';
+import { markPaid } from '../../server/domain/pay';
 
 let s: Started;
 let sid: string;
@@ -16,7 +17,7 @@ const get = (endpoint: string, query: Record<string, string> = {}, session = sid
 const money = (mid = 1) => s.shop.state.members.get(mid)!.money;
 
 describe('demo wallet', () => {
-  it('a top-up paid on the pay page adds the amount and the gift of its tier to the balance', async () => {
+  it('a top-up is settled only by a payment: asking for WeChat Pay or Alipay credits nothing', async () => {
     const before = money();
     const created = await post('ApiMoney/recharge', { money: '200.00' });
     expect(created).toMatchObject({ status: 1 });
@@ -25,14 +26,28 @@ describe('demo wallet', () => {
     expect(await post('ApiPay/pay', { op: 'submit', orderid: created.payorderid, typeid: 1 })).toMatchObject({
       status: 0,
     });
-    expect(await post('ApiPay/pay', { op: 'submit', orderid: created.payorderid, typeid: 2 })).toMatchObject({
-      status: 2,
-    });
+    for (const typeid of [2, 3, 2]) {
+      // The phone's payment app is handed the order, as for a shop order; no money moves.
+      const reply = await post('ApiPay/pay', { op: 'submit', orderid: created.payorderid, typeid });
+      expect(reply).toMatchObject({ status: 1, data: { money: '200.00' } });
+      expect(money()).toBe(before);
+    }
+    expect(s.shop.state.commerce.payorders.get(created.payorderid)!.status).toBe(0);
+    const records = await post('ApiMoney/moneylog', { st: '1', pagenum: 1 });
+    expect(records.datalist[0]).toMatchObject({ money: '200.00', status: 0 });
+  });
+
+  it('a paid top-up adds the amount and the gift of its tier to the balance, once', async () => {
+    const before = money();
+    const created = await post('ApiMoney/recharge', { money: '200.00' });
+    const payorder = s.shop.state.commerce.payorders.get(created.payorderid)!;
+    // As the payment service's notice would settle it.
+    markPaid(s.shop.state, payorder, 2, '微信支付');
+    markPaid(s.shop.state, payorder, 2, '微信支付');
     expect(money()).toBe(before + 20000 + 3000);
     expect(await post('ApiPay/pay', { op: 'submit', orderid: created.payorderid, typeid: 2 })).toMatchObject({
       status: 0,
     });
-    expect(money()).toBe(before + 23000);
     const records = await post('ApiMoney/moneylog', { st: '1', pagenum: 1 });
     expect(records.datalist[0]).toMatchObject({ money: '200.00', status: 1 });
   });
@@ -119,5 +134,23 @@ describe('demo wallet', () => {
     const header = centre.pagecontent.find((b: Body) => b.temp === 'userinfo');
     expect(header.data.userinfo).toMatchObject({ id: 1, money: (money() / 100).toFixed(2) });
     expect(header.data.orderinfo).toHaveProperty('count0');
+  });
+
+  it("the member centre's menu has pictures of its own: served, one for each entry, none a catalogue icon", async () => {
+    const centre = await get('ApiMy/usercenter');
+    const menu = centre.pagecontent.find((b: Body) => b.temp === 'menu');
+    const addresses: string[] = menu.data.map((item: Body) => item.imgurl);
+    const pictures = await Promise.all(
+      addresses.map(async (address) => {
+        const res = await rawGet(s.shop, address);
+        expect(res.status, address).toBe(200);
+        return res.body;
+      }),
+    );
+    expect(new Set(pictures).size).toBe(addresses.length);
+    const catalogue = await rawGet(s.shop, '/static/img/menu/1.svg');
+    expect(pictures).not.toContain(catalogue.body);
+    // Drawings, not a letter on a disc.
+    for (const picture of pictures) expect(picture).not.toContain('<text');
   });
 });

@@ -9,7 +9,7 @@ import {
   rankFixtures,
   teamFixtures,
 } from '../../model/fixtures/distribution';
-import { moveWallet } from '../../model/ledger';
+import { commissionToBalance } from '../../domain/wallet';
 import type { Member } from '../../model/state';
 import { money, toId } from '../../model/util';
 import { arg, currentMember, fail, loginNeeded, type ApiContext, type Controller, type Reply } from '../context';
@@ -87,14 +87,8 @@ export const agentActions: Controller = {
   commission2money: withMember((ctx, member) => {
     const amount = cents(arg(ctx, 'money'));
     if (amount === null || amount <= 0) return fail('请输入正确的转入金额');
-    if (amount > member.commission) return fail('可转入佣金不足');
-    // Whole points, rounded half up, as the app shows them.
-    const cost = Math.round(Number(((amount / 100) * commissionExchangeRate).toPrecision(12)));
-    if (cost > member.score) return fail('积分不足，需要 ' + cost + ' 积分');
-    moveWallet(ctx.state, member.id, 'commission', -amount, '佣金转入余额');
-    moveWallet(ctx.state, member.id, 'money', amount, '佣金转入余额');
-    if (cost > 0) moveWallet(ctx.state, member.id, 'score', -cost, '佣金转入余额');
-    return { status: 1, msg: '转入成功' };
+    const refused = commissionToBalance(ctx.state, member, amount, commissionExchangeRate);
+    return refused ? fail(refused) : { status: 1, msg: '转入成功' };
   }),
 
   /** Team dividends: tab "1" (not yet settled) in one page with its totals, tab "2" page by page. */

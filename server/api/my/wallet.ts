@@ -1,17 +1,10 @@
 /** ApiMy: withdrawals, the balance-to-balance turn and the points and green-score logs. */
-import { moveWallet } from '../../model/ledger';
 import type { Member } from '../../model/state';
 import { money } from '../../model/util';
-import { memberWallet, moveSide, walletState, type WithdrawSource } from '../../model/wallet';
-import { withdrawSet } from '../../domain/wallet';
+import { memberWallet, type WithdrawSource } from '../../model/wallet';
+import { turnToMoney2, withdraw, withdrawable, withdrawSet } from '../../domain/wallet';
 import { arg, currentMember, fail, loginNeeded, type ApiContext, type Controller, type Reply } from '../context';
 import { centsOf, dateText, pageOf, sideRows } from '../money';
-
-const methods: Record<string, keyof typeof withdrawSet> = {
-  微信钱包: 'withdraw_weixin',
-  支付宝: 'withdraw_aliaccount',
-  银行卡: 'withdraw_bankcard',
-};
 
 function payoutInfo(ctx: ApiContext, member: Member, available: number) {
   const w = memberWallet(ctx.state, member.id);
@@ -27,56 +20,24 @@ function payoutInfo(ctx: ApiContext, member: Member, available: number) {
   };
 }
 
-function available(ctx: ApiContext, member: Member, source: WithdrawSource): number {
-  if (source === 'money') return member.money;
-  if (source === 'commission') return member.commission;
-  return memberWallet(ctx.state, member.id).green_score;
-}
-
 /** The load and the submit of a withdraw page for one wallet. */
 export function withdrawHandler(source: WithdrawSource, term: string) {
   return (ctx: ApiContext): Reply => {
     const member = currentMember(ctx);
     if (!member) return loginNeeded;
-    const have = available(ctx, member, source);
+    const have = withdrawable(ctx.state, member, source);
     if (!Object.hasOwn(ctx.body, 'money')) {
       const info = payoutInfo(ctx, member, have);
       if (source === 'commission') info.money = money(member.money);
       return { status: 1, userinfo: info, sysset: { ...withdrawSet }, tmplids: [] };
     }
     const cents = centsOf(arg(ctx, 'money'));
-    const paytype = arg(ctx, 'paytype');
-    if (cents <= 0) return fail('提现金额必须大于0');
-    if (cents < Number(withdrawSet.withdrawmin) * 100) return fail('提现金额必须大于¥' + withdrawSet.withdrawmin);
-    const sw = methods[paytype];
-    if (!sw || !withdrawSet[sw]) return fail('不支持该提现方式');
-    const w = memberWallet(ctx.state, member.id);
-    if (paytype === '支付宝' && !w.aliaccount) return fail('请先设置支付宝账号');
-    if (paytype === '银行卡' && !(w.bankname && w.bankcarduser && w.bankcardnum)) return fail('请先设置完整银行卡信息');
-    if (cents > have) return fail(term + '不足');
-    const remark = term + '提现';
-    const moved =
-      source === 'green'
-        ? moveSide(ctx.state, member.id, 'green', -cents, remark)
-        : moveWallet(ctx.state, member.id, source, -cents, remark);
-    if (!moved) return fail(term + '不足');
-    const fee = Math.round((cents * Number(withdrawSet.withdrawfee)) / 100);
-    const ws = walletState(ctx.state);
-    ws.withdraws.push({
-      id: ws.nextIds.withdraw++,
-      mid: member.id,
-      source,
+    const refused = withdraw(ctx.state, member, source, term, {
+      cents,
+      paytype: arg(ctx, 'paytype'),
       bid: Number(arg(ctx, 'bid')) || 0,
-      txmoney: cents,
-      money: cents - fee,
-      paytype,
-      aliaccount: paytype === '支付宝' ? w.aliaccount : '',
-      bankname: paytype === '银行卡' ? w.bankname : '',
-      bankcarduser: paytype === '银行卡' ? w.bankcarduser : '',
-      bankcardnum: paytype === '银行卡' ? w.bankcardnum : '',
-      status: 0,
-      createtime: Math.floor(Date.now() / 1000),
     });
+    if (refused) return fail(refused);
     return { status: 1, msg: '提交成功，请等待审核' };
   };
 }
@@ -106,9 +67,7 @@ export const walletActions: Controller = {
     if (!member) return loginNeeded;
     const cents = centsOf(arg(ctx, 'number'));
     if (cents <= 0) return { ...memberReply(ctx, member), status: 0, msg: '请输入正确金额' };
-    if (!moveWallet(ctx.state, member.id, 'money', -cents, '余额转入余额2'))
-      return { ...memberReply(ctx, member), status: 0, msg: '余额不足' };
-    memberWallet(ctx.state, member.id).money2 += cents;
+    if (!turnToMoney2(ctx.state, member, cents)) return { ...memberReply(ctx, member), status: 0, msg: '余额不足' };
     return memberReply(ctx, member);
   },
 

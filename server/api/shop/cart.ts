@@ -4,37 +4,17 @@
  * the quick-buy list with its cart strip.
  */
 import { findRow, procard, unitPrice } from '../../domain/catalog';
-import type { CartLine, Member, Product, ShopState, SpecRow } from '../../model/state';
+import {
+  merchantId,
+  merchantName,
+  quantityRefusal,
+  removeMerchantLines,
+  resolvedLines,
+  type Resolved,
+} from '../../domain/carts';
+import type { Member, Product, ShopState } from '../../model/state';
 import { money, toId } from '../../model/util';
 import { arg, currentMember, fail, type ApiContext, type Controller } from '../context';
-
-/** Most units of one spec row in a cart. */
-const maxLineNum = 9999;
-
-/** The merchant of a product: 0 for the shop itself. */
-export function merchantId(product: Product): number {
-  return product.bid ?? 0;
-}
-
-export function merchantName(state: ShopState, bid: number): string {
-  if (bid === 0) return state.shop.name;
-  return state.merchants.find((m) => m.id === bid)?.name ?? '';
-}
-
-interface Resolved {
-  line: CartLine;
-  product: Product;
-  row: SpecRow;
-}
-
-/** The cart's lines whose product and spec row still exist. */
-function resolvedLines(ctx: ApiContext): Resolved[] {
-  return ctx.session.cart.flatMap((line) => {
-    const product = ctx.state.products.get(line.proid);
-    const row = product && findRow(product, line.ggid);
-    return product && row ? [{ line, product, row }] : [];
-  });
-}
 
 function cartLine(state: ShopState, r: Resolved, member: Member | undefined) {
   return {
@@ -54,15 +34,6 @@ function cartLine(state: ShopState, r: Resolved, member: Member | undefined) {
   };
 }
 
-/** The refusal of quantity `num` for a line, or null when it may be kept. */
-export function quantityRefusal(product: Product, row: SpecRow, num: number): string | null {
-  if (row.limit_start > 0 && num < row.limit_start) return '该商品规格' + row.limit_start + '件起售';
-  if (num > row.stock || num > maxLineNum) return '库存不足';
-  const perOrder = product.perlimitdan ?? 0;
-  if (perOrder > 0 && num > perOrder) return '每单限购' + perOrder + '件';
-  return null;
-}
-
 /** A quantity of one to four digits, or 0. */
 function quantityArg(ctx: ApiContext): number {
   const text = arg(ctx, 'num').trim();
@@ -72,7 +43,7 @@ function quantityArg(ctx: ApiContext): number {
 /** The quick-buy strip: the session's lines of one merchant with their prices. */
 function cartStrip(ctx: ApiContext, bid: number) {
   const member = currentMember(ctx);
-  const list = resolvedLines(ctx)
+  const list = resolvedLines(ctx.state, ctx.session.cart)
     .filter((r) => merchantId(r.product) === bid)
     .map((r) => {
       const price = unitPrice(ctx.state, r.product, r.row, member);
@@ -102,7 +73,7 @@ export const cartActions: Controller = {
     const member = currentMember(ctx);
     const only = toId(arg(ctx, 'bid'));
     const groups = new Map<number, ReturnType<typeof cartLine>[]>();
-    for (const r of resolvedLines(ctx)) {
+    for (const r of resolvedLines(ctx.state, ctx.session.cart)) {
       const bid = merchantId(r.product);
       if (only && bid !== only) continue;
       if (!groups.has(bid)) groups.set(bid, []);
@@ -147,25 +118,13 @@ export const cartActions: Controller = {
     }
     const bidText = arg(ctx, 'bid');
     if (!/^\d{1,9}$/.test(bidText)) return fail('请选择要删除的商品');
-    const bid = Number(bidText);
-    const keep = cart.filter((l) => {
-      const product = ctx.state.products.get(l.proid);
-      return product ? merchantId(product) !== bid : false;
-    });
-    if (keep.length === cart.length) return fail('购物车中没有该店铺的商品');
-    cart.splice(0, cart.length, ...keep);
+    if (!removeMerchantLines(ctx.state, cart, Number(bidText))) return fail('购物车中没有该店铺的商品');
     return { status: 1, msg: '删除成功' };
   },
 
   /** Empties the lines of merchant `bid` (the shop's own when it is missing or 0). */
   cartclear(ctx) {
-    const bid = toId(arg(ctx, 'bid'));
-    const cart = ctx.session.cart;
-    const keep = cart.filter((l) => {
-      const product = ctx.state.products.get(l.proid);
-      return product ? merchantId(product) !== bid : false;
-    });
-    cart.splice(0, cart.length, ...keep);
+    removeMerchantLines(ctx.state, ctx.session.cart, toId(arg(ctx, 'bid')));
     return { status: 1, msg: '已清空' };
   },
 

@@ -6,7 +6,7 @@ import { procard } from '../../domain/catalog';
 import type { Product, ShopState } from '../../model/state';
 import { toId } from '../../model/util';
 import { arg, currentMember, fail, type ApiContext, type Controller } from '../context';
-import { merchantId } from './cart';
+import { merchantId } from '../../domain/carts';
 
 /** Product cards on one page of a list. */
 export const pageSize = 8;

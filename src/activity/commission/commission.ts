@@ -2,6 +2,7 @@
 import type { AnyRecord } from '../../kit/types';
 import { looseEqual, num, text } from '../../app/values';
 import { appendQuery } from '../../app/query';
+import { twoDecimalText } from '../../app/money';
 
 export type TransferStep =
   { kind: 'alert'; text: string } | { kind: 'confirm'; text: string; cost: number } | { kind: 'submit' };
@@ -10,13 +11,15 @@ export type TransferStep =
 const plainAmount = /^\d+(\.\d{1,2})?$/;
 
 /**
- * The points a move of `amount` costs at `rate` points per unit, in whole points (the shop's
- * points have no fractions), rounded half up after the float noise of the product is dropped.
+ * The points a move of `amount` costs at `rate` points per unit, exact to two decimals (rounded
+ * half up once the float noise of the product is dropped: 0.1 × 3 costs 0.3). A cost above 0 never
+ * rounds to nothing: the least it shows is 0.01.
  */
 export function pointsCost(rate: number, amount: number): number {
   const raw = rate * amount;
   if (!Number.isFinite(raw)) return NaN;
-  return Math.round(Number(raw.toPrecision(12)));
+  if (raw <= 0) return 0;
+  return Math.max(Number(twoDecimalText(raw)), 0.01);
 }
 
 /**
@@ -39,7 +42,7 @@ export function transferStep(
   const r = num(rate);
   if (r > 0) {
     const cost = pointsCost(r, amount);
-    if (cost > 0) return { kind: 'confirm', text: '本次操作需要消耗' + cost + words.score, cost };
+    if (cost > 0) return { kind: 'confirm', text: '本次操作需要消耗' + twoDecimalText(cost) + words.score, cost };
   }
   return { kind: 'submit' };
 }

@@ -1,4 +1,5 @@
 import type { AnyRecord, Query } from '../../kit/types';
+import { isRecord, records, text } from '../../app/values';
 
 /** One item of a bottom bar, as the init record carries it. */
 export interface TabbarItem extends AnyRecord {
@@ -33,11 +34,7 @@ export const secondaryIndex = 10;
 const keyOptions = ['id', 'cid', 'gid', 'bid'] as const;
 
 function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '';
-}
-
-function text(value: unknown): string {
-  return isSet(value) ? String(value) : '';
+  return text(value) !== '';
 }
 
 /**
@@ -47,21 +44,25 @@ function text(value: unknown): string {
 export function pageKey(route: string, opt: Query): string {
   const key = '/' + route.replace(/^\/+/, '');
   for (const name of keyOptions) {
-    if (isSet(opt[name])) return key + '?' + name + '=' + String(opt[name]);
+    if (isSet(opt[name])) return key + '?' + name + '=' + text(opt[name]);
   }
   return key;
 }
 
+const barTexts = ['color', 'selectedColor', 'indexurl'] as const;
+const itemTexts = ['pagePath', 'iconPath', 'selectedIconPath', 'text'] as const;
+
+/** Copies `value` with each of `keys` read as text (a record where text belongs reads as ""). */
+function withTexts<K extends string>(value: AnyRecord, keys: readonly K[]): AnyRecord & Record<K, string> {
+  const out: AnyRecord = { ...value };
+  for (const key of keys) out[key] = text(value[key]);
+  return out as AnyRecord & Record<K, string>;
+}
+
+/** A bar of the init record, its texts read through the values module; null when it is none. */
 function asBar(value: unknown): Tabbar | null {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
-  const bar = value as AnyRecord;
-  if (!Array.isArray(bar.list)) return null;
-  return {
-    ...bar,
-    list: bar.list
-      .filter((item: unknown) => item && typeof item === 'object')
-      .map((item: AnyRecord) => ({ ...item, pagePath: text(item.pagePath) })),
-  };
+  if (!isRecord(value) || !Array.isArray(value.list)) return null;
+  return { ...withTexts(value, barTexts), list: records(value.list).map((item) => withTexts(item, itemTexts)) };
 }
 
 function withBid(value: string, bid: string): string {
@@ -73,7 +74,7 @@ function startIndex(opt: Query): number {
     const n = Number(opt.defaultIndex);
     if (Number.isInteger(n)) return n;
   }
-  return String(opt.reloadthispage ?? '') === '1' ? 0 : -1;
+  return text(opt.reloadthispage) === '1' ? 0 : -1;
 }
 
 /**

@@ -6,6 +6,7 @@
 import { rewriteRoute } from '../../app/router';
 import { is, num, on, record, text } from '../../app/values';
 import { hasRoute } from '../../routes';
+import { twoDecimalText } from '../../app/money';
 
 export interface Figure {
   key: string;
@@ -58,14 +59,15 @@ export function figureRow(style: 1 | 2, params: unknown, data: unknown, t: Words
     }
   }
   if (style === 1 && on(p.bscoreshow))
-    out.push(figure('bscore', String(num(u.bscore) + num(u.score)), '总' + t('积分'), '/pagesExt/my/bscore'));
+    out.push(figure('bscore', twoDecimalText(num(u.bscore) + num(u.score)), '总' + t('积分'), '/pagesExt/my/bscore'));
   if (style === 1 && on(p.couponshow))
     out.push(figure('coupon', text(u.couponcount), t('优惠券'), '/pages/coupon/mycoupon'));
   if (on(p.formshow)) out.push(figure('form', text(u.formcount), text(p.formtext), '/pages/form/formlog?st=1'));
   if (presentNonNegative(u.fuchi_money))
     out.push(figure('fuchi', text(u.fuchi_money), t('扶持金'), '/pagesExt/my/fuchi'));
-  if (presentNonNegative(u.gongxian))
-    out.push(figure('gongxian', orZero(u.gongxian), t('贡献'), '/pagesExt/my/gongxianLog'));
+  // An empty contribution is shown as it stands: empty is not a figure of 0.
+  if (presentNonNegative(u.gongxian) || (typeof u.gongxian === 'string' && u.gongxian.trim() === ''))
+    out.push(figure('gongxian', text(u.gongxian).trim(), t('贡献'), '/pagesExt/my/gongxianLog'));
   if (on(p.xiaofeishow))
     out.push(figure('xiaofei', orZero(u.xiaofei_money), t('冻结佣金'), '/pagesA/my/xiaofeimoneylog'));
   if (on(p.bonuspoolshow))

@@ -84,6 +84,8 @@ export class MemoryShare implements Share {
 }
 
 export class MemoryPayment implements Payment {
+  /** The channels the phone has: both, unless a test takes one away. */
+  channels: PaymentProvider[] = ['wxpay', 'alipay'];
   answer: 'ok' | Failure = 'ok';
   readonly paid: { provider: PaymentProvider; orderInfo: unknown }[] = [];
   /** The child web views opened. */

@@ -17,7 +17,15 @@ export interface PageEntry extends PageRecord {
   ready: Promise<void>;
   /** Run once when the page unloads, after its onUnload (page timers, late-reply guards). */
   closers: (() => void)[];
+  /** What the app draws after the page's own body (a note about a first load that failed), or null. */
+  note: PageNote | null;
   markReady(): void;
+}
+
+/** A component the page view draws after the page's body, with its props (listeners included). */
+export interface PageNote {
+  component: Component;
+  props: Record<string, unknown>;
 }
 
 /**
@@ -106,6 +114,7 @@ export class PageStack implements Navigator {
       refreshing: false,
       closed: false,
       closers: [],
+      note: null,
       ready,
       markReady,
     }) as unknown as PageEntry;

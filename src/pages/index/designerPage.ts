@@ -7,13 +7,14 @@ import { queryPair } from '../../app/query';
 import { id as idOf, on, record, records, status as statusOf, text } from '../../app/values';
 import type { PageBlock } from '../../designer/blockRecord';
 import { emitPageScroll } from '../../components/zv-tab/pageScroll';
+import { LOAD_FAILED_TEXT } from '../../library/shell';
 
 function filled(value: unknown): boolean {
   return text(value) !== '';
 }
 
 /** The note of a designer page the server gave nothing to draw. */
-export const EMPTY_PAGE_TEXT = '页面加载失败，请重试';
+export const EMPTY_PAGE_TEXT = LOAD_FAILED_TEXT;
 
 /** The props of the designer page view (src/designer/DesignerPageView.vue). */
 export interface DesignerView {

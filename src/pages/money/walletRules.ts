@@ -13,6 +13,12 @@ export function plainAmount(typed: unknown): number | null {
   return n > 0 ? n : null;
 }
 
+/** A typed positive amount with more than two decimals ("12.345"). */
+export function tooManyDecimals(typed: unknown): boolean {
+  const s = text(typed).trim();
+  return /^\d+\.\d{3,}$/.test(s) && Number(s) > 0;
+}
+
 /** A typed count as a number when it is a plain positive whole number; else null. */
 export function plainCount(typed: unknown): number | null {
   const s = text(typed).trim();
@@ -101,6 +107,7 @@ export interface WithdrawCheck {
 export function withdrawRefusal(c: WithdrawCheck): { toast: string } | { alert: string; url: string } | null {
   if (!c.paytype) return { toast: '暂无可用提现方式' };
   const a = plainAmount(c.money);
+  if (a === null && tooManyDecimals(c.money)) return { toast: '提现金额最多保留两位小数' };
   if (a === null) return { toast: '提现金额必须大于0' };
   const m = num(c.min);
   if (m > 0 && a < m) return { toast: '提现金额必须大于¥' + minText(m) };

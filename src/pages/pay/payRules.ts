@@ -1,33 +1,58 @@
 /** The pay page's rules: which method a load chooses, the gift count, and what each method is. */
-import type { AnyRecord } from '../../kit/types';
+import type { AnyRecord, PaymentProvider } from '../../kit/types';
 import { amount, positive } from '../../app/money';
 import { is, num, on, record, records, text } from '../../app/values';
 
 export type Typeid = number | string;
 
 /**
- * The method a load chooses, first match wins: WeChat Pay, Alipay (23 when it goes through a web
- * page), balance, the first further Alipay channel, frozen commission; else the current choice. A
- * pay order of points only always takes the balance kind.
+ * The methods a load may choose, in the order it tries them: WeChat Pay, Alipay (23 when it goes
+ * through a web page), balance, the first further Alipay channel, frozen commission; each with the
+ * phone channel it needs (none for the balance kinds and web pages).
  */
-export function defaultTypeid(reply: AnyRecord, current: Typeid): Typeid {
-  let typeid: Typeid = current;
-  const more = records(reply.more_alipay_data);
-  if (on(reply.wxpay)) {
-    // 22 names a scan-to-pay gateway of another platform; the phone pays through WeChat Pay.
-    typeid = 2;
-  } else if (!isOff(reply.alipay)) {
-    typeid = is(reply.alipay, 2) ? 23 : 3;
-  } else if (on(reply.moneypay)) {
-    typeid = 1;
-  } else if (on(reply.more_alipay) && more.length > 0) {
-    typeid = num(more[0].typeid, NaN) || text(more[0].typeid) || typeid;
-  } else if (on(reply.xiaofeipay)) {
-    typeid = 71;
+function candidates(reply: AnyRecord): { typeid: Typeid; channel: PaymentProvider | null }[] {
+  const out: { typeid: Typeid; channel: PaymentProvider | null }[] = [];
+  // 22 names a scan-to-pay gateway of another platform; the phone pays through WeChat Pay.
+  if (on(reply.wxpay)) out.push({ typeid: 2, channel: 'wxpay' });
+  if (!isOff(reply.alipay)) {
+    out.push(is(reply.alipay, 2) ? { typeid: 23, channel: null } : { typeid: 3, channel: 'alipay' });
   }
+  if (on(reply.moneypay)) out.push({ typeid: 1, channel: null });
+  const more = records(reply.more_alipay_data);
+  if (on(reply.more_alipay) && more.length > 0) {
+    const typeid = num(more[0].typeid, NaN) || text(more[0].typeid);
+    if (typeid) out.push({ typeid, channel: 'alipay' });
+  }
+  if (on(reply.xiaofeipay)) out.push({ typeid: 71, channel: null });
+  return out;
+}
+
+/**
+ * The method a load chooses: the first of the enabled methods (WeChat Pay, Alipay, balance, a
+ * further Alipay channel, frozen commission) that this device can pay with, given its phone
+ * `channels`; when none can, the first enabled one, so the member is told why it cannot pay; with
+ * none enabled, the current choice. A pay order of points only always takes the balance kind.
+ */
+export function defaultTypeid(
+  reply: AnyRecord,
+  current: Typeid,
+  channels: readonly PaymentProvider[] = ['wxpay', 'alipay'],
+): Typeid {
+  const offered = candidates(reply);
+  const usable = offered.find((m) => m.channel === null || channels.includes(m.channel)) ?? offered[0];
+  let typeid: Typeid = usable ? usable.typeid : current;
   const payorder = record(reply.payorder);
   if (amount(payorder.money) === 0 && positive(payorder.score)) typeid = 1;
   return typeid;
+}
+
+/**
+ * Whether the balance falls short of the amount to pay (both read as money); false while the
+ * reply gives no balance.
+ */
+export function balanceShort(balance: unknown, due: unknown): boolean {
+  if (text(balance).trim() === '') return false;
+  return amount(balance) < amount(due);
 }
 
 /** A flag is off when missing, empty or 0. */

@@ -548,10 +548,15 @@ describe('checkout: logistics lines, price edits and the member picker', () => {
     page.vm.regionchange2({ selectedOptions: [{ text: '浙江省' }, { text: '杭州市' }, { text: '西湖区' }] });
     await page.tap('.buy-member-search');
     expect(t.server.last('ApiShop/memberSearch')!.body).toEqual({ diqu: '浙江省,杭州市,西湖区' });
-    await page.tap('.buy-member-info');
-    expect(t.server.last('ApiShop/getmemberuplvinfo')!.body).toEqual({ mid: 42 });
-    expect(t.kit.ui.loadingShown).toContain('提交中');
-    expect(page.vm.checkMem).toEqual({});
+    // Both level controls of a row show the information and do not pick the member.
+    for (const control of ['.buy-member-level', '.buy-member-info']) {
+      const asked = t.server.calls('ApiShop/getmemberuplvinfo').length;
+      await page.tap(control);
+      expect(t.server.calls('ApiShop/getmemberuplvinfo')).toHaveLength(asked + 1);
+      expect(t.server.last('ApiShop/getmemberuplvinfo')!.body).toEqual({ mid: 42 });
+      expect(t.kit.ui.loadingShown).toContain('提交中');
+      expect(page.vm.checkMem).toEqual({});
+    }
     await page.tap('.buy-member-item');
     await submit(t, page);
     expect(t.server.last('ApiShop/createOrder')!.body.checkmemid).toBe(42);

@@ -5,7 +5,7 @@
 import { nowSeconds, orderNumber, type ShopOrder } from '../model/commerce';
 import { findStore, merchantOfStore, pickupCode, storesOf, storeView } from '../model/fixtures/stores';
 import { codePictureAddress, extraOf, orderRecords, type RefundOrder } from '../model/orderRecords';
-import { openRefundOf, refundedMoney, refundedPieces } from '../domain/orders';
+import { closeOrder, openRefundOf, refundedMoney, refundedPieces, refundPieces } from '../domain/orders';
 import type { ShopState } from '../model/state';
 import { money, toId } from '../model/util';
 import { linePaid, moneyOf, paidCents, refundCap } from '../domain/orderMoney';
@@ -187,7 +187,7 @@ const signedIn =
   (ctx) =>
     currentMember(ctx) ? handler(ctx) : loginNeeded;
 
-export const orderActions: Controller = {
+export const ApiOrder: Controller = {
   orderlist: signedIn((ctx) => {
     const rows = page(ordersMatching(ctx), arg(ctx, 'pagenum')).map((o) => orderView(ctx.state, o));
     return { status: 1, datalist: rows, codtxt: '货到付款', canrefund: 1, showprice_dollar: 0 };
@@ -219,15 +219,8 @@ export const orderActions: Controller = {
   }),
 
   closeOrder: signedIn((ctx) => {
-    const order = ownOrder(ctx, 'orderid');
-    if (!order) return fail('订单不存在');
-    if (order.status !== 0) return fail('该订单不能关闭');
-    order.status = 4;
-    // The pay order of a closed order can no longer be paid; coupons go back to the member.
-    ctx.state.commerce.payorders.delete(order.payorderid);
-    for (const coupon of ctx.state.commerce.coupons.values())
-      if (coupon.orderid === order.id) Object.assign(coupon, { status: 0, orderid: 0 });
-    return { status: 1, msg: '订单已关闭' };
+    const refused = closeOrder(ctx.state, currentMember(ctx)!, toId(arg(ctx, 'orderid')));
+    return refused ? fail(refused) : { status: 1, msg: '订单已关闭' };
   }),
 
   delOrder: signedIn((ctx) => {
@@ -310,15 +303,14 @@ export const orderActions: Controller = {
     if (refusal) return fail(refusal);
     const r = refundable(ctx.state, order);
     const asked = Array.isArray(ctx.body.refundNum) ? ctx.body.refundNum : [];
-    const lines: { ogid: number; num: number }[] = [];
-    for (const entry of asked) {
-      const e = entry && typeof entry === 'object' ? (entry as Record<string, unknown>) : {};
-      const ogid = toId(e.ogid);
-      const num = toId(e.num);
-      const line = r.lines.find((l) => l.id === ogid);
-      if (!line || num > line.canRefundNum) return fail('退款数量有误');
-      if (num > 0) lines.push({ ogid, num });
-    }
+    const lines = refundPieces(
+      asked.map((entry) => {
+        const e = entry && typeof entry === 'object' ? (entry as Record<string, unknown>) : {};
+        return { ogid: toId(e.ogid), num: toId(e.num) };
+      }),
+      new Map(r.lines.map((l) => [l.id, l.canRefundNum])),
+    );
+    if (typeof lines === 'string') return fail(lines);
     if (!lines.length) return fail('请选择要退款的商品');
     const reason = arg(ctx, 'reason').trim();
     if (!reason) return fail('请填写退款原因');

@@ -8,7 +8,7 @@ import { arg, currentMember, type Controller } from './context';
 
 let uploads = 0;
 
-export const uploadActions: Controller = {
+export const ApiImageupload: Controller = {
   uploadImg(ctx) {
     if (!currentMember(ctx)) return { status: 0, msg: '请先登录' };
     uploads += 1;

@@ -1,0 +1,310 @@
+/**
+ * The actions the dine-in (ApiRestaurantShop) and takeaway (ApiRestaurantTakeaway) controllers
+ * share: the menu with the visitor's cart, the tab lists, the cart changes, the dish dialog's
+ * detail, the dish page and the dish search. Each controller names its way of ordering.
+ */
+import {
+  addToCart,
+  cartKey,
+  cartView,
+  clearCart,
+  dishDetail,
+  menuCategories,
+  restaurantOf,
+  searchDishes,
+} from '../domain/restaurant';
+import { restaurantState, type Restaurant, type RestaurantKind } from '../model/restaurant';
+import { money, toId } from '../model/util';
+import { askRefund, cancel, close, collect, memberOrders, orderRow, remove } from '../domain/restaurantOrders';
+import type { Result } from '../domain/restaurant';
+import {
+  addToTableOrder,
+  goodsOf,
+  openTableOrder,
+  packOf,
+  placeRestaurantOrder,
+  promotionsFor,
+  readDishes,
+  restaurantPoints,
+  type DishLine,
+  type HandOver,
+} from '../domain/restaurantCheckout';
+import { usableCoupons, field } from '../domain/checkout';
+import { addonCents } from '../model/restaurant';
+import type { Member } from '../model/state';
+import { arg, currentMember, fail, loginNeeded, type ApiContext, type Controller, type Reply } from './context';
+
+const pageSize = 10;
+
+/** The visitor whose cart it is: the member once signed in, else the session. */
+function owner(ctx: ApiContext): string {
+  return ctx.session.mid ? 'm' + ctx.session.mid : 's' + ctx.session.id;
+}
+
+function pageOf<T>(rows: T[], ctx: ApiContext): T[] {
+  const pagenum = Math.max(1, toId(arg(ctx, 'pagenum')) || 1);
+  return rows.slice((pagenum - 1) * pageSize, pagenum * pageSize);
+}
+
+export function businessView(r: Restaurant) {
+  return { id: r.bid, name: r.name, logo: r.logo, address: r.address, latitude: r.latitude, longitude: r.longitude };
+}
+
+/** A whole number of units, negative to take some off; 0 for anything else. */
+function quantity(text: string): number {
+  return /^-?\d{1,4}$/.test(text.trim()) ? Number(text.trim()) : 0;
+}
+
+/** Runs an order step of the signed-in member on the order `id`. */
+function orderStep(ctx: ApiContext, step: (mid: number, id: number) => Result, success: string): Reply {
+  const member = currentMember(ctx);
+  if (!member) return loginNeeded;
+  const result = step(member.id, toId(arg(ctx, 'id')));
+  return result.ok ? { status: 1, msg: success } : fail(result.msg);
+}
+
+/** No staff session exists in the demo shop: an order "by the waiter" is never taken from a member. */
+const notStaff = '请使用店员账号代客点餐';
+
+function handOver(ctx: ApiContext, prodata = arg(ctx, 'prodata')): HandOver {
+  return { prodata, jldata: arg(ctx, 'jldata'), btype: arg(ctx, 'btype') };
+}
+
+/** The first entry of `buydata` as a record (one merchant per order). */
+function firstGroup(ctx: ApiContext): Record<string, unknown> {
+  const list = ctx.body.buydata;
+  const first: unknown = Array.isArray(list) ? list[0] : undefined;
+  return first && typeof first === 'object' && !Array.isArray(first) ? (first as Record<string, unknown>) : {};
+}
+
+function lineView(l: DishLine) {
+  return {
+    proid: l.dish.id,
+    ggid: l.row.id,
+    num: l.num,
+    jltitle: l.addons.map((t) => ',' + t).join(''),
+    jlprice: money(addonCents(l.dish, l.addons)),
+    product: { id: l.dish.id, name: l.dish.name, pic: l.dish.pic },
+    guige: { id: l.row.id, name: l.row.name, sell_price: money(l.row.price) },
+  };
+}
+
+export function restaurantActions(kind: RestaurantKind): Controller {
+  const cartOwnedBy = (ctx: ApiContext, bid: number) => {
+    const rs = restaurantState(ctx.state);
+    const key = cartKey(kind, bid, owner(ctx));
+    let cart = rs.carts.get(key);
+    if (!cart) rs.carts.set(key, (cart = []));
+    return cart;
+  };
+  /** The hand-over's dishes, priced from their records, with the visitor's cart they came from. */
+  const dishesOf = (ctx: ApiContext, input: HandOver) => {
+    const rs = restaurantState(ctx.state);
+    const first = toId(input.prodata.split(',')[0]);
+    const bid = rs.dishes.get(first)?.bid ?? 0;
+    const cart = cartOwnedBy(ctx, bid);
+    return { rs, cart, lines: readDishes(rs, input, cart) };
+  };
+  const order = (ctx: ApiContext, edit: boolean): Reply => {
+    const member: Member | undefined = currentMember(ctx);
+    if (!member) return loginNeeded;
+    if (arg(ctx, 'frompage') === 'admin') return fail(notStaff);
+    const group = firstGroup(ctx);
+    const { rs, cart, lines } = dishesOf(ctx, handOver(ctx, field(group, 'prodata')));
+    if (typeof lines === 'string') return fail(lines);
+    if (toId(field(group, 'bid')) !== lines[0].dish.bid) return fail('购买信息有误，请返回重新选择菜品');
+    const tableid = kind === 'shop' ? toId(arg(ctx, 'tableid')) : 0;
+    const placed = edit
+      ? addToTableOrder(ctx.state, rs, member, lines, cart, tableid)
+      : placeRestaurantOrder(ctx.state, rs, member, lines, cart, {
+          kind,
+          tableid,
+          renshu: field(group, 'renshu'),
+          couponrid: toId(field(group, 'couponrid')),
+          cuxiaoid: toId(field(group, 'cuxiaoid')),
+          usescore: arg(ctx, 'usescore') === '1',
+          message: field(group, 'message'),
+        });
+    if (typeof placed === 'string') return fail(placed);
+    return {
+      status: 1,
+      msg: edit ? '加菜成功' : '下单成功',
+      payorderid: placed.payorderid,
+      pay_after: placed.payAfter ? 1 : 0,
+    };
+  };
+  return {
+    buy(ctx) {
+      const member = currentMember(ctx);
+      if (!member) return loginNeeded;
+      if (arg(ctx, 'frompage') === 'admin') return fail(notStaff);
+      const input = handOver(ctx);
+      const { rs, lines } = dishesOf(ctx, input);
+      if (typeof lines === 'string') return fail(lines);
+      const r = restaurantOf(rs, lines[0].dish.bid);
+      if (!r) return fail('商家不存在');
+      let tableinfo: object = {};
+      const tableid = kind === 'shop' ? toId(arg(ctx, 'tableId')) : 0;
+      if (tableid) {
+        const table = r.tables.find((t) => t.id === tableid);
+        if (!table) return fail('桌台不存在，请重新扫码');
+        tableinfo = table;
+      }
+      const goods = goodsOf(lines);
+      if (kind === 'takeaway' && goods < r.minPrice) return fail('满' + money(r.minPrice) + '元起送');
+      // Dishes of a cart check-out join the table's open order; a buy now is an order of its own.
+      const edit = input.btype === '0' && !!openTableOrder(rs, member.id, r.bid, tableid);
+      const points = restaurantPoints(member);
+      return {
+        status: 1,
+        tableinfo,
+        ordertype: edit ? 'edit_order' : 'create_order',
+        userinfo: edit ? { ...points, scoredk_money: 0 } : points,
+        allbuydata: {
+          [r.bid]: {
+            bid: r.bid,
+            business: { id: r.bid, name: r.name, logo: r.logo },
+            prodatastr: input.prodata,
+            prolist: lines.map(lineView),
+            product_price: money(goods),
+            pack_fee: money(packOf(lines, kind)),
+            leveldk_money: 0,
+            manjian_money: 0,
+            tea_fee: kind === 'shop' && !edit ? money(r.teaFee) : 0,
+            renshu: 0,
+            couponList: edit ? [] : usableCoupons(ctx.state, member.id, r.bid, goods),
+            couponrid: 0,
+            couponkey: 0,
+            coupontype: 1,
+            coupon_money: 0,
+            cuxiaolist: edit ? [] : promotionsFor(r, goods).map((p) => ({ id: p.id, name: p.name, type: p.type })),
+            cuxiaoid: 0,
+            cuxiaotype: 0,
+            cuxiaoname: '',
+            cuxiao_money: 0,
+            message: '',
+          },
+        },
+      };
+    },
+
+    getcuxiaoinfo(ctx) {
+      const id = toId(arg(ctx, 'id'));
+      for (const r of restaurantState(ctx.state).restaurants) {
+        const p = r.promotions.find((x) => x.id === id);
+        if (p)
+          return {
+            status: 1,
+            info: { id: p.id, type: p.type, name: p.name, money: money(p.money), zhekou: p.zhekou },
+          };
+      }
+      return fail('促销活动不存在');
+    },
+
+    createOrder: (ctx) => order(ctx, false),
+    editOrder: (ctx) => order(ctx, true),
+
+    orderlist(ctx) {
+      const member = currentMember(ctx);
+      if (!member) return loginNeeded;
+      const rs = restaurantState(ctx.state);
+      const rows = memberOrders(ctx.state, rs, member.id, kind, arg(ctx, 'st') || 'all');
+      return { status: 1, datalist: pageOf(rows, ctx).map((o) => orderRow(rs, o)) };
+    },
+    orderCollect: (ctx) =>
+      orderStep(ctx, (mid, id) => collect(ctx.state, restaurantState(ctx.state), mid, id), '已确认收货'),
+    closeOrder: (ctx) =>
+      orderStep(ctx, (mid, id) => close(ctx.state, restaurantState(ctx.state), mid, id), '订单已关闭'),
+    cancelOrder: (ctx) =>
+      orderStep(ctx, (mid, id) => cancel(ctx.state, restaurantState(ctx.state), mid, id), '已申请取消'),
+    // The amount to refund is the order's own; a `money` or `price` sent along is not read.
+    refund(ctx) {
+      const member = currentMember(ctx);
+      if (!member) return loginNeeded;
+      const rs = restaurantState(ctx.state);
+      const result = askRefund(ctx.state, rs, member.id, toId(arg(ctx, 'orderid')), arg(ctx, 'reason'));
+      return result.ok ? { status: 1, msg: '退款申请已提交' } : fail(result.msg);
+    },
+    delOrder: (ctx) => orderStep(ctx, (mid, id) => remove(restaurantState(ctx.state), mid, id), '订单已删除'),
+
+    index(ctx) {
+      const rs = restaurantState(ctx.state);
+      const r = restaurantOf(rs, toId(arg(ctx, 'bid')));
+      if (!r) return fail('商家不存在');
+      let table: object = {};
+      if (kind === 'shop' && arg(ctx, 'tableId')) {
+        const found = r.tables.find((t) => t.id === toId(arg(ctx, 'tableId')));
+        if (!found) return fail('桌台不存在，请重新扫码');
+        table = found;
+      }
+      return {
+        status: 1,
+        business: businessView(r),
+        data: menuCategories(r, rs),
+        ...cartView(rs, cartKey(kind, r.bid, owner(ctx)), kind),
+        sysset: {
+          diancan_text: r.diancanText,
+          open_restaurant_detail_status: 0,
+          is_loc_business: 1,
+          mode: 1,
+          latitude: r.latitude,
+          longitude: r.longitude,
+          ...(kind === 'takeaway' ? { min_price: money(r.minPrice) } : {}),
+        },
+        table,
+        // No staff session of the merchant is signed in here: the menu never runs in waiter mode.
+        isadmin: 0,
+        ...(kind === 'takeaway' ? { banner: '' } : {}),
+      };
+    },
+
+    getdatalist(ctx) {
+      const r = restaurantOf(restaurantState(ctx.state), toId(arg(ctx, 'id')));
+      if (!r || arg(ctx, 'st') !== '2') return { status: 1, data: [] };
+      return { status: 1, data: pageOf(r.comments, ctx) };
+    },
+
+    addcart(ctx) {
+      const rs = restaurantState(ctx.state);
+      const proid = toId(arg(ctx, 'proid'));
+      // The dish dialog's own add names no merchant: the dish's own is used.
+      const bid = arg(ctx, 'bid') ? toId(arg(ctx, 'bid')) : (rs.dishes.get(proid)?.bid ?? 0);
+      const result = addToCart(rs, cartKey(kind, bid, owner(ctx)), bid, {
+        proid,
+        ggid: toId(arg(ctx, 'ggid')),
+        num: quantity(arg(ctx, 'num')),
+        jltitle: arg(ctx, 'jltitle'),
+      });
+      return result.ok ? { status: 1, msg: '添加成功' } : fail(result.msg);
+    },
+
+    cartclear(ctx) {
+      clearCart(restaurantState(ctx.state), cartKey(kind, toId(arg(ctx, 'bid')), owner(ctx)));
+      return { status: 1, msg: '已清空' };
+    },
+
+    getproductdetail(ctx) {
+      const dish = restaurantState(ctx.state).dishes.get(toId(arg(ctx, 'id')));
+      if (!dish) return fail('菜品不存在或已下架');
+      return { status: 1, ...dishDetail(dish), shopset: { hide_stock: 0 } };
+    },
+
+    product(ctx) {
+      const dish = restaurantState(ctx.state).dishes.get(toId(arg(ctx, 'id')));
+      if (!dish) return fail('菜品不存在或已下架');
+      return { status: 1, product: dishDetail(dish).product, couponlist: [] };
+    },
+
+    search(ctx) {
+      const rs = restaurantState(ctx.state);
+      const rows = searchDishes(
+        rs,
+        toId(arg(ctx, 'bid')),
+        arg(ctx, 'keyword').trim(),
+        arg(ctx, 'field'),
+        arg(ctx, 'order'),
+      );
+      return { status: 1, datalist: pageOf(rows, ctx) };
+    },
+  };
+}
