@@ -190,6 +190,26 @@ describe('wheel page', () => {
     t.destroy();
   });
 
+  it.each([
+    ['a share the messaging app reports done earns the reward and a reload', 'ok' as const, 1],
+    ['a share that fails earns nothing', { errMsg: 'share:fail' }, 0],
+  ])('%s', async (_name, answer, rewards) => {
+    const { t, page } = await open();
+    t.server.on('ApiChoujiang/share', { status: 1 });
+    t.kit.share.answer = answer;
+    await page.tap('.dzp-head-btn:nth-child(2)');
+    t.kit.ui.tapSheet(0);
+    await t.flush();
+    expect(t.kit.share.shared[0]).toMatchObject({ title: '幸运大转盘', scene: 'WXSceneSession' });
+    expect(t.server.calls('ApiChoujiang/share').map((r) => r.body)).toEqual(rewards ? [{ hid: '7' }] : []);
+    const loads = () => t.server.calls('ApiChoujiang/index').filter((r) => r.method === 'GET').length;
+    const before = loads();
+    vi.advanceTimersByTime(1000);
+    await t.flush();
+    expect(loads()).toBe(before + rewards);
+    t.destroy();
+  });
+
   it('stops its blink and spin when the page is left', async () => {
     const { t, page } = await open(undefined, 'activity/xydzp/myprize');
     await page.tap('.dzp-start');
