@@ -1,6 +1,9 @@
 /** The handlers of every controller the demo server answers. */
 import { ApiChoujiang } from './ApiChoujiang';
+import { ApiCollage, ApiLuckyCollage } from './ApiCollage';
 import { ApiCoupon } from './ApiCoupon';
+import { ApiCycle } from './ApiCycle';
+import { ApiKanjia } from './ApiKanjia';
 import { ApiIndex } from './ApiIndex';
 import { ApiKecheng } from './ApiKecheng';
 import { ApiLuntan } from './ApiLuntan';
@@ -37,6 +40,10 @@ export const controllers: Record<string, Controller> = {
   ApiLuntan,
   ApiWorkorder,
   ApiSeckill,
+  ApiCollage,
+  ApiLuckyCollage,
+  ApiCycle,
+  ApiKanjia,
   ApiAddress,
   ApiGlass,
   ApiPay,

@@ -16,6 +16,7 @@ import { seedCheckout } from './fixtures/checkout';
 import { seedWallet } from './fixtures/wallet';
 import { seedForms } from './forms';
 import { seedCouponCentre } from './fixtures/coupons';
+import { seedActivity } from './fixtures/activity';
 import { seedRestaurantCoupons } from './fixtures/restaurant';
 import { createBookingState } from './bookings';
 import { seedBookings } from './fixtures/bookings';
@@ -121,6 +122,7 @@ export function createShopState(overrides: Partial<DemoSettings> = {}): ShopStat
   seedRestaurantCoupons(state);
   seedOrders(state);
   seedWallet(state);
+  seedActivity(state);
   seedBookings(state);
   return state;
 }
