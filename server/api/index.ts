@@ -19,6 +19,7 @@ import type { Controller, Handler } from './context';
 import { ApiMaidan } from './ApiMaidan';
 import { ApiOrder } from './ApiOrder';
 import { ApiImageupload } from './ApiImageupload';
+import { adminControllers } from './admin';
 
 export const controllers: Record<string, Controller> = {
   ApiIndex,
@@ -39,6 +40,7 @@ export const controllers: Record<string, Controller> = {
   ApiImageupload,
   ApiBusiness: { ...businessActions },
   ApiMendian: { ...mendianActions },
+  ...adminControllers,
 };
 
 /** The handler of `controller`/`action`; only the records' own entries count. */
