@@ -9,7 +9,8 @@ import { hashPasswordSync } from './password';
 import { buildImages } from './images';
 import { resolveSettings, type DemoSettings } from './settings';
 import { blockId } from './util';
-import { createStaff } from './staff';
+import { createStaff, staffMerchant } from './staff';
+import { seedBackOffice } from './backoffice';
 import { createCommerceState } from './commerce';
 import { seedCommerce } from './fixtures/commerce';
 import { seedOrders } from './fixtures/orders';
@@ -117,5 +118,6 @@ export function createShopState(overrides: Partial<DemoSettings> = {}): ShopStat
   seedCouponCentre(state);
   seedOrders(state);
   seedWallet(state);
+  seedBackOffice(state, staffMerchant);
   return state;
 }

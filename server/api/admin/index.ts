@@ -1,7 +1,11 @@
 /** The back office's controllers and the customer's queue controller that works with them. */
 import type { Controller } from '../context';
+import { ApiAdminFinance } from './ApiAdminFinance';
 import { ApiAdminIndex } from './ApiAdminIndex';
+import { ApiAdminMember } from './ApiAdminMember';
 
 export const adminControllers: Record<string, Controller> = {
   ApiAdminIndex,
+  ApiAdminMember,
+  ApiAdminFinance,
 };

@@ -1,0 +1,92 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { call, signIn, staffLogin, startShop, type Started } from './support';
+import { walletState } from '../../server/model/wallet';
+
+let s: Started;
+beforeEach(async () => {
+  s = await startShop();
+});
+afterEach(() => s.stop());
+
+const withdraws = () => walletState(s.shop.state).withdraws;
+
+describe('withdraw review on the demo server', () => {
+  it('a request is paid once: only after approval, never twice; a rejection gives the money back', async () => {
+    const sid = await staffLogin(s);
+    const pending = withdraws().find((w) => w.status === 0 && w.source === 'money')!;
+    const act = (action: string, id = pending.id, type = 'money') =>
+      call(s.shop, 'ApiAdminFinance/' + action, { sid, body: { id: String(id), type } });
+    expect((await act('setydk')).msg).toBe('请先审核通过');
+    expect((await act('shenhepass')).status).toBe(1);
+    expect((await act('shenhenopass')).msg).toBe('该提现申请已处理');
+    expect((await act('wxdakuan', pending.id, 'commission')).msg).toBe('提现记录不存在');
+    const paid = await Promise.all([act('setydk'), act('setydk')]);
+    expect(paid.map((r) => r.status).sort()).toEqual([0, 1]);
+    expect(pending.status).toBe(3);
+
+    const other = withdraws().find((w) => w.status === 0 && w.source === 'commission')!;
+    const member = s.shop.state.members.get(other.mid)!;
+    const before = member.commission;
+    expect((await act('shenhenopass', other.id, 'commission')).status).toBe(1);
+    expect(member.commission - before).toBe(other.txmoney);
+  });
+
+  it('the waiter and a member session may not review', async () => {
+    const id = String(withdraws()[0].id);
+    const waiter = await staffLogin(s, 'waiter');
+    expect((await call(s.shop, 'ApiAdminFinance/shenhepass', { sid: waiter, body: { id } })).msg).toBe(
+      '您没有该操作权限',
+    );
+    const member = await signIn(s.shop);
+    expect((await call(s.shop, 'ApiAdminFinance/shenhepass', { sid: member.session_id, body: { id } })).status).toBe(
+      -10,
+    );
+  });
+
+  it.each([
+    [{ money: '0', paytype: '微信钱包' }, '请输入正确的提现金额'],
+    [{ money: '-5', paytype: '微信钱包' }, '请输入正确的提现金额'],
+    [{ money: '5', paytype: '微信钱包' }, '最低提现金额10元'],
+    [{ money: '50', paytype: '现金' }, '请选择提现方式'],
+    [{ money: '50', paytype: '银行卡' }, '请先设置银行卡账户'],
+    [{ money: '999999', paytype: '支付宝' }, '可提现余额不足'],
+  ])('the store withdrawal %j is refused: %s', async (body, msg) => {
+    const sid = await staffLogin(s);
+    expect((await call(s.shop, 'ApiAdminFinance/mdwithdraw', { sid, body })).msg).toBe(msg);
+    expect((await call(s.shop, 'ApiAdminFinance/mdwithdraw', { sid })).userinfo.money).toBe('1500.00');
+  });
+
+  it('a store withdrawal takes the money once', async () => {
+    const sid = await staffLogin(s);
+    const body = { money: '1000', paytype: '支付宝' };
+    const replies = await Promise.all([1, 2].map(() => call(s.shop, 'ApiAdminFinance/mdwithdraw', { sid, body })));
+    expect(replies.map((r) => r.status).sort()).toEqual([0, 1]);
+    expect((await call(s.shop, 'ApiAdminFinance/mdwithdraw', { sid })).userinfo.money).toBe('500.00');
+  });
+});
+
+describe('merchant member pages on the demo server', () => {
+  it('finds members by name or number and credits only positive amounts', async () => {
+    const sid = await staffLogin(s);
+    const found = await call(s.shop, 'ApiAdminMember/index', { sid, body: { keyword: '1390000000' } });
+    expect(found.datalist.map((m: { nickname: string }) => m.nickname)).toEqual(['木子', '南栀', '阿澈']);
+    for (const money of ['0', '-1', 'abc', '1.005'])
+      expect((await call(s.shop, 'ApiAdminMember/recharge', { sid, body: { mid: '2', money } })).status).toBe(0);
+    expect((await call(s.shop, 'ApiAdminMember/addscore', { sid, body: { mid: '2', score: '1.5' } })).status).toBe(0);
+    expect((await call(s.shop, 'ApiAdminMember/recharge', { sid, body: { mid: '2', money: '10.50' } })).status).toBe(1);
+    expect((await call(s.shop, 'ApiAdminMember/detail', { sid, body: { mid: '2' } })).member.money).toBe('138.50');
+  });
+
+  it('signing in as a member needs the right and gives a member session, which is no staff session', async () => {
+    const waiter = await staffLogin(s, 'waiter');
+    expect((await call(s.shop, 'ApiAdminMember/loginUser', { sid: waiter, body: { mid: '2' } })).status).toBe(0);
+    const sid = await staffLogin(s);
+    const reply = await call(s.shop, 'ApiAdminMember/loginUser', { sid, body: { mid: '2' } });
+    expect([reply.status, reply.mid]).toEqual([1, 2]);
+    expect(reply.session_id).not.toBe(sid);
+    expect((await call(s.shop, 'ApiMy/usercenter', { sid: reply.session_id })).status).toBe(1);
+    expect((await call(s.shop, 'ApiAdminIndex/index', { sid: reply.session_id })).status).toBe(-10);
+    expect((await call(s.shop, 'ApiAdminIndex/index', { sid })).status).toBe(-10);
+  });
+});
