@@ -7,6 +7,7 @@ import { merchantLogo } from '../model/fixtures/merchants';
 import { areaRights, orderRights } from '../model/staff';
 import type { ShopState, StaffAccount } from '../model/state';
 import { walletState } from '../model/wallet';
+import { queueWaitingCount } from './queue';
 import { hasRight } from './staff';
 
 export function merchantName(state: ShopState, bid: number): string {
@@ -24,6 +25,7 @@ export function staffHome(state: ShopState, staff: StaffAccount) {
     count2: 0,
     count3: 0,
     count4: 0,
+    restaurant_queue: on('restaurant_queue') ? queueWaitingCount(state, staff.bid) : 0,
   };
   const pendingWithdraws = walletState(state).withdraws.filter((w) => w.status === 0).length;
   return {

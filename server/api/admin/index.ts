@@ -3,9 +3,12 @@ import type { Controller } from '../context';
 import { ApiAdminFinance } from './ApiAdminFinance';
 import { ApiAdminIndex } from './ApiAdminIndex';
 import { ApiAdminMember } from './ApiAdminMember';
+import { ApiAdminRestaurantQueue, ApiRestaurantQueue } from './ApiRestaurantQueue';
 
 export const adminControllers: Record<string, Controller> = {
   ApiAdminIndex,
   ApiAdminMember,
   ApiAdminFinance,
+  ApiAdminRestaurantQueue,
+  ApiRestaurantQueue,
 };
