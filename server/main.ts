@@ -2,6 +2,7 @@
 import { pathToFileURL } from 'node:url';
 import { createShopServer, type ShopServer } from './app';
 import { signInLine } from './model/settings';
+import { tableCodeLines } from './model/restaurant';
 
 function portFrom(text: string | undefined): number {
   if (text === undefined || text === '') return 8080;
@@ -14,6 +15,7 @@ export async function runMain(env: Record<string, string | undefined> = process.
   const shop = await createShopServer({ port: portFrom(env.PORT) });
   console.log(`Tovrin demo shop: ${shop.url}`);
   console.log(signInLine(shop.state.settings));
+  for (const line of tableCodeLines(shop.url)) console.log(line);
   const stop = () => {
     void shop.close().then(() => process.exit(0));
   };

@@ -11,7 +11,7 @@ const pageSize = 10;
 /** Where distances are measured from when the visitor sends no position (the city centre). */
 const centre = { latitude: 30.2741, longitude: 120.1551 };
 
-function position(ctx: ApiContext): { latitude: number; longitude: number } {
+export function position(ctx: ApiContext): { latitude: number; longitude: number } {
   const latitude = Number(arg(ctx, 'latitude'));
   const longitude = Number(arg(ctx, 'longitude'));
   if (!arg(ctx, 'latitude') || !Number.isFinite(latitude) || !Number.isFinite(longitude)) return centre;
@@ -19,7 +19,7 @@ function position(ctx: ApiContext): { latitude: number; longitude: number } {
 }
 
 /** Metres between two points (haversine). */
-function metres(a: { latitude: number; longitude: number }, b: { latitude: number; longitude: number }): number {
+export function metres(a: { latitude: number; longitude: number }, b: { latitude: number; longitude: number }): number {
   const rad = Math.PI / 180;
   const dLat = (b.latitude - a.latitude) * rad;
   const dLng = (b.longitude - a.longitude) * rad;
@@ -27,7 +27,7 @@ function metres(a: { latitude: number; longitude: number }, b: { latitude: numbe
   return 2 * 6371000 * Math.asin(Math.sqrt(h));
 }
 
-function distanceText(m: number): string {
+export function distanceText(m: number): string {
   return m < 1000 ? Math.round(m) + 'm' : (m / 1000).toFixed(1) + 'km';
 }
 

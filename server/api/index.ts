@@ -7,6 +7,8 @@ import { ApiPay } from './ApiPay';
 import { ApiScoreshop } from './ApiScoreshop';
 import { ApiSeckill } from './ApiSeckill';
 import { ApiShop } from './ApiShop';
+import { ApiRestaurantShop } from './ApiRestaurantShop';
+import { ApiRestaurantTakeaway } from './ApiRestaurantTakeaway';
 import { moneyActions } from './money';
 import { agentWithdrawActions } from './agent/withdraw';
 import { ApiAddress } from './address';
@@ -40,6 +42,8 @@ export const controllers: Record<string, Controller> = {
   ApiImageupload,
   ApiBusiness: { ...businessActions },
   ApiMendian: { ...mendianActions },
+  ApiRestaurantShop,
+  ApiRestaurantTakeaway,
   ...adminControllers,
 };
 

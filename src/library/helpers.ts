@@ -56,8 +56,11 @@ export function dateFormat(time: unknown, format = 'Y-m-d H:i:s'): string {
   return format.replace(/[YmdHis]/g, (k) => map[k]);
 }
 
-/** Great-circle distance in kilometres, two decimals. */
+/** Great-circle distance in kilometres, two decimals; 0 when a coordinate is missing or not a number. */
 export function getDistance(lat1: unknown, lng1: unknown, lat2: unknown, lng2: unknown): number {
+  const known = (x: unknown) =>
+    (typeof x === 'number' || (typeof x === 'string' && x.trim() !== '')) && Number.isFinite(Number(x));
+  if (![lat1, lng1, lat2, lng2].every(known)) return 0;
   const rad = (x: unknown) => (Number(x) * Math.PI) / 180;
   const a = rad(lat1);
   const b = rad(lat2);

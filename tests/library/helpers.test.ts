@@ -100,6 +100,8 @@ describe('value helpers', () => {
   it('getDistance gives kilometres as a number', () => {
     expect(getDistance(39.9042, 116.4074, 31.2304, 121.4737)).toBeCloseTo(1068, -1);
     expect(getDistance('30', '120', '30', '120')).toBe(0);
+    // A position not known yet (or not a number) measures nothing, instead of from 0,0.
+    for (const missing of ['', undefined, null, 'abc', {}]) expect(getDistance(missing, 120, 30, 120.1)).toBe(0);
   });
 
   it.each([

@@ -6,6 +6,7 @@ import type { AnyRecord } from '../../kit/types';
 import { num, on, text } from '../../app/values';
 import { moneyText } from '../../app/money';
 import { joinProdata, prodataLine } from '../../app/prodata';
+import { appendQuery } from '../../app/query';
 
 /** One choice of a spec group. */
 export interface SpecItem {
@@ -193,22 +194,35 @@ export function typedStep(text: unknown, num: number, limits: QuantityLimits): Q
   const typed = readTypedNumber(text);
   if (typed === null || typed < 1) return { num, messages: [] };
   if (typed > limits.stock) return { num, messages: [MSG_NO_STOCK] };
-  let value = typed;
-  const messages: string[] = [];
-  if (limits.rowMin > 0) {
-    if (value < limits.rowMin) {
-      value = limits.rowMin;
-      if (limits.rowMin > 1) messages.push(rowMinText(limits.rowMin));
-    }
-  } else if (value < limits.productMin) {
-    value = limits.productMin;
-    if (limits.productMin > 1) messages.push(productMinText(limits.productMin));
-  }
-  if (limits.perOrder > 0 && value > limits.perOrder) {
-    value = limits.perOrder;
-    messages.push(perOrderText(limits.perOrder));
-  }
-  return { num: value, messages };
+  return withinOrderLimit(raisedToMinimum(typed, limits), limits);
+}
+
+/** A typed value raised to the row's minimum (or, without one, the product's), with its message. */
+function raisedToMinimum(value: number, limits: QuantityLimits): QuantityStep {
+  const min = limits.rowMin > 0 ? limits.rowMin : limits.productMin;
+  if (value >= min) return { num: value, messages: [] };
+  const text = limits.rowMin > 0 ? rowMinText(min) : productMinText(min);
+  return { num: min, messages: min > 1 ? [text] : [] };
+}
+
+/** A step capped at the per-order limit, whose message follows the step's own. */
+function withinOrderLimit(step: QuantityStep, limits: QuantityLimits): QuantityStep {
+  if (limits.perOrder > 0 && step.num > limits.perOrder)
+    return { num: limits.perOrder, messages: [...step.messages, perOrderText(limits.perOrder)] };
+  return step;
+}
+
+/**
+ * A typed quantity in the dish dialog: below 1 becomes 1, above the stock the stock (1 when there
+ * is none); otherwise the minimum raises it as the minus control would refuse it; the per-order
+ * limit then caps it, with its message. No number keeps the quantity.
+ */
+export function dishTypedStep(text: unknown, num: number, limits: QuantityLimits): QuantityStep {
+  const typed = readTypedNumber(text);
+  if (typed === null) return { num, messages: [] };
+  if (typed < 1) return withinOrderLimit({ num: 1, messages: [] }, limits);
+  if (typed > limits.stock) return withinOrderLimit({ num: limits.stock > 0 ? limits.stock : 1, messages: [] }, limits);
+  return withinOrderLimit(raisedToMinimum(typed, limits), limits);
 }
 
 /** The quantity that add and buy use: below 1 counts as 1. */
@@ -249,8 +263,10 @@ export interface AddonTotals {
 
 export function addonTotals(list: readonly Addon[]): AddonTotals {
   const jlselected = list.filter((entry) => isOn(entry.active));
+  const sum = jlselected.reduce((total, entry) => total + toNumber(entry.price), 0);
   return {
-    jlprice: jlselected.reduce((sum, entry) => sum + toNumber(entry.price), 0),
+    // Whole cents, so 0.1 + 0.2 travels as 0.3.
+    jlprice: Math.round(sum * 100) / 100,
     jltitle: jlselected.map((entry) => ',' + text(entry.jltitle)).join(''),
     jlselected,
   };
@@ -281,6 +297,25 @@ export function buyRoute(controller: string): string | null {
 export function buyLink(controller: string, prodata: string): string | null {
   const route = buyRoute(controller);
   return route === null ? null : route + '?prodata=' + prodata;
+}
+
+/** The add-ons of a buy now (`jldata`): their price, "-", then their titles each after ","; "0-" with none. */
+export function addonsText(jlprice: number, jltitle: string): string {
+  return String(jlprice) + '-' + jltitle;
+}
+
+/**
+ * The buy now of the dish dialog: the controller's buy page with one line, the add-ons and
+ * `btype` 1. The add-on titles are encoded, so no title can add or change a query key. Null for
+ * a controller without add-ons.
+ */
+export function dishBuyLink(controller: string, line: string, jldata: string): string | null {
+  const route = hasAddons(controller) ? buyRoute(controller) : null;
+  if (route === null) return null;
+  return appendQuery(route + '?prodata=' + line, [
+    ['jldata', jldata],
+    ['btype', 1],
+  ]);
 }
 
 /** The restaurant controllers, whose products carry add-ons. */

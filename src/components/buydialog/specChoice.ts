@@ -21,6 +21,7 @@ import {
   startSelection,
   toNumber,
   typedStep,
+  type QuantityLimits,
   type QuantityStep,
   type SpecGroup,
   type SpecRow,
@@ -91,8 +92,12 @@ export const specChoice = defineComponent({
     /** A typed quantity; a refused or corrected entry shows the quantity that holds. */
     onNumChange(e: Event): void {
       const input = e.target as HTMLInputElement;
-      this.applyStep(typedStep(input.value, this.gwcnum, limitsOf(this.product, this.nowguige)));
+      this.applyStep(this.typedRule(input.value, this.gwcnum, limitsOf(this.product, this.nowguige)));
       input.value = String(this.gwcnum);
+    },
+    /** The rule for a typed quantity; the dish dialog replaces it with its own. */
+    typedRule(entry: unknown, num: number, limits: QuantityLimits): QuantityStep {
+      return typedStep(entry, num, limits);
     },
     /** Runs after the row or the quantity changed; hosts replace it. */
     choiceChanged(): void {},

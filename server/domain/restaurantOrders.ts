@@ -1,0 +1,116 @@
+/**
+ * A member's restaurant orders: the list by tab, and the steps the list offers (confirm receipt,
+ * close an unpaid order, cancel a paid one, delete a finished one). An unpaid order counts as paid
+ * once its pay order is, read at the next look.
+ */
+import type { RestaurantKind, RestaurantOrder, RestaurantState } from '../model/restaurant';
+import type { ShopState } from '../model/state';
+import { money } from '../model/util';
+import type { Result } from './restaurant';
+
+const refused = (msg: string): Result => ({ ok: false, msg });
+const done: Result = { ok: true };
+
+/** Takes over a payment made on the pay page. */
+function settle(state: ShopState, order: RestaurantOrder): void {
+  if (order.status !== 0 || !order.payorderid) return;
+  const payorder = state.commerce.payorders.get(order.payorderid);
+  if (payorder?.status === 1) {
+    order.status = 1;
+    order.paytypeid = payorder.paytypeid;
+  }
+}
+
+/** Which orders a tab holds: "all", a status ("1" also the accepted ones), or "10" those with a refund. */
+function inTab(order: RestaurantOrder, st: string): boolean {
+  if (st === '10') return order.refund_status > 0;
+  if (st === '1') return order.status === 1 || order.status === 12;
+  if (/^[0-4]$/.test(st)) return order.status === Number(st);
+  return true;
+}
+
+export function memberOrders(state: ShopState, rs: RestaurantState, mid: number, kind: RestaurantKind, st: string) {
+  const rows = [...rs.orders.values()].filter((o) => o.mid === mid && o.kind === kind && !o.deleted);
+  for (const o of rows) settle(state, o);
+  return rows.filter((o) => inTab(o, st)).sort((a, b) => b.createtime - a.createtime || b.id - a.id);
+}
+
+export function orderRow(rs: RestaurantState, order: RestaurantOrder) {
+  const r = rs.restaurants.find((x) => x.bid === order.bid);
+  return {
+    id: order.id,
+    ordernum: order.ordernum,
+    bid: order.bid,
+    binfo: r ? { id: r.bid, name: r.name, logo: r.logo } : null,
+    status: order.status,
+    paytypeid: order.paytypeid,
+    payorderid: order.payorderid,
+    totalprice: money(order.totalprice),
+    procount: order.lines.reduce((sum, l) => sum + l.num, 0),
+    refund_status: order.refund_status,
+    refund_money: money(order.refund_money),
+    iscommentdp: order.iscommentdp,
+    tableid: order.tableid,
+    freight_type: order.freight_type,
+    express_com: order.express_com,
+    express_no: order.express_no,
+    express_type: order.express_type,
+    createtime: order.createtime,
+    prolist: order.lines.map((l) => ({
+      proid: l.proid,
+      pic: l.pic,
+      name: l.name,
+      ggname: l.ggname,
+      jltitle: l.jltitle,
+      jlprice: l.jlprice ? money(l.jlprice) : '',
+      sell_price: money(l.sell_price),
+      num: l.num,
+    })),
+  };
+}
+
+function own(rs: RestaurantState, mid: number, id: number): RestaurantOrder | undefined {
+  const order = rs.orders.get(id);
+  return order && order.mid === mid && !order.deleted ? order : undefined;
+}
+
+/** Confirms receipt of an order on its way (not one paid offline). */
+export function collect(state: ShopState, rs: RestaurantState, mid: number, id: number): Result {
+  const order = own(rs, mid, id);
+  if (!order) return refused('订单不存在');
+  settle(state, order);
+  if (order.status !== 2 || order.paytypeid === 4) return refused('该订单不能确认收货');
+  order.status = 3;
+  return done;
+}
+
+/** Closes an unpaid order; its pay order goes with it, so it can no longer be paid. */
+export function close(state: ShopState, rs: RestaurantState, mid: number, id: number): Result {
+  const order = own(rs, mid, id);
+  if (!order) return refused('订单不存在');
+  settle(state, order);
+  if (order.status !== 0) return refused('该订单不能关闭');
+  order.status = 4;
+  state.commerce.payorders.delete(order.payorderid);
+  return done;
+}
+
+/** Asks to cancel a paid order that the merchant has not accepted: a refund of what it took, for review. */
+export function cancel(state: ShopState, rs: RestaurantState, mid: number, id: number): Result {
+  const order = own(rs, mid, id);
+  if (!order) return refused('订单不存在');
+  settle(state, order);
+  if (order.status !== 1 || order.refund_status === 1 || order.refund_status === 2) return refused('该订单不能取消');
+  order.refund_status = 1;
+  order.refund_money = order.totalprice;
+  return done;
+}
+
+/** Deletes a finished or closed order from the member's list. */
+export function remove(rs: RestaurantState, mid: number, id: number): Result {
+  const order = own(rs, mid, id);
+  if (!order) return refused('订单不存在');
+  if (order.status !== 3 && order.status !== 4) return refused('该订单不能删除');
+  order.deleted = true;
+  return done;
+}

@@ -1,0 +1,133 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { call, signIn, startShop, type Body, type Started } from './support';
+
+let s: Started;
+beforeAll(async () => {
+  s = await startShop();
+});
+afterAll(() => s.stop());
+
+const SHOP = 'ApiRestaurantShop';
+const AWAY = 'ApiRestaurantTakeaway';
+
+async function visitor(): Promise<string> {
+  return (await call(s.shop, 'ApiIndex/index')).session_id as string;
+}
+
+async function menu(sid: string, controller = SHOP, get: Record<string, string> = { bid: '5', tableId: '51' }) {
+  return call(s.shop, controller + '/index', { sid, get });
+}
+
+const add = (sid: string, body: Body, controller = SHOP) =>
+  call(s.shop, controller + '/addcart', { sid, body: { bid: 5, ...body } });
+
+describe('restaurant menu and server cart', () => {
+  it('answers the menu of a table with categories, dishes and an empty cart; refuses an unknown table', async () => {
+    const sid = await visitor();
+    const m = await menu(sid);
+    expect(m).toMatchObject({ status: 1, business: { id: 5, name: '晨光烘焙' }, table: { id: 51, name: 'A01' } });
+    expect(m.data.map((c: Body) => c.name)).toEqual(['热销', '主食', '饮品']);
+    expect(m.data[0].prolist[0]).toMatchObject({ id: 601, ggcount: 2, hasjialiao: 1, sell_price: '18.00' });
+    expect(m.cartList).toEqual({ list: [], total: 0, totalprice: '0.00' });
+    expect((await menu(sid, SHOP, { bid: '5', tableId: '21' })).status).toBe(0);
+    expect((await menu(sid, SHOP, { bid: '99' })).msg).toBe('商家不存在');
+  });
+
+  it("prices every line from its own records: the add-on price sent is ignored, the titles must be the dish's", async () => {
+    const sid = await visitor();
+    expect(await add(sid, { proid: 601, ggid: 60102, num: 2, jlprice: 0.01, jltitle: ',加蛋,加牛肉' })).toMatchObject({
+      status: 1,
+    });
+    expect(await add(sid, { proid: 602, ggid: 60201, num: 1, jltitle: '' })).toMatchObject({ status: 1 });
+    expect((await add(sid, { proid: 601, ggid: 60101, num: 1, jltitle: ',金箔' })).msg).toBe('加料不存在');
+    expect((await add(sid, { proid: 611, ggid: 61101, num: 1, jltitle: '' })).msg).toBe('菜品不存在');
+    const m = await menu(sid);
+    // (18 + 4 + 2.5 + 6) × 2 + 8
+    expect(m.cartList.totalprice).toBe('69.00');
+    expect(m.cartList.list[0]).toMatchObject({
+      proid: 601,
+      ggid: 60102,
+      num: 2,
+      jlprice: '8.50',
+      jltitle: ',加蛋,加牛肉',
+    });
+    expect(m.numtotal).toEqual([
+      { proid: 601, num: 2 },
+      { proid: 602, num: 1 },
+    ]);
+    expect(m.numCat).toEqual({ '501': 3 });
+  });
+
+  it("takes units off with a negative quantity, refuses beyond the day's stock, and empties the cart", async () => {
+    const sid = await visitor();
+    await add(sid, { proid: 602, ggid: 60201, num: 2, jltitle: '' });
+    await add(sid, { proid: 602, ggid: 60201, num: -1, jltitle: '' });
+    expect((await menu(sid)).cartList.list[0].num).toBe(1);
+    await add(sid, { proid: 602, ggid: 60201, num: -1, jltitle: '' });
+    expect((await menu(sid)).cartList.list).toEqual([]);
+    expect((await add(sid, { proid: 603, ggid: 60301, num: 1, jltitle: '' })).msg).toBe('今日已售罄');
+    expect((await add(sid, { proid: 602, ggid: 60201, num: 28, jltitle: '' })).msg).toBe('今日已售罄');
+    await add(sid, { proid: 602, ggid: 60201, num: 1, jltitle: '' });
+    await call(s.shop, SHOP + '/cartclear', { sid, body: { bid: 5 } });
+    expect((await menu(sid)).cartList.total).toBe(0);
+  });
+
+  it("keeps the takeaway cart apart and adds its packing fee; the dialog's own add finds the merchant", async () => {
+    const sid = await visitor();
+    await add(sid, { proid: 601, ggid: 60101, num: 1, jltitle: '' });
+    const own = await call(s.shop, AWAY + '/addcart', {
+      sid,
+      body: { proid: 606, ggid: 60602, num: 2, jltitle: ',少冰' },
+    });
+    expect(own.status).toBe(1);
+    const m = await menu(sid, AWAY, { bid: '5' });
+    expect(m.cartList).toMatchObject({ total: 2, totalprice: '16.00', totalpricePack: '0.00' });
+    expect(m.sysset.min_price).toBe('30.00');
+    expect((await menu(sid)).cartList.total).toBe(1);
+  });
+
+  it('answers the dish dialog with rows keyed by ks and the add-ons, and lists merchants for takeaway', async () => {
+    const d = await call(s.shop, SHOP + '/getproductdetail', { body: { id: 611 } });
+    expect(Object.keys(d.guigelist)).toEqual(['0,0', '0,1', '1,0', '1,1']);
+    expect(d.guigelist['1,1']).toMatchObject({ id: 61104, name: '冰,大杯', sell_price: '30.00' });
+    expect(d.jialiaodata).toEqual([
+      { price: '5.00', jltitle: '加浓缩', active: 0 },
+      { price: '4.00', jltitle: '燕麦奶', active: 0 },
+    ]);
+    const list = await call(s.shop, AWAY + '/blist', { body: { field: 'sales', order: 'desc' } });
+    expect(list.datalist.map((b: Body) => b.id)).toEqual([5, 2]);
+    expect(list.datalist[0].prolist).toHaveLength(4);
+  });
+});
+
+describe('restaurant orders of the member', () => {
+  it('lists them by tab, pays an unpaid one on the pay page, closes, collects and deletes within the rules', async () => {
+    const sid = (await signIn(s.shop)).session_id as string;
+    const list = async (controller: string, st: string) =>
+      (await call(s.shop, controller + '/orderlist', { sid, body: { st, pagenum: 1 } })).datalist as Body[];
+    expect((await list(SHOP, 'all')).map((o) => o.status)).toEqual([0, 1, 12, 3, 4]);
+    const [unpaid] = await list(SHOP, '0');
+    // 大碗 (22) with an egg (2.50)
+    expect(unpaid).toMatchObject({ totalprice: '24.50', tableid: 51, binfo: { name: '晨光烘焙' } });
+    expect(unpaid.prolist[0]).toMatchObject({ ggname: '大碗', jltitle: ',加蛋', jlprice: '2.50', sell_price: '22.00' });
+    const pay = (body: Body) => call(s.shop, 'ApiPay/pay', { sid, body });
+    expect(await pay({ op: 'submit', orderid: unpaid.payorderid, typeid: 1, paypwd: '123456' })).toMatchObject({
+      status: 2,
+    });
+    expect((await list(SHOP, '1')).map((o) => o.id)).toContain(unpaid.id);
+
+    const [away] = await list(AWAY, '0');
+    // 3 × 凉拌黄瓜 (8.00) and 3 × its packing fee (0.50)
+    expect(away.totalprice).toBe('25.50');
+    const step = (action: string, id: unknown) => call(s.shop, AWAY + '/' + action, { sid, body: { id } });
+    expect(await step('closeOrder', away.id)).toMatchObject({ status: 1 });
+    expect(await pay({ orderid: away.payorderid })).toMatchObject({ status: 0, msg: '支付单不存在' });
+    const [delivering] = await list(AWAY, '2');
+    expect(await step('orderCollect', delivering.id)).toMatchObject({ status: 1 });
+    expect(await step('orderCollect', delivering.id)).toMatchObject({ status: 0 });
+    expect(await step('delOrder', delivering.id)).toMatchObject({ status: 1 });
+    expect((await list(AWAY, 'all')).map((o) => o.id)).not.toContain(delivering.id);
+    expect(await call(s.shop, AWAY + '/orderlist', { body: { st: 'all' } })).toMatchObject({ status: -1 });
+  });
+});
