@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { call, signIn, staffLogin, startShop, type Started } from './support';
 import { walletState } from '../../server/model/wallet';
+import { restaurantState } from '../../server/model/restaurant';
 
 let s: Started;
 beforeEach(async () => {
@@ -88,5 +89,38 @@ describe('merchant member pages on the demo server', () => {
     expect((await call(s.shop, 'ApiMy/usercenter', { sid: reply.session_id })).status).toBe(1);
     expect((await call(s.shop, 'ApiAdminIndex/index', { sid: reply.session_id })).status).toBe(-10);
     expect((await call(s.shop, 'ApiAdminIndex/index', { sid })).status).toBe(-10);
+  });
+});
+
+describe('dine-in orders on the demo server', () => {
+  it('the edit computes the totals itself, refuses anything but numbers ≥ 0 and a total below 0, and the pay order follows', async () => {
+    const sid = await staffLogin(s);
+    const list = await call(s.shop, 'ApiAdminRestaurantShopOrder/index', { sid, body: { st: '0' } });
+    const open = list.datalist[0];
+    const form = await call(s.shop, 'ApiAdminRestaurantShopOrder/edit', { sid, get: { id: String(open.id) } });
+    const goods = form.order_goods.map((g: { sell_price: string; num: number }) => ({ ...g }));
+    const save = (over: Record<string, unknown>, lines = goods) =>
+      call(s.shop, 'ApiAdminRestaurantShopOrder/edit', {
+        sid,
+        body: {
+          id: String(open.id),
+          info: { leveldk_money: '0', coupon_money: '0', scoredk_money: '0', totalprice: '0.01', ...over },
+          goods: lines,
+        },
+      });
+    for (const bad of [{ coupon_money: '-1' }, { coupon_money: 'abc' }, { coupon_money: '99999' }])
+      expect((await save(bad)).status).toBe(0);
+    expect((await save({}, [{ ...goods[0], num: '1.5' }])).status).toBe(0);
+    const unit = Number(goods[0].sell_price);
+    expect((await save({ coupon_money: '1' }, [{ ...goods[0], num: 3 }, ...goods.slice(1)])).status).toBe(1);
+    const detail = await call(s.shop, 'ApiAdminRestaurantShopOrder/detail', { sid, get: { id: String(open.id) } });
+    const others = goods
+      .slice(1)
+      .reduce((sum: number, g: { sell_price: string; num: number }) => sum + Number(g.sell_price) * g.num, 0);
+    expect(detail.detail.totalprice).toBe((unit * 3 + others - 1).toFixed(2));
+    const order = [
+      ...(await import('../../server/model/restaurant')).restaurantState(s.shop.state).orders.values(),
+    ].find((o) => o.id === open.id)!;
+    expect(s.shop.state.commerce.payorders.get(order.payorderid)?.money ?? order.totalprice).toBe(order.totalprice);
   });
 });

@@ -3,6 +3,7 @@ import type { Controller } from '../context';
 import { ApiAdminFinance } from './ApiAdminFinance';
 import { ApiAdminIndex } from './ApiAdminIndex';
 import { ApiAdminMember } from './ApiAdminMember';
+import { ApiAdminRestaurantShopOrder } from './ApiAdminRestaurantShopOrder';
 import { ApiAdminRestaurantQueue, ApiRestaurantQueue } from './ApiRestaurantQueue';
 
 export const adminControllers: Record<string, Controller> = {
@@ -10,5 +11,6 @@ export const adminControllers: Record<string, Controller> = {
   ApiAdminMember,
   ApiAdminFinance,
   ApiAdminRestaurantQueue,
+  ApiAdminRestaurantShopOrder,
   ApiRestaurantQueue,
 };
