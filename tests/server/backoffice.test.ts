@@ -118,9 +118,7 @@ describe('dine-in orders on the demo server', () => {
       .slice(1)
       .reduce((sum: number, g: { sell_price: string; num: number }) => sum + Number(g.sell_price) * g.num, 0);
     expect(detail.detail.totalprice).toBe((unit * 3 + others - 1).toFixed(2));
-    const order = [
-      ...(await import('../../server/model/restaurant')).restaurantState(s.shop.state).orders.values(),
-    ].find((o) => o.id === open.id)!;
-    expect(s.shop.state.commerce.payorders.get(order.payorderid)?.money ?? order.totalprice).toBe(order.totalprice);
+    const order = restaurantState(s.shop.state).orders.get(open.id)!;
+    expect(s.shop.state.commerce.payorders.get(order.payorderid)!.money).toBe(order.totalprice);
   });
 });
