@@ -28,7 +28,9 @@ export function merchantOrder(state: ShopState, rs: RestaurantState, bid: number
 }
 
 export function merchantOrders(state: ShopState, rs: RestaurantState, bid: number, st: string): RestaurantOrder[] {
-  const rows = [...rs.orders.values()].filter((o) => o.kind === 'shop' && o.bid === bid && !orderExtra(state, o.id).removed);
+  const rows = [...rs.orders.values()].filter(
+    (o) => o.kind === 'shop' && o.bid === bid && !orderExtra(state, o.id).removed,
+  );
   for (const o of rows) settle(state, o);
   return rows.filter((o) => inTab(o, st)).sort((a, b) => b.createtime - a.createtime || b.id - a.id);
 }
@@ -40,7 +42,12 @@ export function dishCents(order: RestaurantOrder): number {
 
 export type StaffAction = 'refundpass' | 'refundnopass' | 'closeOrder' | 'ispay' | 'delOrder';
 
-export function staffAction(state: ShopState, rs: RestaurantState, order: RestaurantOrder, action: StaffAction): Result {
+export function staffAction(
+  state: ShopState,
+  rs: RestaurantState,
+  order: RestaurantOrder,
+  action: StaffAction,
+): Result {
   switch (action) {
     case 'refundpass':
       if (order.refund_status !== 1) return refused('该订单没有待审核的退款');

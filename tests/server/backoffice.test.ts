@@ -122,3 +122,31 @@ describe('dine-in orders on the demo server', () => {
     expect(s.shop.state.commerce.payorders.get(order.payorderid)!.money).toBe(order.totalprice);
   });
 });
+
+describe('the waiter tables on the demo server', () => {
+  it('an order placed at the table shows on the screen; an unpaid one keeps the table from being cleared; close frees it', async () => {
+    const sid = await staffLogin(s, 'waiter');
+    const screen = (id: string) => call(s.shop, 'ApiAdminRestaurantTable/detail', { sid, get: { id } });
+    const step = (name: string, id: string) => call(s.shop, 'ApiAdminRestaurantTable/' + name, { sid, body: { id } });
+    const dining = await screen('51');
+    expect(dining.detail.status).toBe(2);
+    expect(dining.orderGoodsSum).toBeGreaterThan(0);
+    expect((await step('clean', '51')).msg).toBe('该桌订单还未结算，请先结算或关闭');
+    expect((await step('close', '51')).status).toBe(1);
+    expect((await screen('51')).detail.status).toBe(0);
+    const seated = await call(s.shop, 'ApiAdminRestaurantTable/seat', {
+      sid,
+      body: { id: '51', renshu: '2', linkman: '小禾' },
+    });
+    expect(seated.status).toBe(1);
+    expect((await call(s.shop, 'ApiAdminRestaurantTable/seat', { sid, body: { id: '51', renshu: '2' } })).status).toBe(
+      0,
+    );
+    const fresh = await screen('51');
+    expect([fresh.detail.status, fresh.order.renshu, fresh.orderGoodsSum]).toEqual([2, 2, 0]);
+    expect((await step('clean', '51')).status).toBe(1);
+    expect((await step('cleanOver', '51')).status).toBe(1);
+    expect((await screen('51')).detail.status).toBe(0);
+    expect((await screen('21')).msg).toBe('餐桌不存在');
+  });
+});

@@ -1,5 +1,12 @@
 /** The merchant's dine-in orders: list, detail, staff actions, order edit; and the waiter's tables. */
-import { dishCents, editOrder, merchantOrder, merchantOrders, staffAction, type StaffAction } from '../../domain/dineInAdmin';
+import {
+  dishCents,
+  editOrder,
+  merchantOrder,
+  merchantOrders,
+  staffAction,
+  type StaffAction,
+} from '../../domain/dineInAdmin';
 import { orderRow } from '../../domain/restaurantOrders';
 import { restaurantOf } from '../../domain/restaurant';
 import { orderExtra } from '../../model/dineIn';
@@ -75,7 +82,11 @@ export const ApiAdminRestaurantShopOrder: Controller = {
       status: 1,
       datalist: pageOf(rows, ctx).map((o) => {
         const member = ctx.state.members.get(o.mid);
-        return { ...orderRow(rs, o), mid: o.mid, member: { headimg: member?.headimg ?? '', nickname: member?.nickname ?? '' } };
+        return {
+          ...orderRow(rs, o),
+          mid: o.mid,
+          member: { headimg: member?.headimg ?? '', nickname: member?.nickname ?? '' },
+        };
       }),
     };
   }),

@@ -4,6 +4,7 @@ import { ApiAdminFinance } from './ApiAdminFinance';
 import { ApiAdminIndex } from './ApiAdminIndex';
 import { ApiAdminMember } from './ApiAdminMember';
 import { ApiAdminRestaurantShopOrder } from './ApiAdminRestaurantShopOrder';
+import { ApiAdminRestaurantTable } from './ApiAdminRestaurantTable';
 import { ApiAdminRestaurantQueue, ApiRestaurantQueue } from './ApiRestaurantQueue';
 
 export const adminControllers: Record<string, Controller> = {
@@ -12,5 +13,6 @@ export const adminControllers: Record<string, Controller> = {
   ApiAdminFinance,
   ApiAdminRestaurantQueue,
   ApiAdminRestaurantShopOrder,
+  ApiAdminRestaurantTable,
   ApiRestaurantQueue,
 };
