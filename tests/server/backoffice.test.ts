@@ -150,3 +150,15 @@ describe('the waiter tables on the demo server', () => {
     expect((await screen('21')).msg).toBe('餐桌不存在');
   });
 });
+
+describe('table categories on the demo server', () => {
+  it('saves checked values only and lists by sort', async () => {
+    const sid = await staffLogin(s, 'waiter');
+    const save = (body: Record<string, string>) => call(s.shop, 'ApiAdminRestaurantTableCategory/save', { sid, body });
+    expect((await save({ name: '', status: '1' })).msg).toBe('请填写餐桌分类名称');
+    expect((await save({ name: '卡座', service_fee: '-1', status: '1' })).msg).toBe('请填写正确的数值');
+    expect((await save({ name: '卡座', service_fee: '5', sort: '99', status: '1' })).status).toBe(1);
+    const list = await call(s.shop, 'ApiAdminRestaurantTableCategory/index', { sid });
+    expect(list.datalist[0]).toMatchObject({ name: '卡座', service_fee: '5.00', status: 1 });
+  });
+});

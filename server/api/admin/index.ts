@@ -5,6 +5,7 @@ import { ApiAdminIndex } from './ApiAdminIndex';
 import { ApiAdminMember } from './ApiAdminMember';
 import { ApiAdminRestaurantShopOrder } from './ApiAdminRestaurantShopOrder';
 import { ApiAdminRestaurantTable } from './ApiAdminRestaurantTable';
+import { ApiAdminRestaurantTableCategory } from './ApiAdminRestaurantTableCategory';
 import { ApiAdminRestaurantQueue, ApiRestaurantQueue } from './ApiRestaurantQueue';
 
 export const adminControllers: Record<string, Controller> = {
@@ -14,5 +15,6 @@ export const adminControllers: Record<string, Controller> = {
   ApiAdminRestaurantQueue,
   ApiAdminRestaurantShopOrder,
   ApiAdminRestaurantTable,
+  ApiAdminRestaurantTableCategory,
   ApiRestaurantQueue,
 };
