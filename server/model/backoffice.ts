@@ -11,7 +11,7 @@ import {
   storeMoneyFixture,
 } from './fixtures/backoffice';
 import type { ShopState } from './state';
-import { avatarPicture } from './svg';
+import { avatarPicture, roundIcon } from './svg';
 import { memberWallet, walletState } from './wallet';
 
 export interface StoreWithdraw {
@@ -67,7 +67,30 @@ export function storeMoney(state: ShopState, bid: number): StoreMoney {
   return s;
 }
 
+/** The back office's pictures: the bottom bar, the table screen's actions, the member and finance marks. */
+const backOfficeIcons: [string, string, string][] = [
+  ['/static/img/admin/member2.png', '会', '#E2574C'],
+  ['/static/img/admin/zixun.png', '询', '#4A90D9'],
+  ['/static/img/admin/finance.png', '财', '#F5A623'],
+  ['/static/img/admin/my.png', '我', '#7DB36B'],
+  ['/static/img/admin/fork.png', '餐', '#E2574C'],
+  ['/static/img/admin/dish.png', '菜', '#E2574C'],
+  ['/static/img/admin/money.png', '结', '#F5A623'],
+  ['/static/img/admin/change.png', '换', '#4A90D9'],
+  ['/static/img/admin/clean.png', '清', '#7DB36B'],
+  ['/static/img/admin/close.png', '关', '#999999'],
+  ['/static/img/nan.png', '男', '#4A90D9'],
+  ['/static/img/nv.png', '女', '#E17CA0'],
+  ['/static/img/search_ico.png', '搜', '#BBBBBB'],
+  ['/static/img/arrowright.png', '›', '#CCCCCC'],
+  ['/static/img/withdraw-weixin.png', '微', '#07C160'],
+  ['/static/img/withdraw-alipay.png', '支', '#1677FF'],
+  ['/static/img/withdraw-cash.png', '卡', '#F5A623'],
+];
+
 export function seedBackOffice(state: ShopState, storeBid: number): void {
+  for (const [address, label, color] of backOfficeIcons)
+    if (!state.images.has(address)) state.images.set(address, roundIcon(label, color));
   const b = backOffice(state);
   const now = nowSeconds();
   // Fixture key → member id.
