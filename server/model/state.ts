@@ -173,8 +173,10 @@ function store(state: ShopState, session: Session): Session {
   state.sessions.set(session.id, session);
   // Neither kind can be over its bound while the whole map is within one bound.
   if (state.sessions.size <= maxSessions) return session;
-  const member = session.mid !== 0;
-  const sameKind = [...state.sessions.values()].filter((s) => (s.mid !== 0) === member);
+  // Staff sessions count with the members', so no flood of guests pushes them out either.
+  const kept = (s: Session) => s.mid !== 0 || !!s.staffId;
+  const member = kept(session);
+  const sameKind = [...state.sessions.values()].filter((s) => kept(s) === member);
   // Oldest first, as the map keeps them.
   for (let i = 0; i < sameKind.length - maxSessions; i++) state.sessions.delete(sameKind[i].id);
   return session;
