@@ -18,6 +18,7 @@ import { seedCheckout } from './fixtures/checkout';
 import { seedWallet } from './fixtures/wallet';
 import { seedForms } from './forms';
 import { seedCouponCentre } from './fixtures/coupons';
+import { seedActivity } from './fixtures/activity';
 import { seedRestaurantCoupons } from './fixtures/restaurant';
 import { createBookingState } from './bookings';
 import { seedBookings } from './fixtures/bookings';
@@ -124,6 +125,7 @@ export function createShopState(overrides: Partial<DemoSettings> = {}): ShopStat
   seedOrders(state);
   seedWallet(state);
   seedBackOffice(state, staffMerchant);
+  seedActivity(state);
   seedBookings(state);
   return state;
 }

@@ -2,6 +2,8 @@
 export interface DemoSettings {
   /** The demo member's phone number (11 digits, starting with 1 and one of 3 to 9). */
   tel: string;
+  /** The second demo member's phone number (same password), who can join the first one's team. */
+  tel2: string;
   /** The demo member's password. */
   password: string;
   /** The code that every SMS of the demo server "sends". */
@@ -32,6 +34,7 @@ export interface DemoSettings {
 
 export const defaultSettings: DemoSettings = {
   tel: '13800000000',
+  tel2: '13800000001',
   password: '123456',
   smsCode: '123456',
   loginLockTries: 5,
@@ -60,13 +63,14 @@ const limitVars = {
 
 export const mobilePattern = /^1[3-9]\d{9}$/;
 
-/** Defaults, then the environment (DEMO_TEL, DEMO_PASSWORD, DEMO_SMS_CODE, DEMO_PAYPWD), then `overrides`. */
+/** Defaults, then the environment (DEMO_TEL, DEMO_TEL2, DEMO_PASSWORD, DEMO_SMS_CODE, DEMO_PAYPWD), then `overrides`. */
 export function resolveSettings(
   overrides: Partial<DemoSettings> = {},
   env: Record<string, string | undefined> = process.env,
 ): DemoSettings {
   const fromEnv: Partial<DemoSettings> = {};
   if (env.DEMO_TEL) fromEnv.tel = env.DEMO_TEL.trim();
+  if (env.DEMO_TEL2) fromEnv.tel2 = env.DEMO_TEL2.trim();
   if (env.DEMO_PASSWORD) fromEnv.password = env.DEMO_PASSWORD;
   if (env.DEMO_SMS_CODE) fromEnv.smsCode = env.DEMO_SMS_CODE.trim();
   for (const [name, key] of Object.entries(limitVars)) {
@@ -85,6 +89,9 @@ export function resolveSettings(
   if (!mobilePattern.test(settings.tel)) {
     throw new Error(`demo tel "${settings.tel}" is not an 11-digit mobile number`);
   }
+  if (!mobilePattern.test(settings.tel2) || settings.tel2 === settings.tel) {
+    throw new Error(`second demo tel "${settings.tel2}" must be another 11-digit mobile number`);
+  }
   if (!settings.password) throw new Error('demo password must not be empty');
   if (!/^\d{4,8}$/.test(settings.smsCode)) throw new Error('demo SMS code must be 4 to 8 digits');
   for (const key of Object.values(limitVars)) {
@@ -99,7 +106,8 @@ export function resolveSettings(
   for (const tel of staffTels) {
     if (!mobilePattern.test(tel)) throw new Error(`demo staff tel "${tel}" is not an 11-digit mobile number`);
   }
-  if (new Set([settings.tel, ...staffTels]).size !== 4) throw new Error('demo member and staff tels must differ');
+  if (new Set([settings.tel, settings.tel2, ...staffTels]).size !== 5)
+    throw new Error('demo member and staff tels must differ');
   return settings;
 }
 
