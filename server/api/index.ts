@@ -28,6 +28,7 @@ import type { Controller, Handler } from './context';
 import { ApiMaidan } from './ApiMaidan';
 import { ApiOrder } from './ApiOrder';
 import { ApiImageupload } from './ApiImageupload';
+import { adminControllers } from './admin';
 import { ApiYuyue } from './yuyue';
 import { ApiPeisong, ApiYueke, ApiYuyueWorker } from './yuyueStaff';
 
@@ -60,6 +61,7 @@ export const controllers: Record<string, Controller> = {
   ApiMendian: { ...mendianActions },
   ApiRestaurantShop,
   ApiRestaurantTakeaway,
+  ...adminControllers,
   ApiYuyue,
   ApiYuyueWorker,
   ApiPeisong,

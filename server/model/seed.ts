@@ -8,7 +8,9 @@ import { shopFixture } from './fixtures/shop';
 import { hashPasswordSync } from './password';
 import { buildImages } from './images';
 import { resolveSettings, type DemoSettings } from './settings';
-import { blockId, randomToken } from './util';
+import { blockId } from './util';
+import { createStaff, staffMerchant } from './staff';
+import { seedBackOffice } from './backoffice';
 import { createCommerceState } from './commerce';
 import { seedCommerce } from './fixtures/commerce';
 import { seedOrders } from './fixtures/orders';
@@ -99,7 +101,7 @@ export function createShopState(overrides: Partial<DemoSettings> = {}): ShopStat
     products,
     pages,
     members: new Map([[demo.id, demo]]),
-    staff: [{ id: 1, name: '店长', bindToken: randomToken(), mid: 0 }],
+    staff: createStaff(settings),
     sessions: new Map(),
     images: new Map(),
     sockets,
@@ -122,6 +124,7 @@ export function createShopState(overrides: Partial<DemoSettings> = {}): ShopStat
   seedRestaurantCoupons(state);
   seedOrders(state);
   seedWallet(state);
+  seedBackOffice(state, staffMerchant);
   seedActivity(state);
   seedBookings(state);
   return state;
