@@ -21,6 +21,7 @@ import type { Controller, Handler } from './context';
 import { ApiMaidan } from './ApiMaidan';
 import { ApiOrder } from './ApiOrder';
 import { ApiImageupload } from './ApiImageupload';
+import { adminControllers } from './admin';
 
 export const controllers: Record<string, Controller> = {
   ApiIndex,
@@ -43,6 +44,7 @@ export const controllers: Record<string, Controller> = {
   ApiMendian: { ...mendianActions },
   ApiRestaurantShop,
   ApiRestaurantTakeaway,
+  ...adminControllers,
 };
 
 /** The handler of `controller`/`action`; only the records' own entries count. */

@@ -8,7 +8,8 @@ import { shopFixture } from './fixtures/shop';
 import { hashPasswordSync } from './password';
 import { buildImages } from './images';
 import { resolveSettings, type DemoSettings } from './settings';
-import { blockId, randomToken } from './util';
+import { blockId } from './util';
+import { createStaff } from './staff';
 import { createCommerceState } from './commerce';
 import { seedCommerce } from './fixtures/commerce';
 import { seedOrders } from './fixtures/orders';
@@ -95,7 +96,7 @@ export function createShopState(overrides: Partial<DemoSettings> = {}): ShopStat
     products,
     pages,
     members: new Map([[demo.id, demo]]),
-    staff: [{ id: 1, name: '店长', bindToken: randomToken(), mid: 0 }],
+    staff: createStaff(settings),
     sessions: new Map(),
     images: new Map(),
     sockets,

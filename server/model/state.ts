@@ -83,6 +83,8 @@ export interface Session {
   mid: number;
   /** The token the member's socket messages carry; empty for a guest. */
   socketToken: string;
+  /** The back-office account signed in on this session; absent for members and guests. */
+  staffId?: number;
   cart: CartLine[];
   sms?: SmsTicket;
   lastSeen: number;
@@ -109,6 +111,13 @@ export interface StaffAccount {
   /** The token of the account's bind link. */
   bindToken: string;
   mid: number;
+  /** The back-office sign-in name and the "salt:hash" of its password. */
+  username: string;
+  password: string;
+  /** The merchant the account works for. */
+  bid: number;
+  /** The back-office rights (see model/staff.ts). */
+  rights: readonly string[];
 }
 
 export interface ShopState {
