@@ -15,6 +15,7 @@ import { homePageId } from '../server/model/fixtures/pages';
 import { blockId } from '../server/model/util';
 import { findChromium, launchPhone, phone as phoneProfile, type PhoneBrowser } from '../tests/e2e/browser';
 import { checkoutTotalsFigure } from './checkout';
+import { specTableFigure } from './specTable';
 import { cartTickFigure, cartTotalsFigure } from './cart';
 
 const runs = 5;
@@ -171,6 +172,7 @@ async function main() {
   console.log(cartTotalsFigure());
   console.log(`product page chunk: ${(productChunk(distDir) / 1024).toFixed(1)} KB gzipped (budget 40 KB)`);
   console.log(checkoutTotalsFigure());
+  console.log(specTableFigure());
 
   const chromium = findChromium();
   if (!chromium) {

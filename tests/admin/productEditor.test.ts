@@ -230,3 +230,35 @@ describe('merchant product list', () => {
     expect(t.server.calls('ApiAdminProduct/index')).toHaveLength(2);
   });
 });
+
+describe('detail blocks on the shop product page', () => {
+  it('shows a staff text block as text and sanitises a rich-text block', async () => {
+    const t = await createTestApp();
+    const hostile = '<img src=x onerror="window.hit=1">';
+    t.server.on('ApiShop/product', {
+      status: 1,
+      product: {
+        id: 41,
+        name: '生日蛋糕',
+        pics: [],
+        sell_price: '168.00',
+        detail: JSON.stringify([
+          { id: 'M1', temp: 'text', params: { content: hostile, showcontent: hostile }, data: '' },
+          {
+            id: 'M2',
+            temp: 'richtext',
+            params: {},
+            data: '',
+            content: '<p>好吃</p><script>window.hit=2</script>' + hostile,
+          },
+        ]),
+      },
+      shopset: {},
+    });
+    const page = await t.openPage('pages/shop/product', { id: 41 });
+    // The rich-text block's view loads when first drawn.
+    await vi.waitFor(() => expect(page.text()).toContain('好吃'));
+    expect(page.text()).toContain(hostile);
+    expect(page.findAll('[onerror], script')).toEqual([]);
+  });
+});
