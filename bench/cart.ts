@@ -8,15 +8,15 @@ import { cartTotals, readGroups } from '../src/pages/shop/cartLogic';
 const lines = 100;
 const ticks = 21;
 
-/** A cart reply of `lines` lines in four merchant groups, prices and quantities as texts. */
-function bigCart() {
+/** A cart reply of `count` lines in four merchant groups, prices and quantities as texts. */
+export function bigCart(count = lines) {
   const groups = [0, 1, 2, 3].map((bid) => ({
     bid,
     checked: true,
     business: { id: bid, name: '店铺' + bid },
     prolist: [] as object[],
   }));
-  for (let i = 0; i < lines; i++) {
+  for (let i = 0; i < count; i++) {
     groups[i % 4].prolist.push({
       id: i + 1,
       checked: true,
@@ -72,7 +72,16 @@ export async function cartTickFigure(browser: Browser, shopUrl: string): Promise
       route.fulfill({ status: 200, contentType: 'application/json', body: reply }),
     );
     await page.goto(shopUrl + '#/pages/shop/cart');
-    await page.waitForFunction(() => document.querySelectorAll('.cart-line').length >= 100, null, { timeout: 30000 });
+    // The cart draws its lines as they come into view: scrolled to its end until all are there.
+    await page.waitForFunction(
+      () => {
+        const lines = document.querySelectorAll('.cart-line');
+        lines[lines.length - 1]?.scrollIntoView();
+        return lines.length >= 100;
+      },
+      null,
+      { timeout: 30000, polling: 100 },
+    );
     const times: number[] = [];
     for (let i = 0; i < ticks; i++) times.push(Number(await page.evaluate(tickAndWait(i * 4))));
     return `cart tick of one line among ${lines}, redrawn: median ${median(times).toFixed(1)} ms (desktop profile; budget 16 ms)`;

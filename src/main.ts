@@ -2,7 +2,7 @@ import './styles/controls';
 import './styles/base.css';
 import { PageStack } from './kit/runtime/stack';
 import { pageTable, preloadPage } from './pageTable';
-import { linkedRoutes, prefetchWhenIdle, usualNextRoutes } from './prefetch';
+import { buttonNextRoutes, linkedRoutes, prefetchWhenIdle, usualNextRoutes } from './prefetch';
 import { whenFirstScreenLanded } from './firstScreen';
 import { hasRoute } from './routes';
 import { installHistorySync, routeFromHash } from './kit/runtime/history';
@@ -14,41 +14,52 @@ const stack = new PageStack(pageTable);
 const kit = createWebKit(stack);
 const launch = launchFromAddress(location.search);
 
-const { app } = bootApp({
-  kit,
-  stack,
-  // The built app talks to the server that serves it unless the build names another.
-  site: { uniacid: siteUniacid, siteroot: __SITEROOT__ || location.origin },
-  launch,
-  el: document.getElementById('app')!,
-  // Reloading the browser opens the page that was on top again.
-  initialUrl: routeFromHash(location.hash, hasRoute),
-});
-// An address typed into the browser is a link from outside the shop, as the one at start is.
-installHistorySync(stack, window, (path) => addressRoute(app, path));
+// The entry's evaluation and the first mount run as two tasks, so neither holds the main thread
+// for long on a slow phone; the home call is already under way (scripts/early-call.ts).
+setTimeout(start, 0);
 
-document.addEventListener('visibilitychange', () => {
-  if (document.visibilityState === 'visible') app.onShow({});
-});
+function start() {
+  const { app } = bootApp({
+    kit,
+    stack,
+    // The built app talks to the server that serves it unless the build names another.
+    site: { uniacid: siteUniacid, siteroot: __SITEROOT__ || location.origin },
+    launch,
+    el: document.getElementById('app')!,
+    // Reloading the browser opens the page that was on top again.
+    initialUrl: routeFromHash(location.hash, hasRoute),
+  });
+  // An address typed into the browser is a link from outside the shop, as the one at start is.
+  installHistorySync(stack, window, (path) => addressRoute(app, path));
 
-// Once the first screen has landed (its pictures too): the dialog code, ahead of the first dialog.
-// The controls' styles came with the entry (./styles/controls), so whichever page opened first,
-// a toast or a popup is drawn by the same rules.
-const preload = () => (kit.ui as { preload?(): void }).preload?.();
-const idle = (fn: () => void) =>
-  'requestIdleCallback' in window ? requestIdleCallback(fn, { timeout: 5000 }) : setTimeout(fn, 2000);
-whenFirstScreenLanded(
-  () => {
-    setTimeout(preload, 0);
-    // Then the pages the first page links to most, and the usual next ones.
-    prefetchWhenIdle({
-      idle,
-      load: preloadPage,
-      routes: () => {
-        const top = [...document.querySelectorAll('.tv-page')].pop() ?? document;
-        return [...linkedRoutes(top, hasRoute), ...usualNextRoutes];
-      },
-    });
-  },
-  { root: () => document.querySelector('.tv-page') },
-);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') app.onShow({});
+  });
+
+  // Once the first screen has landed (its pictures too): the dialog code, ahead of the first dialog.
+  // The controls' styles came with the entry (./styles/controls), so whichever page opened first,
+  // a toast or a popup is drawn by the same rules.
+  const preload = () => (kit.ui as { preload?(): void }).preload?.();
+  const idle = (fn: () => void) =>
+    'requestIdleCallback' in window ? requestIdleCallback(fn, { timeout: 5000 }) : setTimeout(fn, 2000);
+  whenFirstScreenLanded(
+    () => {
+      setTimeout(preload, 0);
+      // Then the pages the first page links to most, and the usual next ones.
+      prefetchWhenIdle({
+        idle,
+        load: preloadPage,
+        routes: () => {
+          const top = [...document.querySelectorAll('.tv-page')].pop() ?? document;
+          return [...linkedRoutes(top, hasRoute), ...usualNextRoutes];
+        },
+      });
+    },
+    { root: () => document.querySelector('.tv-page') },
+  );
+  // The cart's checkout button: its page is fetched when idle once the cart shows.
+  stack.onChange(() => {
+    const next = buttonNextRoutes[stack.top?.route ?? ''];
+    if (next) prefetchWhenIdle({ idle, load: preloadPage, routes: () => next });
+  });
+}

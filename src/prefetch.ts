@@ -7,6 +7,11 @@
 /** Where a shopper usually goes next from any page. */
 export const usualNextRoutes = ['pages/shop/product', 'pages/shop/cart', 'pages/shop/classify', 'pages/index/login'];
 
+/** The page a page leads to by a button rather than a link, fetched when idle once that page shows. */
+export const buttonNextRoutes: Record<string, string[]> = {
+  'pages/shop/cart': ['pages/shop/buy'],
+};
+
 /** The routes that the links under `root` (their `data-url`) open, most linked first. */
 export function linkedRoutes(root: ParentNode, hasRoute: (route: string) => boolean, limit = 4): string[] {
   const counts = new Map<string, number>();

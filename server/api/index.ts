@@ -2,6 +2,8 @@
 import { ApiCoupon } from './ApiCoupon';
 import { ApiIndex } from './ApiIndex';
 import { ApiKecheng } from './ApiKecheng';
+import { ApiLuntan } from './ApiLuntan';
+import { ApiWorkorder } from './ApiWorkorder';
 import { ApiMy } from './ApiMy';
 import { ApiPay } from './ApiPay';
 import { ApiScoreshop } from './ApiScoreshop';
@@ -22,6 +24,8 @@ import { ApiMaidan } from './ApiMaidan';
 import { ApiOrder } from './ApiOrder';
 import { ApiImageupload } from './ApiImageupload';
 import { adminControllers } from './admin';
+import { ApiYuyue } from './yuyue';
+import { ApiPeisong, ApiYueke, ApiYuyueWorker } from './yuyueStaff';
 
 export const controllers: Record<string, Controller> = {
   ApiIndex,
@@ -29,6 +33,8 @@ export const controllers: Record<string, Controller> = {
   ApiMy,
   ApiScoreshop,
   ApiKecheng,
+  ApiLuntan,
+  ApiWorkorder,
   ApiSeckill,
   ApiAddress,
   ApiGlass,
@@ -45,6 +51,10 @@ export const controllers: Record<string, Controller> = {
   ApiRestaurantShop,
   ApiRestaurantTakeaway,
   ...adminControllers,
+  ApiYuyue,
+  ApiYuyueWorker,
+  ApiPeisong,
+  ApiYueke,
 };
 
 /** The handler of `controller`/`action`; only the records' own entries count. */

@@ -15,8 +15,23 @@ import {
 } from '../domain/restaurant';
 import { restaurantState, type Restaurant, type RestaurantKind } from '../model/restaurant';
 import { money, toId } from '../model/util';
-import { cancel, close, collect, memberOrders, orderRow, remove } from '../domain/restaurantOrders';
+import { askRefund, cancel, close, collect, memberOrders, orderRow, remove } from '../domain/restaurantOrders';
 import type { Result } from '../domain/restaurant';
+import {
+  addToTableOrder,
+  goodsOf,
+  openTableOrder,
+  packOf,
+  placeRestaurantOrder,
+  promotionsFor,
+  readDishes,
+  restaurantPoints,
+  type DishLine,
+  type HandOver,
+} from '../domain/restaurantCheckout';
+import { usableCoupons, field } from '../domain/checkout';
+import { addonCents } from '../model/restaurant';
+import type { Member } from '../model/state';
 import { arg, currentMember, fail, loginNeeded, type ApiContext, type Controller, type Reply } from './context';
 
 const pageSize = 10;
@@ -48,8 +63,147 @@ function orderStep(ctx: ApiContext, step: (mid: number, id: number) => Result, s
   return result.ok ? { status: 1, msg: success } : fail(result.msg);
 }
 
-export function restaurantActions(kind: RestaurantKind): Controller {
+/** No staff session exists in the demo shop: an order "by the waiter" is never taken from a member. */
+const notStaff = '请使用店员账号代客点餐';
+
+function handOver(ctx: ApiContext, prodata = arg(ctx, 'prodata')): HandOver {
+  return { prodata, jldata: arg(ctx, 'jldata'), btype: arg(ctx, 'btype') };
+}
+
+/** The first entry of `buydata` as a record (one merchant per order). */
+function firstGroup(ctx: ApiContext): Record<string, unknown> {
+  const list = ctx.body.buydata;
+  const first: unknown = Array.isArray(list) ? list[0] : undefined;
+  return first && typeof first === 'object' && !Array.isArray(first) ? (first as Record<string, unknown>) : {};
+}
+
+function lineView(l: DishLine) {
   return {
+    proid: l.dish.id,
+    ggid: l.row.id,
+    num: l.num,
+    jltitle: l.addons.map((t) => ',' + t).join(''),
+    jlprice: money(addonCents(l.dish, l.addons)),
+    product: { id: l.dish.id, name: l.dish.name, pic: l.dish.pic },
+    guige: { id: l.row.id, name: l.row.name, sell_price: money(l.row.price) },
+  };
+}
+
+export function restaurantActions(kind: RestaurantKind): Controller {
+  const cartOwnedBy = (ctx: ApiContext, bid: number) => {
+    const rs = restaurantState(ctx.state);
+    const key = cartKey(kind, bid, owner(ctx));
+    let cart = rs.carts.get(key);
+    if (!cart) rs.carts.set(key, (cart = []));
+    return cart;
+  };
+  /** The hand-over's dishes, priced from their records, with the visitor's cart they came from. */
+  const dishesOf = (ctx: ApiContext, input: HandOver) => {
+    const rs = restaurantState(ctx.state);
+    const first = toId(input.prodata.split(',')[0]);
+    const bid = rs.dishes.get(first)?.bid ?? 0;
+    const cart = cartOwnedBy(ctx, bid);
+    return { rs, cart, lines: readDishes(rs, input, cart) };
+  };
+  const order = (ctx: ApiContext, edit: boolean): Reply => {
+    const member: Member | undefined = currentMember(ctx);
+    if (!member) return loginNeeded;
+    if (arg(ctx, 'frompage') === 'admin') return fail(notStaff);
+    const group = firstGroup(ctx);
+    const { rs, cart, lines } = dishesOf(ctx, handOver(ctx, field(group, 'prodata')));
+    if (typeof lines === 'string') return fail(lines);
+    if (toId(field(group, 'bid')) !== lines[0].dish.bid) return fail('购买信息有误，请返回重新选择菜品');
+    const tableid = kind === 'shop' ? toId(arg(ctx, 'tableid')) : 0;
+    const placed = edit
+      ? addToTableOrder(ctx.state, rs, member, lines, cart, tableid)
+      : placeRestaurantOrder(ctx.state, rs, member, lines, cart, {
+          kind,
+          tableid,
+          renshu: field(group, 'renshu'),
+          couponrid: toId(field(group, 'couponrid')),
+          cuxiaoid: toId(field(group, 'cuxiaoid')),
+          usescore: arg(ctx, 'usescore') === '1',
+          message: field(group, 'message'),
+        });
+    if (typeof placed === 'string') return fail(placed);
+    return {
+      status: 1,
+      msg: edit ? '加菜成功' : '下单成功',
+      payorderid: placed.payorderid,
+      pay_after: placed.payAfter ? 1 : 0,
+    };
+  };
+  return {
+    buy(ctx) {
+      const member = currentMember(ctx);
+      if (!member) return loginNeeded;
+      if (arg(ctx, 'frompage') === 'admin') return fail(notStaff);
+      const input = handOver(ctx);
+      const { rs, lines } = dishesOf(ctx, input);
+      if (typeof lines === 'string') return fail(lines);
+      const r = restaurantOf(rs, lines[0].dish.bid);
+      if (!r) return fail('商家不存在');
+      let tableinfo: object = {};
+      const tableid = kind === 'shop' ? toId(arg(ctx, 'tableId')) : 0;
+      if (tableid) {
+        const table = r.tables.find((t) => t.id === tableid);
+        if (!table) return fail('桌台不存在，请重新扫码');
+        tableinfo = table;
+      }
+      const goods = goodsOf(lines);
+      if (kind === 'takeaway' && goods < r.minPrice) return fail('满' + money(r.minPrice) + '元起送');
+      // Dishes of a cart check-out join the table's open order; a buy now is an order of its own.
+      const edit = input.btype === '0' && !!openTableOrder(rs, member.id, r.bid, tableid);
+      const points = restaurantPoints(member);
+      return {
+        status: 1,
+        tableinfo,
+        ordertype: edit ? 'edit_order' : 'create_order',
+        userinfo: edit ? { ...points, scoredk_money: 0 } : points,
+        allbuydata: {
+          [r.bid]: {
+            bid: r.bid,
+            business: { id: r.bid, name: r.name, logo: r.logo },
+            prodatastr: input.prodata,
+            prolist: lines.map(lineView),
+            product_price: money(goods),
+            pack_fee: money(packOf(lines, kind)),
+            leveldk_money: 0,
+            manjian_money: 0,
+            tea_fee: kind === 'shop' && !edit ? money(r.teaFee) : 0,
+            renshu: 0,
+            couponList: edit ? [] : usableCoupons(ctx.state, member.id, r.bid, goods),
+            couponrid: 0,
+            couponkey: 0,
+            coupontype: 1,
+            coupon_money: 0,
+            cuxiaolist: edit ? [] : promotionsFor(r, goods).map((p) => ({ id: p.id, name: p.name, type: p.type })),
+            cuxiaoid: 0,
+            cuxiaotype: 0,
+            cuxiaoname: '',
+            cuxiao_money: 0,
+            message: '',
+          },
+        },
+      };
+    },
+
+    getcuxiaoinfo(ctx) {
+      const id = toId(arg(ctx, 'id'));
+      for (const r of restaurantState(ctx.state).restaurants) {
+        const p = r.promotions.find((x) => x.id === id);
+        if (p)
+          return {
+            status: 1,
+            info: { id: p.id, type: p.type, name: p.name, money: money(p.money), zhekou: p.zhekou },
+          };
+      }
+      return fail('促销活动不存在');
+    },
+
+    createOrder: (ctx) => order(ctx, false),
+    editOrder: (ctx) => order(ctx, true),
+
     orderlist(ctx) {
       const member = currentMember(ctx);
       if (!member) return loginNeeded;
@@ -63,6 +217,14 @@ export function restaurantActions(kind: RestaurantKind): Controller {
       orderStep(ctx, (mid, id) => close(ctx.state, restaurantState(ctx.state), mid, id), '订单已关闭'),
     cancelOrder: (ctx) =>
       orderStep(ctx, (mid, id) => cancel(ctx.state, restaurantState(ctx.state), mid, id), '已申请取消'),
+    // The amount to refund is the order's own; a `money` or `price` sent along is not read.
+    refund(ctx) {
+      const member = currentMember(ctx);
+      if (!member) return loginNeeded;
+      const rs = restaurantState(ctx.state);
+      const result = askRefund(ctx.state, rs, member.id, toId(arg(ctx, 'orderid')), arg(ctx, 'reason'));
+      return result.ok ? { status: 1, msg: '退款申请已提交' } : fail(result.msg);
+    },
     delOrder: (ctx) => orderStep(ctx, (mid, id) => remove(restaurantState(ctx.state), mid, id), '订单已删除'),
 
     index(ctx) {

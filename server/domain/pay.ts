@@ -8,12 +8,14 @@ import type { Member, ShopState } from '../model/state';
 import { paidRecharge } from './wallet';
 import { billRefusal, settleStoreBill } from './storeBills';
 import { paidCoupon } from './coupons';
+import { paidBooking } from './bookings';
 
 /** What happens when a pay order of a type is paid (a top-up lands, a store bill settles ...). */
 const onPaid: Partial<Record<PayOrderType, (state: ShopState, payorder: PayOrder) => void>> = {
   recharge: paidRecharge,
   maidan: (state, payorder) => settleStoreBill(state, payorder.id),
   coupon: paidCoupon,
+  yuyue: paidBooking,
 };
 
 /** Marks a pay order paid by a method and runs what its type does when paid. Idempotent. */

@@ -7,6 +7,7 @@ import type { RestaurantKind, RestaurantOrder, RestaurantState } from '../model/
 import type { ShopState } from '../model/state';
 import { money } from '../model/util';
 import type { Result } from './restaurant';
+import { releaseRestaurantOrder } from './restaurantCheckout';
 
 const refused = (msg: string): Result => ({ ok: false, msg });
 const done: Result = { ok: true };
@@ -90,8 +91,10 @@ export function close(state: ShopState, rs: RestaurantState, mid: number, id: nu
   if (!order) return refused('订单不存在');
   settle(state, order);
   if (order.status !== 0) return refused('该订单不能关闭');
+  if (state.commerce.payorders.get(order.payorderid)?.paying) return refused('订单正在支付，请稍后再试');
   order.status = 4;
   state.commerce.payorders.delete(order.payorderid);
+  releaseRestaurantOrder(state, rs, order);
   return done;
 }
 
@@ -103,6 +106,22 @@ export function cancel(state: ShopState, rs: RestaurantState, mid: number, id: n
   if (order.status !== 1 || order.refund_status === 1 || order.refund_status === 2) return refused('该订单不能取消');
   order.refund_status = 1;
   order.refund_money = order.totalprice;
+  return done;
+}
+
+/**
+ * Asks a refund of a paid order (paid, accepted, on its way or done), for review: the amount is
+ * always what the order took, whatever the asking link or form carried.
+ */
+export function askRefund(state: ShopState, rs: RestaurantState, mid: number, id: number, reason: string): Result {
+  const order = own(rs, mid, id);
+  if (!order) return refused('订单不存在');
+  settle(state, order);
+  if (![1, 12, 2, 3].includes(order.status) || order.paytypeid === 4) return refused('该订单不能申请退款');
+  if (order.refund_status === 1 || order.refund_status === 2) return refused('该订单已申请退款');
+  order.refund_status = 1;
+  order.refund_money = order.totalprice;
+  order.refund_reason = reason.slice(0, 200);
   return done;
 }
 

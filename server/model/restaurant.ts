@@ -55,6 +55,7 @@ export interface Restaurant extends RestaurantFixture {
 
 export interface RestaurantOrderLine {
   proid: number;
+  ggid: number;
   name: string;
   pic: string;
   ggname: string;
@@ -81,6 +82,7 @@ export interface RestaurantOrder {
   totalprice: number;
   refund_status: number;
   refund_money: number;
+  refund_reason?: string;
   iscommentdp: number;
   freight_type: number;
   express_com: string;
@@ -90,6 +92,23 @@ export interface RestaurantOrder {
   lines: RestaurantOrderLine[];
   /** Deleted by the member: no longer listed. */
   deleted: boolean;
+  /** What the total is made of, in cents: goods, packing, tea for `renshu` diners, coupon, promotion, points. */
+  amounts?: RestaurantOrderAmounts;
+  message?: string;
+  /** What placing it took, given back when it closes unpaid: points, the coupon record, the stock. */
+  taken?: { score: number; couponrid: number; stock: boolean };
+}
+
+export interface RestaurantOrderAmounts {
+  product_price: number;
+  pack_fee: number;
+  tea_fee: number;
+  renshu: number;
+  coupon_money: number;
+  /** Signed: below 0 a reduction, above 0 a charge. */
+  cuxiao_money: number;
+  cuxiaoname: string;
+  scoredk_money: number;
 }
 
 export interface RestaurantState {
@@ -187,6 +206,7 @@ export function addonCents(dish: Dish, titles: readonly string[]): number {
 export function orderLine(dish: Dish, row: DishRow, addons: readonly string[], num: number): RestaurantOrderLine {
   return {
     proid: dish.id,
+    ggid: row.id,
     name: dish.name,
     pic: dish.pic,
     ggname: row.name,

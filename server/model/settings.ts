@@ -24,6 +24,10 @@ export interface DemoSettings {
   /** The back-office account with a waiter's rights only. */
   waiterUser: string;
   waiterPassword: string;
+  /** Mobile numbers of the demo worker, rider and coach (they sign in with the demo password). */
+  workerTel: string;
+  riderTel: string;
+  coachTel: string;
 }
 
 export const defaultSettings: DemoSettings = {
@@ -40,6 +44,9 @@ export const defaultSettings: DemoSettings = {
   adminPassword: '123456',
   waiterUser: 'waiter',
   waiterPassword: '123456',
+  workerTel: '13800000004',
+  riderTel: '13800000002',
+  coachTel: '13800000003',
 };
 
 /** The limits that the environment may set, by variable. */
@@ -71,6 +78,9 @@ export function resolveSettings(
   if (env.DEMO_ADMIN_PASSWORD) fromEnv.adminPassword = env.DEMO_ADMIN_PASSWORD;
   if (env.DEMO_WAITER_USER) fromEnv.waiterUser = env.DEMO_WAITER_USER.trim();
   if (env.DEMO_WAITER_PASSWORD) fromEnv.waiterPassword = env.DEMO_WAITER_PASSWORD;
+  if (env.DEMO_WORKER_TEL) fromEnv.workerTel = env.DEMO_WORKER_TEL.trim();
+  if (env.DEMO_RIDER_TEL) fromEnv.riderTel = env.DEMO_RIDER_TEL.trim();
+  if (env.DEMO_COACH_TEL) fromEnv.coachTel = env.DEMO_COACH_TEL.trim();
   const settings = { ...defaultSettings, ...fromEnv, ...definedOnly(overrides) };
   if (!mobilePattern.test(settings.tel)) {
     throw new Error(`demo tel "${settings.tel}" is not an 11-digit mobile number`);
@@ -85,6 +95,11 @@ export function resolveSettings(
   if (!settings.adminUser || !settings.adminPassword || !settings.waiterUser || !settings.waiterPassword)
     throw new Error('demo back-office accounts need a name and a password');
   if (settings.adminUser === settings.waiterUser) throw new Error('demo back-office accounts need two names');
+  const staffTels = [settings.workerTel, settings.riderTel, settings.coachTel];
+  for (const tel of staffTels) {
+    if (!mobilePattern.test(tel)) throw new Error(`demo staff tel "${tel}" is not an 11-digit mobile number`);
+  }
+  if (new Set([settings.tel, ...staffTels]).size !== 4) throw new Error('demo member and staff tels must differ');
   return settings;
 }
 

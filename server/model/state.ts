@@ -2,6 +2,7 @@
  * The demo shop's in-memory state: shop, catalogue, designer pages, members, sessions (each with
  * its cart) and the socket connections by member. model/seed.ts fills it at every start.
  */
+import type { BookingState } from './bookings';
 import type { CategoryFixture } from './fixtures/categories';
 import type { LevelFixture } from './fixtures/member';
 import type { BlockFixture, PageFixture, TabFixture } from './fixtures/pages';
@@ -139,6 +140,8 @@ export interface ShopState {
   nextIds: { member: number; cartLine: number };
   /** Orders, pay orders, wallet logs, addresses and coupons (see commerce.ts). */
   commerce: CommerceState;
+  /** Service items, workers, bookings, deliveries and class bookings (see bookings.ts). */
+  bookings: BookingState;
   /** Sends a "notice" message to every connection of member `mid`; returns how many got it. */
   pushNotice(mid: number, data: unknown): number;
 }

@@ -18,7 +18,7 @@ import { Envelope } from './envelope';
 import { LocationService, getMapZoom } from './location';
 import { Router, getopts, getparams } from './router';
 import { SocketChannel } from './socket';
-import { chooseImage, uploadFile } from './upload';
+import { chooseImage, uploadFile, type UploadWatch } from './upload';
 import { inArray, isIdCard, isMember, isNull, isPhone, looseEqual, parseJSON } from './values';
 
 /** A referrer or user id from a link: digits only. */
@@ -159,8 +159,8 @@ export class App implements AppApi {
 
   /* ---------- pictures ---------- */
 
-  chooseImage(callback: (urls: string[]) => void, count?: number): void {
-    chooseImage(this.kit, this.globalData, this.dialogs, callback, count);
+  chooseImage(callback: (urls: string[]) => void, count?: number, watch?: UploadWatch): void {
+    chooseImage(this.kit, this.globalData, this.dialogs, callback, count, watch);
   }
   uploadFile(file: Blob | string, callback: (url: string) => void): void {
     uploadFile(this.kit, this.globalData, this.dialogs, file, callback);

@@ -32,3 +32,20 @@ export function queryText(record: Readonly<Record<string, QueryValue>>): string 
     .map((key) => queryPair(key, record[key]))
     .join('&');
 }
+
+/** A query value as it was before `queryPair` encoded it; a malformed escape is kept as it stands. */
+export function decodeQueryValue(value: unknown): string {
+  const s = typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+  try {
+    return decodeURIComponent(s.replace(/\+/g, ' '));
+  } catch {
+    return s;
+  }
+}
+
+/** Every text value of a page's options decoded (the page runtime keeps them as they stand). */
+export function decodedOptions<T extends Record<string, unknown>>(options: T): T {
+  const out: Record<string, unknown> = { ...options };
+  for (const [key, value] of Object.entries(out)) if (typeof value === 'string') out[key] = decodeQueryValue(value);
+  return out as T;
+}

@@ -1,4 +1,5 @@
 import type { AnyRecord, Failure, Kit, Position, Query } from '../kit/types';
+import type { UploadWatch } from './upload';
 
 /** A reply of the shop server. */
 export interface ApiReply extends AnyRecord {
@@ -142,7 +143,7 @@ export interface AppApi {
   getMapZoom(distance: unknown): number;
 
   // pictures
-  chooseImage(callback: (urls: string[]) => void, count?: number): void;
+  chooseImage(callback: (urls: string[]) => void, count?: number, watch?: UploadWatch): void;
   /** Uploads one picked file (video or other); `callback` gets its stored address. */
   uploadFile(file: Blob | string, callback: (url: string) => void): void;
 

@@ -28,9 +28,16 @@ export function uploadReply(data: unknown): Record<string, unknown> {
   return isRecord(body) ? body : {};
 }
 
+/** Told when the pictures of a pick start uploading and when the last of them has answered. */
+export interface UploadWatch {
+  start(count: number): void;
+  end(): void;
+}
+
 /**
  * Lets the member pick pictures and uploads them all at once; `callback(urls)` gets the stored
- * addresses in picking order, and only when every picture was stored.
+ * addresses in picking order, and only when every picture was stored. `watch`, when given, learns
+ * when the uploads of a pick are out and when every one of them has answered.
  */
 export function chooseImage(
   kit: Kit,
@@ -38,6 +45,7 @@ export function chooseImage(
   dialogs: Dialogs,
   callback: (urls: string[]) => void,
   count?: number,
+  watch?: UploadWatch,
 ): void {
   const max = Math.max(1, Math.trunc(Number(count)) || 1);
   kit.media.chooseImage(
@@ -46,7 +54,13 @@ export function chooseImage(
       if (!files.length) return;
       const urls: string[] = files.map(() => '');
       let stored = 0;
+      let answered = 0;
       let failed = false;
+      watch?.start(files.length);
+      const settled = () => {
+        answered += 1;
+        if (answered === files.length) watch?.end();
+      };
       files.forEach((file, i) => {
         dialogs.showLoading('上传中');
         kit.http.upload({
@@ -62,16 +76,18 @@ export function chooseImage(
             if (!looseEqual(body.status, 1) || !url) {
               failed = true;
               dialogs.alert(text(body.msg) || '上传失败');
-              return;
+            } else {
+              urls[i] = url;
+              stored++;
+              if (stored === files.length && !failed) callback(urls);
             }
-            urls[i] = url;
-            stored++;
-            if (stored === files.length && !failed) callback(urls);
+            settled();
           },
           fail(err) {
             dialogs.showLoading(false);
             failed = true;
             dialogs.alert(text(err?.errMsg) || '上传失败');
+            settled();
           },
         });
       });

@@ -12,6 +12,8 @@ export type BlockLoader = () => Promise<{ default: Component }>;
  */
 const blocks = new Map<string, Component>();
 const loaders = new Map<string, BlockLoader>();
+/** Loads under way or done, by kind: a long page asks for each kind's code once. */
+const loads = new Map<string, Promise<Component>>();
 
 /**
  * Registers the component of a block kind. A plain function is taken as a loader
@@ -24,6 +26,7 @@ export function registerBlock(temp: string, component: Component | BlockLoader):
       ? defineAsyncComponent(() => (component as BlockLoader)().then((m) => m.default))
       : component;
   blocks.set(temp, markRaw(c as object) as Component);
+  loads.delete(temp);
   if (typeof component === 'function') loaders.set(temp, component as BlockLoader);
   else loaders.delete(temp);
 }
@@ -37,7 +40,14 @@ export function loadBlock(temp: unknown): Component | Promise<Component> | null 
   if (typeof temp !== 'string') return null;
   const load = loaders.get(temp);
   if (!load) return blocks.get(temp) ?? null;
-  return load().then((m) => markRaw(m.default as object) as Component);
+  let loading = loads.get(temp);
+  if (!loading) {
+    loading = load().then((m) => markRaw(m.default as object) as Component);
+    loads.set(temp, loading);
+    // A failed load is tried again the next time it is asked for.
+    loading.catch(() => loads.get(temp) === loading && loads.delete(temp));
+  }
+  return loading;
 }
 
 type Needs = (record: { temp?: unknown; params?: unknown }) => Component | Promise<unknown> | null;

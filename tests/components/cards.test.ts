@@ -330,14 +330,19 @@ describe('waterfall layout', () => {
     { id: 3, name: 'C', sell_price: '3.00' },
   ];
 
+  /** Items are measured at the start of the next frame. */
+  const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)));
+
   it('completes when a picture fails to load and an item has none', async () => {
     fakeSizes({ 1: 100, 2: 50, 3: 80 });
     const w = await mountCard(ZvProductWaterfall, { list });
     const imgs = w.findAll('.tv-waterfall-img');
     expect(w.emitted('image-load')).toBeUndefined();
     await imgs[0].trigger('load');
+    await frame();
     expect(w.emitted('image-load')).toBeUndefined();
     await imgs[1].trigger('error');
+    await frame();
     expect(w.emitted('image-load')).toHaveLength(1);
     const items = w.findAll('.tv-waterfall-item');
     expect(items.map((i) => [(i.element as HTMLElement).style.top, (i.element as HTMLElement).style.left])).toEqual([
@@ -354,12 +359,17 @@ describe('waterfall layout', () => {
     const w = await mountCard(ZvProductWaterfall, { list: list.slice(0, 2) });
     const imgs = w.findAll('.tv-waterfall-img');
     await imgs[0].trigger('load');
+    await frame();
     await imgs[0].trigger('load');
+    await frame();
+    await frame();
     expect(w.emitted('image-load')).toBeUndefined();
     await imgs[1].trigger('load');
+    await frame();
     expect(w.emitted('image-load')).toHaveLength(1);
     await w.setProps({ list: [...list.slice(0, 2), list[2], { id: 4, name: 'D', sell_price: '4' }] });
     await t.flush();
+    await frame();
     expect(w.emitted('image-load')).toHaveLength(2);
     const items = w.findAll('.tv-waterfall-item');
     expect(items.map((i) => [(i.element as HTMLElement).style.top, (i.element as HTMLElement).style.left])).toEqual([

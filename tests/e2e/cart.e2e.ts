@@ -100,8 +100,11 @@ describe('cart, catalogue and quick-buy', () => {
     await expect.poll(() => page.locator(onPage(cart, '.cart-line')).count(), { timeout: 5000 }).toBe(2);
 
     // Checkout hands over both merchants' lines.
+    // The checkout opens and asks for its lines (its page may be replaced by the sign-in within a
+    // frame when its code was prefetched, so its request is what shows it opened).
+    const checkoutCall = page.waitForRequest((r) => r.url().includes('ApiShop/buy'));
     await page.locator(onPage(cart, '.cart-footer-go')).tap();
-    await page.locator(onPage('pages/shop/buy')).waitFor({ state: 'attached' });
+    await checkoutCall;
     // A guest's checkout asks for the sign-in first, with the checkout as the way back.
     await page.locator(onPage('pages/index/login')).waitFor({ state: 'attached' });
     expect(decodeURIComponent(page.url())).toContain(

@@ -5,10 +5,12 @@ import { STORAGE_PREFIX } from '../../src/kit/web/storage';
 import { createTestApp, testSiteroot } from '../support';
 
 /** Runs the inline step against a stand-in browser; returns the address it asked for, if any. */
-function runEarlyStep(opts: { search?: string; hash?: string; storage?: Record<string, unknown> } = {}) {
+function runEarlyStep(
+  opts: { search?: string; hash?: string; storage?: Record<string, unknown>; reply?: unknown } = {},
+) {
   const store = new Map(Object.entries(opts.storage ?? {}).map(([k, v]) => [STORAGE_PREFIX + k, JSON.stringify(v)]));
   const win: Record<string, unknown> = { localStorage: { getItem: (k: string) => store.get(k) ?? null } };
-  const fetch = vi.fn(() => Promise.resolve(new Response('{}')));
+  const fetch = vi.fn(() => Promise.resolve(new Response(JSON.stringify(opts.reply ?? {}))));
   const location = { search: opts.search ?? '', hash: opts.hash ?? '', origin: 'https://other.test' };
   new Function('window', 'location', 'fetch', earlyCallScript(testSiteroot))(win, location, fetch);
   return (win.__tovrinPrimed as { url: string } | undefined)?.url ?? null;
@@ -41,6 +43,38 @@ describe('early home call', () => {
     ['another route', { hash: '#/pages/shop/cart' }],
     ['a cached position', { storage: { locationCache: { latitude: 30 } } }],
   ])('is skipped for %s', (_name, opts) => expect(runEarlyStep(opts)).toBeNull());
+});
+
+describe('first-screen pictures from the early reply', () => {
+  it('asks for the first picture of each of the first six blocks and two of a product list, site and http(s) ones only', async () => {
+    document.head.innerHTML = '';
+    const product = (n: number) => ({ id: n, pic: `/static/img/product/${n}.svg`, sell_price: '9.90' });
+    runEarlyStep({
+      reply: {
+        status: 1,
+        pagecontent: [
+          { temp: 'search', data: '' },
+          { temp: 'banner', data: [{ imgurl: '/static/img/banner/1.svg' }, { imgurl: '/static/img/banner/2.svg' }] },
+          { temp: 'picture', data: [{ imgurl: 'javascript:alert(1)' }] },
+          { temp: 'picture', data: [{ imgurl: '//elsewhere.test/a.png' }] },
+          { temp: 'product', data: [product(1), product(2), product(3)] },
+          { temp: 'picture', data: [{ imgurl: 'https://cdn.test/p.png' }] },
+          // Below the first screen.
+          { temp: 'picture', data: [{ imgurl: '/static/img/ad/1.svg' }] },
+        ],
+      },
+    });
+    await vi.waitFor(() => expect(document.head.querySelectorAll('link').length).toBeGreaterThan(0));
+    const links = [...document.head.querySelectorAll('link')];
+    expect(links.every((l) => l.rel === 'preload' && l.getAttribute('as') === 'image')).toBe(true);
+    expect(links.map((l) => l.getAttribute('href'))).toEqual([
+      '/static/img/banner/1.svg',
+      '/static/img/product/1.svg',
+      '/static/img/product/2.svg',
+      'https://cdn.test/p.png',
+    ]);
+    document.head.innerHTML = '';
+  });
 });
 
 describe('web http and the early reply', () => {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
-import Zv from '../../src/library/components/zv.vue';
+import Zv, { shownBlocks } from '../../src/library/components/zv.vue';
 import { blockComponent, registerBlock } from '../../src/library/blocks';
 import { setCurrentApp } from '../../src/app/current';
 import { library, standInApp } from './standin';
@@ -28,6 +28,28 @@ const echo = (kind: string) =>
   });
 
 registerBlock('t-text', echo('text'));
+
+/** Renders of each counted block, by block id. */
+const renders = new Map<string, number>();
+registerBlock(
+  't-count',
+  defineComponent({
+    props: {
+      blockid: String,
+      params: Object,
+      data: null,
+      other: null,
+      content: null,
+      menuindex: null,
+      latitude: null,
+      longitude: null,
+    },
+    render() {
+      renders.set(this.blockid!, (renders.get(this.blockid!) ?? 0) + 1);
+      return h('div', { class: 'blk' }, this.blockid);
+    },
+  }),
+);
 registerBlock('t-later', () => Promise.resolve({ default: echo('later') }));
 let releaseSlow!: () => void;
 const slowCode = new Promise<{ default: ReturnType<typeof echo> }>(
@@ -94,6 +116,23 @@ describe('zv', () => {
     vi.useRealTimers();
   });
 
+  it.each([
+    ['shorter', 8],
+    ['longer', 14],
+  ])('draws a wholly drawn list whole again after a %s reload', async (_name, count) => {
+    vi.useFakeTimers();
+    standInApp();
+    const list = (n: number) => Array.from({ length: n }, (_, i) => block('M' + i, 't-text', { title: String(i) }));
+    const w = mount(Zv, { props: { pagecontent: list(10) }, ...library });
+    await flushPromises();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(w.findAll('.blk')).toHaveLength(10);
+    await w.setProps({ pagecontent: list(count) });
+    expect(w.findAll('.blk').map((b) => b.text().split(':')[2])).toEqual(list(count).map((b) => b.params.title));
+    w.unmount();
+    vi.useRealTimers();
+  });
+
   it('draws a long list in slices, in order, until every block is there', async () => {
     vi.useFakeTimers();
     standInApp();
@@ -113,6 +152,44 @@ describe('zv', () => {
     expect(counts.length).toBeGreaterThan(2);
     w.unmount();
     vi.useRealTimers();
+  });
+
+  it('draws each block once: a new slice leaves the blocks drawn before it alone', async () => {
+    vi.useFakeTimers();
+    standInApp();
+    renders.clear();
+    // Each read of a record's params is the renderer looking at that block again.
+    const reads = new Map<string, number>();
+    const long = Array.from({ length: 120 }, (_, i) => {
+      const b = block('C' + i, 't-count');
+      const params = {};
+      return Object.defineProperty(b, 'params', {
+        get: () => (reads.set(b.id, (reads.get(b.id) ?? 0) + 1), params),
+      });
+    });
+    const w = mount(Zv, { props: { pagecontent: long }, ...library });
+    for (let i = 0; i < 100 && w.findAll('.blk').length < 120; i++) await vi.advanceTimersToNextTimerAsync();
+    expect(w.findAll('.blk')).toHaveLength(120);
+    expect(w.find('.tv-zv').attributes('data-drawing')).toBeUndefined();
+    expect(renders.size).toBe(120);
+    expect(Math.max(...renders.values())).toBe(1);
+    // Once to list it, once or twice to draw it (the first screen grows once where it cannot be measured).
+    expect(Math.max(...reads.values())).toBeLessThanOrEqual(3);
+    w.unmount();
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['one id repeated', ['M1', 'M1', 'M1'], ['M1', 'M1-1', 'M1-2']],
+    ['a repeat after others', ['M1', 'M2', 'M1', 'M2'], ['M1', 'M2', 'M1-2', 'M2-3']],
+    ['missing ids', ['', 'M1', ''], ['b0', 'M1', 'b2']],
+    ['an id that looks like a made key', ['M1-2', 'M1', 'M1'], ['M1-2', 'M1', 'M1-2-2']],
+  ])('keys every block apart when ids repeat (%s)', async (_name, ids, keys) => {
+    standInApp();
+    expect(shownBlocks(ids.map((id) => block(id, 't-text'))).map((b) => b.key)).toEqual(keys);
+    const w = mount(Zv, { props: { pagecontent: ids.map((id) => block(id, 't-text')) }, ...library });
+    await flushPromises();
+    expect(w.findAll('.blk')).toHaveLength(ids.length);
   });
 
   it('draws a later slice only once the code of its blocks is here', async () => {

@@ -342,3 +342,43 @@ describe('cart: checkout', () => {
     expect(t.stack.top!.route).toBe('pages/shop/cart');
   });
 });
+
+describe('cart: a long cart', () => {
+  it('draws its lines as the end of the list comes into view and counts every line from the start', async () => {
+    let reach = () => {};
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(private cb: IntersectionObserverCallback) {}
+        observe(el: Element) {
+          reach = () => this.cb([{ isIntersecting: true, target: el } as IntersectionObserverEntry], this as never);
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    const many = (bid: number, from: number, n: number) => ({
+      bid,
+      checked: true,
+      business: { id: bid, name: '店铺' + bid },
+      prolist: Array.from({ length: n }, (_, i) => line({ id: from + i, num: 1 })),
+    });
+    const { t, page } = await openCart(cartReply({ cartlist: [many(0, 100, 10), many(2, 200, 30)] }));
+    const ids = () => page.findAll('.cart-line').map((e) => Number(e.getAttribute('data-line')));
+    const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
+    expect(ids()).toEqual([...range(100, 10), 200, 201]);
+    expect(total(page)).toBe('合计：￥1800.00');
+    expect(page.find('.cart-footer-alltext').textContent).toBe('全选（40）');
+    reach();
+    await t.flush();
+    expect(ids()).toHaveLength(36);
+    reach();
+    await t.flush();
+    expect(ids()).toEqual([...range(100, 10), ...range(200, 30)]);
+    expect(page.findAll('.tv-cards-more')).toHaveLength(0);
+    // A tick on a line drawn late reaches the right line.
+    await page.tap(lineEl(page, 229) + ' .cart-tick');
+    expect(page.find('.cart-footer-alltext').textContent).toBe('全选（39）');
+    vi.unstubAllGlobals();
+  });
+});

@@ -2,11 +2,14 @@ import { describe, expect, it } from 'vitest';
 import {
   cartTotals,
   checkoutStep,
+  linesInView,
+  linesLeft,
   minusStep,
   plusStep,
   readGroups,
   totalTexts,
   typedStep,
+  type CartGroup,
   type CartLine,
 } from '../../src/pages/shop/cartLogic';
 import {
@@ -226,5 +229,31 @@ describe('quick-buy', () => {
       count: 3,
       total: 1.1 * 2 + 3,
     });
+  });
+});
+
+describe('cart lines in view', () => {
+  /** Groups named by their bid, each with `n` lines whose ids are bid + index. */
+  const groups = (...sizes: number[]): CartGroup[] =>
+    sizes.map((n, gi) => ({
+      bid: String(gi),
+      checked: true,
+      businessId: String(gi),
+      name: 'g' + gi,
+      lines: Array.from({ length: n }, (_, li) => washLine({ id: gi + '-' + li })),
+    }));
+  const drawn = (lists: CartGroup[][], limit: number) =>
+    linesInView(lists, limit).map((list) => list.map((g) => `${g.gi}:${g.lines.map((l) => l.id).join(',')}`));
+
+  it.each([
+    ['all lines fit', [groups(2, 1)], 5, [['0:0-0,0-1', '1:1-0']], false],
+    ['the limit ends inside a group', [groups(2, 3)], 3, [['0:0-0,0-1', '1:1-0']], true],
+    ['the limit ends at a group end', [groups(2, 3)], 2, [['0:0-0,0-1']], true],
+    ['an empty group is drawn where it stands', [groups(1, 0, 2)], 1, [['0:0-0', '1:']], true],
+    ['the first list is drawn first', [groups(2), groups(3)], 3, [['0:0-0,0-1'], ['0:0-0']], true],
+    ['every line', [groups(2), groups(3)], Infinity, [['0:0-0,0-1'], ['0:0-0,0-1,0-2']], false],
+  ])('%s', (_name, lists, limit, expected, left) => {
+    expect(drawn(lists, limit)).toEqual(expected);
+    expect(linesLeft(lists, limit)).toBe(left);
   });
 });

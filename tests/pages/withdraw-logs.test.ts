@@ -145,8 +145,8 @@ describe('wallet logs', () => {
         ? new Promise((resolve) => held.push(resolve))
         : { status: 1, datalist: [{ money: '5.00', status: 1, createtime: '2026-12-01 10:00' }] },
     );
-    void t.openPage('pages/money/moneylog', { st: '2' });
-    await t.flush();
+    // Waits for the page's file, not for its first reply (which stays held).
+    await t.openPage('pages/money/moneylog', { st: '2' });
     expect(t.server.last('ApiMoney/moneylog')?.body).toEqual({ st: '2', pagenum: 1 });
     const vm = t.stack.top!.$vm as unknown as { changetab(st: string): void };
     vm.changetab('1');

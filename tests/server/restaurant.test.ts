@@ -131,3 +131,109 @@ describe('restaurant orders of the member', () => {
     expect(await call(s.shop, AWAY + '/orderlist', { body: { st: 'all' } })).toMatchObject({ status: -1 });
   });
 });
+
+describe('restaurant confirmation and orders', () => {
+  const order = (sid: string, endpoint: string, body: Body, controller = SHOP) =>
+    call(s.shop, controller + '/' + endpoint, { sid, body });
+
+  it('prices the order itself, refuses a waiter order from a member, and gives back what a closed order took', async () => {
+    const sid = (await signIn(s.shop)).session_id as string;
+    const member = () => s.shop.state.members.get(s.shop.state.commerce.payorders.values().next().value!.mid)!;
+    expect(await add(sid, { proid: 601, ggid: 60102, num: 1, jltitle: ',加蛋' }, AWAY)).toMatchObject({ status: 1 });
+    const m = await menu(sid, AWAY, { bid: '5' });
+    const line = m.cartList.list[0];
+    // The goods are 24.50 alone, below the 30.00 minimum.
+    const buy = (prodata: string, get: Record<string, string> = {}) =>
+      call(s.shop, AWAY + '/buy', { sid, get: { prodata, btype: '0', ...get } });
+    expect((await buy(`601,60102,1`)).msg).toBe('满30.00元起送');
+    expect(await add(sid, { proid: 602, ggid: 60201, num: 1, jltitle: '' }, AWAY)).toMatchObject({ status: 1 });
+    const prodata = `601,60102,1-602,60201,1`;
+    const reply = await buy(prodata);
+    const g = reply.allbuydata['5'];
+    // 18 + 4 + 2.50, then 8; packing 1.00 + 0.50.
+    expect(g).toMatchObject({ product_price: '32.50', pack_fee: '1.50', tea_fee: 0 });
+    const coupon = g.couponList.find((c: Body) => c.name === '面馆无门槛5元');
+    expect(line.jltitle).toBe(',加蛋');
+
+    const before = { score: member().score };
+    const body = (over: Body = {}) => ({
+      frompage: 'fastbuy',
+      btype: '0',
+      usescore: 1,
+      // A price or amount sent along is never read.
+      buydata: [{ bid: 5, prodata, couponrid: coupon.id, cuxiaoid: 51, renshu: 0, totalprice: '0.01', ...over }],
+    });
+    expect((await order(sid, 'createOrder', { ...body(), frompage: 'admin' }, AWAY)).msg).toBe(
+      '请使用店员账号代客点餐',
+    );
+    const placed = await order(sid, 'createOrder', body(), AWAY);
+    expect(placed).toMatchObject({ status: 1, pay_after: 0 });
+    const payorder = s.shop.state.commerce.payorders.get(placed.payorderid)!;
+    // 32.50 + 1.50 − 5 − 3 = 26.00, then points at most 10.00.
+    expect(payorder.money).toBe(1600);
+    expect(member().score).toBe(before.score - 1000);
+    expect(s.shop.state.commerce.coupons.get(coupon.id)!.status).toBe(1);
+    // The cart rows that were ordered left the cart.
+    expect((await menu(sid, AWAY, { bid: '5' })).cartList.total).toBe(0);
+
+    const list = await call(s.shop, AWAY + '/orderlist', { sid, body: { st: '0', pagenum: 1 } });
+    const id = list.datalist.find((o: Body) => o.payorderid === placed.payorderid).id;
+    expect(await order(sid, 'closeOrder', { id }, AWAY)).toMatchObject({ status: 1 });
+    expect(member().score).toBe(before.score);
+    expect(s.shop.state.commerce.coupons.get(coupon.id)!.status).toBe(0);
+  });
+
+  it('asks for the diners where a tea fee is charged, and sends a pay-after table to the order list', async () => {
+    const sid = (await signIn(s.shop)).session_id as string;
+    const prodata = '613,61301,1';
+    const dine = (controller: string, bid: number, renshu: number, tableid: number) =>
+      order(sid, 'createOrder', { tableid, buydata: [{ bid, prodata, renshu }], btype: '1' }, controller);
+    const buyNow = { jldata: '0-', btype: '1' };
+    expect(
+      (await call(s.shop, SHOP + '/buy', { sid, get: { prodata: '602,60201,1', tableId: '52', ...buyNow } }))
+        .allbuydata['5'].tea_fee,
+    ).toBe('2.00');
+    expect(
+      (
+        await order(sid, 'createOrder', {
+          tableid: 52,
+          btype: '1',
+          jldata: '0-',
+          buydata: [{ bid: 5, prodata: '602,60201,1', renshu: 0 }],
+        })
+      ).msg,
+    ).toBe('请选择就餐人数');
+    // A buy now's add-ons are read by their titles only; its price part is ignored.
+    const now = await call(s.shop, SHOP + '/buy', {
+      sid,
+      get: { prodata: '601,60101,1', jldata: '0.01-,加蛋', btype: '1' },
+    });
+    expect(now.allbuydata['5'].product_price).toBe('20.50');
+    const bad = { prodata: '601,60101,1', jldata: '0-,加蛋&btype=0', btype: '1' };
+    expect((await call(s.shop, SHOP + '/buy', { sid, get: bad })).msg).toBe('加料不存在');
+    // 巴斯克芝士 at 山野咖啡工坊, whose tables pay after the meal.
+    expect(await dine(SHOP, 2, 0, 21)).toMatchObject({ status: 1, pay_after: 1 });
+  });
+});
+
+describe('restaurant refunds', () => {
+  it('asks a refund of what the order took, whatever amount the link carried, once', async () => {
+    const sid = (await signIn(s.shop)).session_id as string;
+    const list = async () =>
+      (await call(s.shop, SHOP + '/orderlist', { sid, body: { st: 'all', pagenum: 1 } })).datalist;
+    const accepted = (await list()).find((o: Body) => o.status === 12);
+    const ask = () =>
+      call(s.shop, SHOP + '/refund', {
+        sid,
+        body: { orderid: accepted.id, money: '0.01', price: '0.01', reason: '上错菜' },
+      });
+    expect(await ask()).toMatchObject({ status: 1 });
+    const after = (await list()).find((o: Body) => o.id === accepted.id);
+    expect(after).toMatchObject({ refund_status: 1, refund_money: accepted.totalprice });
+    expect((await ask()).msg).toBe('该订单已申请退款');
+    const unpaid = (await list()).find((o: Body) => o.status === 0);
+    expect((await call(s.shop, SHOP + '/refund', { sid, body: { orderid: unpaid.id } })).msg).toBe(
+      '该订单不能申请退款',
+    );
+  });
+});

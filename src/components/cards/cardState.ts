@@ -15,6 +15,7 @@ import {
 } from './cardview';
 import { datasetOf, dialogHost } from './dialogHost';
 import { safeColor } from './pricing';
+import { handOverProduct } from '../../app/handover';
 
 /** What the dialogs of a product card (carddialogs) read and call on the card that hosts them. */
 export interface CardHost extends Contact {
@@ -71,6 +72,11 @@ export default defineComponent({
     },
   },
   methods: {
+    /** Opens the card's product page, handing it the card's name, price and picture to draw at once. */
+    openCard(card: CardView, e: Event): void {
+      handOverProduct({ id: card.id, name: card.name, price: card.price.area ? card.price.price : '', pic: card.pic });
+      (this as unknown as { goto(e: unknown): void }).goto(e);
+    },
     /** Draws the next batch of cards (all of them for `Infinity`). */
     showMore(count?: number): void {
       this.shown = count === Infinity ? Infinity : this.shown + moreCards;

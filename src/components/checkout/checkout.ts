@@ -34,8 +34,12 @@ export interface CheckoutHost {
   t(word: string): string;
 }
 
-/** Where a checkout ends for a reply instead of the pay page: a route, or "" for the pay page. */
-export type CheckoutEnd = (reply: ApiReply) => string;
+/**
+ * Where a checkout ends for a reply instead of the pay page: a route, "" for the pay page, null
+ * when the page refused the reply itself (the checkout stays and may be sent again), or true when
+ * the page has taken the reply to its end itself.
+ */
+export type CheckoutEnd = (reply: ApiReply) => string | null | true;
 
 function typed(value: Event | string): string {
   return typeof value === 'string' ? value : (value.target as HTMLInputElement).value;
@@ -131,7 +135,9 @@ export const checkoutCore = defineComponent({
         app.error(text(res.msg) || '提交失败');
         return null;
       }
-      const route = end?.(res) ?? '';
+      const route = end ? end(res) : '';
+      if (route === null) return null;
+      if (route === true) return res;
       if (route) {
         app.goto(route, 'redirect');
         return res;

@@ -249,3 +249,37 @@ export function checkoutStep(groups: readonly CartGroup[], xixie: readonly CartG
   if (shop.length) return { kind: 'shop', prodata: shop.join('-') };
   return { kind: 'error', msg: MSG_NONE };
 }
+
+/** A group as the cart draws it: its place in its list and the lines drawn so far. */
+export interface DrawnGroup {
+  group: CartGroup;
+  gi: number;
+  lines: CartLine[];
+}
+
+/**
+ * The groups and lines a cart draws when it draws `limit` lines in all, in order, from each list
+ * in turn: lines keep their places (the first ones of a group), and a group with no line drawn
+ * yet is not drawn.
+ */
+export function linesInView(lists: readonly (readonly CartGroup[])[], limit: number): DrawnGroup[][] {
+  let left = limit;
+  return lists.map((groups) => {
+    const drawn: DrawnGroup[] = [];
+    for (let gi = 0; gi < groups.length; gi++) {
+      const group = groups[gi];
+      if (left <= 0 && group.lines.length) break;
+      const lines = group.lines.length > left ? group.lines.slice(0, left) : group.lines;
+      left -= lines.length;
+      drawn.push({ group, gi, lines });
+    }
+    return drawn;
+  });
+}
+
+/** Whether some line of the lists is not drawn with `limit` lines. */
+export function linesLeft(lists: readonly (readonly CartGroup[])[], limit: number): boolean {
+  let count = 0;
+  for (const groups of lists) for (const group of groups) count += group.lines.length;
+  return count > limit;
+}

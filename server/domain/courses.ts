@@ -1,0 +1,136 @@
+/**
+ * Courses: who may open which chapter (a free course, a bought one, or a trial chapter), the
+ * chapter with its content only for them, progress, and the member's own exam records.
+ */
+import type { ShopState } from '../model/state';
+import { courseStateOf } from '../model/courses';
+import { courseFixtures, demoMedia, type CourseFixture } from '../model/fixtures/courses';
+
+export type Result<T> = { ok: true; value: T } | { ok: false; msg: string };
+
+export function findCourse(id: number): CourseFixture | undefined {
+  return courseFixtures.find((c) => c.id === id);
+}
+
+export const chapterId = (course: CourseFixture, index: number) => course.id * 100 + index + 1;
+
+/** Whether member `mid` has the whole course: a free one, or one bought. */
+export function hasCourse(state: ShopState, mid: number, course: CourseFixture): boolean {
+  return course.price === 0 || (mid > 0 && courseStateOf(state).bought.has(`${mid}:${course.id}`));
+}
+
+function progressOf(state: ShopState, mid: number, id: number): number | undefined {
+  return mid ? courseStateOf(state).progress.get(`${mid}:${id}`) : undefined;
+}
+
+/** The catalogue rows, without any chapter's content. */
+export function chapterRows(state: ShopState, mid: number, course: CourseFixture) {
+  return course.lessons.map((lesson, i) => {
+    const id = chapterId(course, i);
+    const progress = progressOf(state, mid, id);
+    return {
+      id,
+      kcid: course.id,
+      key: i,
+      name: lesson.name,
+      kctype: lesson.kctype,
+      duration: lesson.duration,
+      video_duration: lesson.seconds,
+      ismianfei: lesson.ismianfei,
+      jindu: progress === undefined ? '' : String(progress),
+    };
+  });
+}
+
+export function hasExam(state: ShopState, mid: number, kcid: number): boolean {
+  return courseStateOf(state).exams.some((e) => e.mid === mid && e.kcid === kcid);
+}
+
+/**
+ * A chapter for the player: `chapter` 0 gives the first one the member may open. A paid chapter
+ * of a course the member does not have is refused and carries no content.
+ */
+export function openChapter(state: ShopState, mid: number, kcid: number, chapter: number) {
+  const course = findCourse(kcid);
+  if (!course) return { ok: false, msg: '课程不存在或已下架' } as const;
+  const whole = hasCourse(state, mid, course);
+  const index = chapter
+    ? course.lessons.findIndex((_, i) => chapterId(course, i) === chapter)
+    : course.lessons.findIndex((l) => whole || l.ismianfei === 1);
+  const lesson = course.lessons[index];
+  if (!lesson) return { ok: false, msg: chapter ? '章节不存在' : '请先购买课程' } as const;
+  if (!whole && lesson.ismianfei !== 1) return { ok: false, msg: '请先购买课程' } as const;
+  const rows = chapterRows(state, mid, course);
+  return {
+    ok: true,
+    value: {
+      detail: {
+        id: chapterId(course, index),
+        kcid: course.id,
+        name: lesson.name,
+        kctype: lesson.kctype,
+        pic: lesson.kctype === 2 ? `/static/img/product/${course.picOf}.svg` : '',
+        voice_url: lesson.kctype === 2 ? demoMedia : '',
+        video_url: lesson.kctype === 3 ? demoMedia : '',
+        startTime: 0,
+        isdt: course.isdt,
+        count: rows.filter((r) => r.jindu === '100').length,
+        kccount: course.lessons.length,
+      },
+      text: lesson.kctype === 1 ? (lesson.text ?? []) : [],
+      datalist: rows,
+      iskaoshi: hasExam(state, mid, course.id) ? 1 : 0,
+    },
+  } as const;
+}
+
+/** Keeps the member's progress in a chapter they may open (never going down). */
+export function keepProgress(state: ShopState, mid: number, kcid: number, chapter: number, percent: number): boolean {
+  const course = findCourse(kcid);
+  const index = course ? course.lessons.findIndex((_, i) => chapterId(course, i) === chapter) : -1;
+  if (!course || index < 0 || !Number.isFinite(percent)) return false;
+  if (!hasCourse(state, mid, course) && course.lessons[index].ismianfei !== 1) return false;
+  const key = `${mid}:${chapter}`;
+  const value = Math.max(0, Math.min(100, Math.round(percent)));
+  const map = courseStateOf(state).progress;
+  map.set(key, Math.max(map.get(key) ?? 0, value));
+  return true;
+}
+
+function timeText(seconds: number): string {
+  const d = new Date(seconds * 1000);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`;
+}
+
+/** The member's own exam record `rid`. */
+export function examRecord(state: ShopState, mid: number, rid: number) {
+  const s = courseStateOf(state);
+  const exam = s.exams.find((e) => e.id === rid && e.mid === mid);
+  if (!exam) return undefined;
+  const start = s.startedAt - exam.ago * 60;
+  return {
+    id: exam.id,
+    kcid: exam.kcid,
+    ishg: exam.score >= 60 ? 1 : 0,
+    score: exam.score,
+    rightnum: exam.rightnum,
+    errornum: exam.errornum,
+    time: timeText(start),
+    endtime: timeText(start + exam.minutes * 60),
+    longtime: exam.minutes + '分钟',
+  };
+}
+
+export function isFavorite(state: ShopState, mid: number, kcid: number): boolean {
+  return mid > 0 && courseStateOf(state).favorites.has(`${mid}:${kcid}`);
+}
+
+/** Adds the course to the member's favourites, or takes it out; answers whether it is one now. */
+export function toggleFavorite(state: ShopState, mid: number, kcid: number): boolean {
+  const favorites = courseStateOf(state).favorites;
+  const key = `${mid}:${kcid}`;
+  if (favorites.delete(key)) return false;
+  favorites.add(key);
+  return true;
+}

@@ -1,0 +1,31 @@
+/** The courses' state: what members bought, their progress per chapter, and their exam records. */
+import type { ShopState } from './state';
+import { examFixtures, purchaseFixtures, type ExamFixture } from './fixtures/courses';
+
+export interface CourseState {
+  /** "mid:kcid" of every bought course. */
+  bought: Set<string>;
+  /** Progress in percent by "mid:chapter id". */
+  progress: Map<string, number>;
+  exams: ExamFixture[];
+  /** "mid:kcid" of every course a member keeps among their favourites. */
+  favorites: Set<string>;
+  startedAt: number;
+}
+
+const states = new WeakMap<ShopState, CourseState>();
+
+export function courseStateOf(state: ShopState): CourseState {
+  let s = states.get(state);
+  if (!s) {
+    s = {
+      bought: new Set(purchaseFixtures.map((p) => `${p.mid}:${p.kcid}`)),
+      progress: new Map(),
+      exams: examFixtures,
+      favorites: new Set(),
+      startedAt: Math.floor(Date.now() / 1000),
+    };
+    states.set(state, s);
+  }
+  return s;
+}

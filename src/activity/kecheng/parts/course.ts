@@ -1,0 +1,34 @@
+/** The course pages' rules: chapter kinds, access marks, the progress text and the exam link. */
+import type { AnyRecord } from '../../../kit/types';
+import { is, num, on, text } from '../../../app/values';
+
+const kindTexts: Record<number, string> = { 1: '图文课程 ', 2: '音频课程 ', 3: '视频课程 ' };
+
+export function chapterKind(kctype: unknown): string {
+  return kindTexts[num(kctype)] ?? '';
+}
+
+/** The mark of a chapter row on the course page: "免费" in a free course, "试看" on a trial chapter of a priced one. */
+export function accessMark(free: boolean, chapter: AnyRecord): string {
+  if (free) return '免费';
+  return on(chapter.ismianfei) ? '试看' : '';
+}
+
+/** The progress text of a player row: "%" after it, except for a text chapter not at "100". */
+export function progressText(chapter: AnyRecord): string {
+  const jindu = text(chapter.jindu);
+  if (!jindu) return '';
+  return is(chapter.kctype, 1) && jindu !== '100' ? jindu : jindu + '%';
+}
+
+/** Which exam link the player shows: the exam, the records, or none. */
+export function examLink(detail: AnyRecord, iskaoshi: unknown): 'exam' | 'records' | '' {
+  if (is(iskaoshi, 1)) return 'records';
+  return is(detail.isdt, 1) && num(detail.count) >= num(detail.kccount) ? 'exam' : '';
+}
+
+/** Seconds as "mm:ss". */
+export function clock(seconds: number): string {
+  const s = Math.max(0, Math.floor(Number.isFinite(seconds) ? seconds : 0));
+  return String(Math.floor(s / 60)).padStart(2, '0') + ':' + String(s % 60).padStart(2, '0');
+}

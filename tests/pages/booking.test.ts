@@ -1,0 +1,245 @@
+import { describe, expect, it } from 'vitest';
+import { createTestApp, type TestApp } from '../support';
+import type { AnyRecord } from '../../src/kit/types';
+
+const day = (i: number) => ({ id: i, year: '2026年', date: `07月0${i + 1}`, weeks: '周' + i, nowdate: '' });
+const slot = (time: string, status: number) => ({ time, timeint: 1, status });
+
+function buyReply(over: AnyRecord = {}, group: AnyRecord = {}): AnyRecord {
+  return {
+    status: 1,
+    address: {},
+    linkman: '',
+    tel: '',
+    yyset: { yuyue_success: '' },
+    allbuydata: {
+      0: {
+        bid: 0,
+        prodatastr: '1,12,1',
+        sell_price: '150.00',
+        couponList: [
+          { id: 5, name: '八折', type: 10, discount: 80 },
+          { id: 6, name: '全免', type: 3 },
+          { id: 7, name: '立减200', type: 1, money: '200' },
+        ],
+        formdata: [],
+        prodata: [{ num: 1, guige: { id: 12, name: '3小时' }, product: { id: 1, danwei: '次' } }],
+        ...group,
+      },
+    },
+    fwtypelist: [{ key: 1, name: '到店服务' }],
+    datelist: [day(0), day(1)],
+    ...over,
+  };
+}
+
+async function openBuy(query: Record<string, string> = {}, reply = buyReply()) {
+  const t = await createTestApp();
+  t.server.on('ApiYuyue/buy', reply);
+  const page = await t.openPage('activity/yuyue/buy', { prodata: '1,12,1', ...query });
+  return { t, page };
+}
+
+const toasts = (t: TestApp) => t.kit.ui.toasts.map((x) => x.title);
+const routes = (t: TestApp) => t.stack.entries.map((e) => e.fullPath);
+
+describe('booking checkout', () => {
+  it('hands every value to the worker picker encoded, and the picker brings them back unchanged', async () => {
+    const { t, page } = await openBuy({ yydate: '1783040700000', linkman: encodeURIComponent('林&tel=1') });
+    expect(page.vm.linkman).toBe('林&tel=1');
+    await page.tap('.yyb-worker');
+    const picker = routes(t).at(-1)!;
+    expect(picker).toContain('/activity/yuyue/selectpeople?prodata=1%2C12%2C1&yydate=1783040700000&sindex=1');
+    expect(picker).toContain('linkman=%E6%9E%97%26tel%3D1&tel=');
+
+    t.server.on('ApiYuyue/selectpeople', { status: 1, datalist: [{ id: 3, realname: '李', yystatus: 1 }] });
+    const list = await t.top();
+    await list.tap('.yysp-row');
+    const back = await t.top();
+    expect(back.vm.opt).toMatchObject({ linkman: '林&tel=1', worker_id: '3', prodata: '1,12,1' });
+    expect(Object.keys(back.vm.opt)).not.toContain('tel=1');
+  });
+
+  it('asks for a booking time before the worker when opened without one', async () => {
+    const { t, page } = await openBuy();
+    await page.tap('.yyb-worker');
+    expect(toasts(t)).toContain('请先选择预约时间');
+    expect(routes(t)).toHaveLength(1);
+  });
+
+  it.each([
+    ['a percentage coupon on its group price', 0, '120.00'],
+    ['a whole-price coupon', 1, '0.00'],
+    ['a fixed amount above the price', 2, '0.00'],
+  ])('totals %s', async (_name, index, total) => {
+    const { t, page } = await openBuy();
+    expect(page.find('.yyb-bar-total').textContent).toContain('￥150.00');
+    await page.tap('.yyb-coupon');
+    page.findAll('.couponlist-pick')[index].click();
+    await t.flush();
+    expect(page.find('.yyb-bar-total').textContent).toContain('￥' + total);
+    // The chosen coupon tapped again comes off.
+    await page.tap('.yyb-coupon');
+    page.findAll('.couponlist-pick')[index].click();
+    await t.flush();
+    expect(page.find('.yyb-bar-total').textContent).toContain('￥150.00');
+  });
+
+  it('reads a group without a price as 0, never NaN', async () => {
+    const { page } = await openBuy({}, buyReply({}, { sell_price: undefined }));
+    expect(page.find('.yyb-bar-total').textContent).toContain('￥0.00');
+    expect(page.text()).not.toContain('NaN');
+  });
+
+  it('keeps each group’s answers apart and sends them per group', async () => {
+    const field = { id: 1, key: 'input', val1: '备注', val3: '1' };
+    const reply = buyReply();
+    const g0 = (reply.allbuydata as AnyRecord)[0];
+    reply.allbuydata = {
+      0: { ...g0, formdata: [field] },
+      2: { ...g0, bid: 2, prodatastr: '1,12,1', formdata: [field] },
+    };
+    const { t, page } = await openBuy({ yydate: '1783040700000', linkman: 'a', tel: '1' }, reply);
+    const inputs = page.findAll('.cf-input') as HTMLInputElement[];
+    inputs[0].value = '甲';
+    inputs[0].dispatchEvent(new Event('input'));
+    await t.flush();
+    await page.tap('.yyb-submit');
+    expect(t.kit.ui.modals.at(-1)?.content).toBe('备注 必填');
+    expect(t.server.calls('ApiYuyue/createOrder')).toHaveLength(0);
+    inputs[1].value = '乙';
+    inputs[1].dispatchEvent(new Event('input'));
+    await t.flush();
+    t.server.on('ApiYuyue/createOrder', { status: 1, payorderid: 9 });
+    await page.tap('.yyb-submit');
+    const sent = t.server.last('ApiYuyue/createOrder')!.body.buydata as AnyRecord[];
+    expect(sent.map((g) => g.formdata)).toEqual([{ form0: '甲' }, { form0: '乙' }]);
+    expect(routes(t)).toEqual(['/pages/pay/pay?id=9']);
+  });
+
+  it.each([
+    ['with the shop’s success text, after it is confirmed', '预约成功', true],
+    ['without one, at once', '', false],
+  ])('replaces itself with the booking list when no payment is needed, %s', async (_n, success, modal) => {
+    const { t, page } = await openBuy(
+      { yydate: '1783040700000', linkman: 'a', tel: '1' },
+      buyReply({ yyset: { yuyue_success: success } }),
+    );
+    t.server.on('ApiYuyue/createOrder', { status: 1 });
+    await page.tap('.yyb-submit');
+    if (modal) {
+      // While the success text shows, a second submit books nothing.
+      await page.tap('.yyb-submit');
+      expect(t.server.calls('ApiYuyue/createOrder')).toHaveLength(1);
+      expect(t.kit.ui.modals.at(-1)?.content).toBe(success);
+      t.kit.ui.tapModal();
+      await t.flush();
+    }
+    expect(routes(t)).toEqual(['/activity/yuyue/orderlist']);
+    expect(t.server.calls('ApiYuyue/createOrder')).toHaveLength(1);
+  });
+
+  it('frees the mask and the submit when the order request gets no reply', async () => {
+    const { t, page } = await openBuy({ yydate: '1783040700000', linkman: 'a', tel: '1' });
+    t.server.on('ApiYuyue/createOrder', 'fail');
+    await page.tap('.yyb-submit');
+    expect(t.kit.ui.loadingShown).toContain('提交中');
+    expect(t.kit.ui.loading).toBeNull();
+    t.server.on('ApiYuyue/createOrder', { status: 1, payorderid: 4 });
+    await page.tap('.yyb-submit');
+    expect(routes(t)).toEqual(['/pages/pay/pay?id=4']);
+  });
+
+  it.each([
+    ['no service method', { sindex: '0' }, '请选择服务方式'],
+    ['no contact', { sindex: '1', yydate: '1783040700000' }, '请填写联系人及联系电话'],
+    ['a worker of 0', { worker_id: '0', linkman: 'a', tel: '1' }, '请选择服务人员'],
+  ])('refuses %s', async (_n, query, msg) => {
+    const { t, page } = await openBuy(query);
+    await page.tap('.yyb-submit');
+    expect(toasts(t)).toContain(msg);
+    expect(t.server.calls('ApiYuyue/createOrder')).toHaveLength(0);
+  });
+});
+
+describe('booking time dialog and automatic pick', () => {
+  async function withSlots(slotsByDate: Record<string, AnyRecord[]>, reply: AnyRecord) {
+    const t = await createTestApp();
+    t.server.on('ApiYuyue/buy', reply);
+    t.server.on('ApiYuyue/isgetTime', (req) => ({ status: 1, data: slotsByDate[req.query.date] ?? [] }));
+    const page = await t.openPage('activity/yuyue/buy', { prodata: '1,12,1' });
+    await t.flush();
+    return { t, page };
+  }
+  const vehicle = (dates: AnyRecord[]) => buyReply({ protype: 1, datelist: dates });
+
+  it.each([
+    [
+      'the first free slot of the first date',
+      { '2026年07月01': [slot('09:00', 0), slot('10:00', 1)] },
+      '2026年07月01 10:00',
+    ],
+    [
+      'a checked free slot of the next date when the first is full',
+      { '2026年07月01': [slot('09:00', 0)], '2026年07月02': [slot('09:00', 0), slot('11:00', 1)] },
+      '2026年07月02 11:00',
+    ],
+    ['nothing when no date has a free slot', { '2026年07月01': [slot('09:00', 0)] }, ''],
+  ])('picks %s', async (_n, slots, expected) => {
+    const { page } = await withSlots(slots, vehicle([day(0), day(1)]));
+    expect(page.vm.yydate).toBe(expected);
+  });
+
+  it.each([
+    ['one date', [day(0)]],
+    ['no date', []],
+  ])('reads no date that is not there with %s', async (_n, dates) => {
+    const { t, page } = await withSlots({ '2026年07月01': [slot('09:00', 0)] }, vehicle(dates));
+    expect(page.vm.yydate).toBe('');
+    expect(t.server.calls('ApiYuyue/isgetTime').length).toBe(dates.length);
+  });
+
+  it('books the slot on the date of the tab shown, refuses a taken one and drops a held slot taken on the new date', async () => {
+    const { t, page } = await withSlots(
+      { '2026年07月01': [slot('09:00', 1)], '2026年07月02': [slot('09:00', 0), slot('10:00', 1)] },
+      buyReply(),
+    );
+    await page.tap('.yyb-time');
+    page.findAll('.yytime-tab')[1].click();
+    await t.flush();
+    page.findAll('.yytime-slot')[0].click();
+    await t.flush();
+    expect(toasts(t)).toContain('此时间不可选择');
+    page.findAll('.yytime-slot')[1].click();
+    await t.flush();
+    await page.tap('.yytime-ok');
+    expect(page.find('.yyb-time').textContent).toContain('2026年07月02 10:00');
+
+    // Held 09:00 on the first date, then the second date shows it taken: confirming refuses.
+    await page.tap('.yyb-time');
+    page.findAll('.yytime-tab')[0].click();
+    await t.flush();
+    page.findAll('.yytime-slot')[0].click();
+    page.findAll('.yytime-tab')[1].click();
+    await t.flush();
+    await page.tap('.yytime-ok');
+    expect(toasts(t).at(-1)).toBe('请选择预约时间');
+    expect(page.find('.yyb-time').textContent).toContain('2026年07月02 10:00');
+  });
+});
+
+describe('service item page', () => {
+  it('sends the customer-service link through the outside-link rule', async () => {
+    const t = await createTestApp();
+    t.server.on('ApiYuyue/product', {
+      status: 1,
+      product: { id: 1, name: '保洁', sell_price: '1', danwei: '次' },
+      sysset: {},
+      datelist: [],
+      kfurl: 'javascript:alert(1)',
+    });
+    const page = await t.openPage('activity/yuyue/product', { id: '1' });
+    await page.tap('.yyp-bar-btn:nth-child(2)');
+    expect(routes(t)).toEqual(['/activity/yuyue/product?id=1']);
+  });
+});

@@ -1,0 +1,153 @@
+import { describe, expect, it } from 'vitest';
+import { createTestApp } from '../support';
+import type { AnyRecord } from '../../src/kit/types';
+import { examLink, progressText } from '../../src/activity/kecheng/parts/course';
+import '../../src/designer/registerBlocks';
+
+const rows = [
+  { id: 201, kcid: 2, name: '呼吸与热身', kctype: 2, duration: '00:04', video_duration: 4, ismianfei: 1, jindu: '100' },
+  { id: 202, kcid: 2, name: '肩颈放松', kctype: 3, duration: '14:30', video_duration: 0, ismianfei: 1, jindu: '' },
+];
+
+describe('chapter player', () => {
+  it('plays an audio chapter and lists the chapters with progress, trial and the current one', async () => {
+    const t = await createTestApp();
+    t.server.on('ApiKecheng/mldetail', {
+      status: 1,
+      detail: {
+        id: 201,
+        kcid: 2,
+        name: '呼吸与热身',
+        kctype: 2,
+        voice_url: '/static/media/lesson.wav',
+        isdt: 1,
+        count: 1,
+        kccount: 2,
+      },
+      datalist: rows,
+      iskaoshi: 0,
+    });
+    const page = await t.openPage('activity/kecheng/mldetail', { kcid: 2, id: 201 });
+    expect(t.server.last('ApiKecheng/mldetail')!.body).toEqual({ id: '201', kcid: '2' });
+    expect(page.find('audio').getAttribute('src')).toBe('/static/media/lesson.wav');
+    expect(page.findAll('.kcml-row-jindu').map((x) => x.textContent)).toEqual(['100%']);
+    expect(page.findAll('.kcml-row-trial')).toHaveLength(1);
+    expect(page.findAll('.kcml-row-time').map((x) => x.textContent)).toEqual(['时长: 00:04']);
+    expect(page.findAll('.kcml-exam')).toHaveLength(0);
+    await page.tap('.kcml-row:nth-of-type(3)');
+    expect(t.stack.top!.options).toMatchObject({ id: '202', kcid: '2' });
+    expect(t.stack.getCurrentPages()).toHaveLength(1);
+  });
+
+  it('shows no content of a chapter the server refuses', async () => {
+    const t = await createTestApp();
+    t.server.on('ApiKecheng/mldetail', { status: 0, msg: '请先购买课程' });
+    const page = await t.openPage('activity/kecheng/mldetail', { kcid: 1, id: 102 });
+    expect(t.kit.ui.modals.at(-1)?.content).toBe('请先购买课程');
+    expect(page.findAll('audio, video, .kcml-list')).toHaveLength(0);
+    expect(page.text()).toContain('请先购买课程');
+  });
+
+  it.each([
+    [{ isdt: 1, count: 2, kccount: 2 }, 0, 'exam'],
+    [{ isdt: 1, count: 1, kccount: 2 }, 0, ''],
+    [{ isdt: 0, count: 2, kccount: 2 }, 0, ''],
+    [{ isdt: 1, count: 2, kccount: 2 }, 1, 'records'],
+  ])('the exam link of %j with iskaoshi %s is %j', (detail, iskaoshi, link) => {
+    expect(examLink(detail, iskaoshi)).toBe(link);
+  });
+
+  it.each([
+    [{ kctype: 1, jindu: '100' }, '100%'],
+    [{ kctype: 1, jindu: '已学习' }, '已学习'],
+    [{ kctype: 2, jindu: '40' }, '40%'],
+    [{ kctype: 3, jindu: '' }, ''],
+  ])('progress of %j reads %j', (row: AnyRecord, shown) => {
+    expect(progressText(row)).toBe(shown);
+  });
+});
+
+describe('exam result', () => {
+  it.each([
+    [{ ishg: 1, errornum: 0 }, '合格', ['答题记录']],
+    [{ ishg: 0, errornum: 2 }, '不合格', ['再答一次', ' 继续学习', '错题回顾']],
+  ])('%j shows %s with its links', async (over, result, links) => {
+    const t = await createTestApp();
+    t.server.on('ApiKecheng/complete', { status: 1, tkdata: { id: 5, kcid: 2, score: 80, rightnum: 8, ...over } });
+    const page = await t.openPage('activity/kecheng/complete', { rid: 5 });
+    expect(page.find('.kcdone-result').textContent).toBe(result);
+    expect(page.find('.kcdone-score').textContent).toBe('80分');
+    expect(page.findAll('.kcdone-link').map((x) => x.textContent)).toEqual(links);
+  });
+});
+
+describe('course page', () => {
+  const reply = (product: AnyRecord, kfurl: string) => ({
+    status: 1,
+    product: { id: 1, name: '课', price: '19.90', market_price: '0.00', ...product },
+    chapterlist: [
+      { id: 101, name: '试看章', kctype: 3, ismianfei: 1 },
+      { id: 102, name: '付费章', kctype: 3, ismianfei: 0 },
+    ],
+    isbuy: 0,
+    kfurl,
+    tjdatalist: [{ id: 2, name: '居家瑜伽', price: '0.00', count: 4 }],
+  });
+
+  it.each([
+    ['a priced course', {}, ['试看']],
+    ['a free course', { price: '0.00' }, ['免费', '免费']],
+  ])('marks the chapters of %s', async (_case, product, marks) => {
+    const t = await createTestApp();
+    t.server.on('ApiKecheng/detail', reply(product, ''));
+    const page = await t.openPage('activity/kecheng/product', { id: 1 });
+    expect(page.findAll('.kcpro-lesson-trial').map((x) => x.textContent)).toEqual(marks);
+    expect(page.find('.kcpro-rec').textContent).toContain('居家瑜伽');
+  });
+
+  it.each([
+    ['contact::', 'pages/kefu/index'],
+    ['/pagesExt/my/levelup', 'pagesExt/my/levelup'],
+    ['javascript:alert(1)', 'activity/kecheng/product'],
+  ])('opens the service link %j through the outside-link rule', async (kfurl, route) => {
+    const t = await createTestApp();
+    t.server.on('ApiKecheng/detail', reply({ ispay: 1 }, kfurl));
+    const page = await t.openPage('activity/kecheng/product', { id: 1 });
+    expect(page.findAll('.kcpro-buy')).toHaveLength(0);
+    await page.tap('.kcpro-kefu');
+    expect(t.stack.top!.route).toBe(route);
+  });
+
+  it('shows the favourite as the server answers it', async () => {
+    const t = await createTestApp();
+    t.server.on('ApiKecheng/detail', reply({}, ''));
+    t.server.on('ApiKecheng/addfavorite', { status: 1, msg: '收藏成功', isfavorite: 1 });
+    const page = await t.openPage('activity/kecheng/product', { id: 1 });
+    expect(page.find('.kcpro-fav').textContent).toBe('收藏');
+    await page.tap('.kcpro-fav');
+    expect(t.server.last('ApiKecheng/addfavorite')!.body).toEqual({ id: '1' });
+    expect(page.find('.kcpro-fav').textContent).toBe('已收藏');
+  });
+
+  it.each([
+    [{ showcommission: 1 }, { commission: '3.00', commission_desc: '元' }, '分享好友购买预计可得佣金：3.00元', ''],
+    [{ showcommission: 1 }, { commission: '0' }, '', ''],
+    [{ show_lvupsavemoney: 1 }, { upgrade_text: '升级会员立省5元' }, '', '升级会员立省5元'],
+    [{ show_lvupsavemoney: 1 }, { upgrade_text: '升级会员', price: '0.00' }, '', ''],
+  ])('with %j and %j shows commission %j and upgrade %j', async (kechengset, product, commission, upgrade) => {
+    const t = await createTestApp();
+    t.server.on('ApiKecheng/detail', { ...reply(product, ''), kechengset });
+    const page = await t.openPage('activity/kecheng/product', { id: 1 });
+    expect(page.findAll('.kcpro-commission').map((x) => x.textContent)).toEqual(commission ? [commission] : []);
+    expect(page.findAll('.kcpro-upgrade').map((x) => x.textContent?.replace('›', '').trim())).toEqual(
+      upgrade ? [upgrade] : [],
+    );
+  });
+
+  it('has no bottom bar for a course that is not on sale', async () => {
+    const t = await createTestApp();
+    t.server.on('ApiKecheng/detail', reply({ status: 0 }, ''));
+    const page = await t.openPage('activity/kecheng/product', { id: 1 });
+    expect(page.findAll('.kcpro-bar')).toHaveLength(0);
+  });
+});

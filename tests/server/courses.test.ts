@@ -1,0 +1,60 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { call, signIn, startShop, type Body, type Started } from './support';
+
+let s: Started;
+let sid = '';
+let guest = '';
+beforeAll(async () => {
+  s = await startShop();
+  sid = (await signIn(s.shop)).session_id;
+  guest = (await call(s.shop, 'ApiIndex/index', { needinit: true })).session_id;
+});
+afterAll(() => s.stop());
+
+const chapter = (kcid: number, id: number, as = sid) =>
+  call(s.shop, 'ApiKecheng/mldetail', { sid: as, body: { kcid, id } });
+
+describe('course chapters on the demo server', () => {
+  it.each([
+    ['a trial chapter of a course not bought', 1, 101, 'member', true],
+    ['a paid chapter of a course not bought', 1, 102, 'member', false],
+    ['a paid chapter for a guest', 3, 302, 'guest', false],
+    ['a paid chapter of the bought course', 3, 302, 'member', true],
+    ['any chapter of a free course, for a guest', 2, 204, 'guest', true],
+  ])('%s (%i, %i, %s): content given = %s', async (_case, kcid, id, who, given) => {
+    const reply = await chapter(kcid, id, who === 'member' ? sid : guest);
+    if (given) {
+      expect(reply.status).toBe(1);
+      expect(reply.detail.video_url || reply.detail.voice_url || reply.pagecontent.length).toBeTruthy();
+    } else {
+      expect(reply).toMatchObject({ status: 0, msg: '请先购买课程' });
+      expect(JSON.stringify(reply)).not.toMatch(/lesson\.wav|pagecontent/);
+    }
+  });
+
+  it('marks the bought course and keeps progress only where the member may study', async () => {
+    expect((await call(s.shop, 'ApiKecheng/detail', { sid, body: { id: 3 } })).product.ispay).toBe(1);
+    expect((await call(s.shop, 'ApiKecheng/detail', { sid, body: { id: 1 } })).product.ispay).toBe(0);
+    const study = (kcid: number, id: number) =>
+      call(s.shop, 'ApiKecheng/addstudy', { sid, body: { kcid, id, jindu: 100 } });
+    expect((await study(1, 102)).status).toBe(0);
+    expect((await study(2, 201)).status).toBe(1);
+    const rows = (await chapter(2, 201)).datalist as Body[];
+    expect(rows.map((r) => r.jindu)).toEqual(['100', '', '', '']);
+  });
+
+  it("toggles the member's favourite of a course", async () => {
+    const fav = () => call(s.shop, 'ApiKecheng/addfavorite', { sid, body: { id: 1 } });
+    expect(await fav()).toMatchObject({ status: 1, isfavorite: 1 });
+    expect((await call(s.shop, 'ApiKecheng/detail', { sid, body: { id: 1 } })).isfavorite).toBe(1);
+    expect(await fav()).toMatchObject({ status: 1, isfavorite: 0 });
+    expect((await call(s.shop, 'ApiKecheng/addfavorite', { sid: guest, body: { id: 1 } })).status).toBe(-1);
+  });
+
+  it('gives an exam result to its member only', async () => {
+    const own = await call(s.shop, 'ApiKecheng/complete', { sid, body: { rid: 1 } });
+    expect(own.tkdata).toMatchObject({ ishg: 1, score: 90, errornum: 1, kcid: 2 });
+    expect((await call(s.shop, 'ApiKecheng/complete', { sid: guest, body: { rid: 1 } })).status).toBe(-1);
+  });
+});
