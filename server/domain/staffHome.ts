@@ -7,6 +7,11 @@ import { merchantLogo } from '../model/fixtures/merchants';
 import { areaRights, orderRights } from '../model/staff';
 import type { ShopState, StaffAccount } from '../model/state';
 import { walletState } from '../model/wallet';
+import { queueWaitingCount } from './queue';
+import { merchantOrders } from './dineInAdmin';
+import { restaurantOf } from './restaurant';
+import { restaurantState } from '../model/restaurant';
+import { money } from '../model/util';
 import { hasRight } from './staff';
 
 export function merchantName(state: ShopState, bid: number): string {
@@ -16,14 +21,21 @@ export function merchantName(state: ShopState, bid: number): string {
 export function staffHome(state: ShopState, staff: StaffAccount) {
   const on = (right: (typeof areaRights)[number]) => (hasRight(staff, right) ? 1 : 0);
   const auth_data = Object.fromEntries(areaRights.map((r) => [r, on(r)]));
+  const rs = restaurantState(state);
+  const orders = on('restaurant_shop') ? merchantOrders(state, rs, staff.bid, 'all') : [];
+  const dayStart = new Date().setHours(0, 0, 0, 0) / 1000;
+  const today = orders.filter((o) => o.createtime >= dayStart);
   const counters: Record<string, number | string> = {
-    today_order_count: 0,
-    today_money: '0.00',
+    today_order_count: today.length,
+    today_money: money(today.filter((o) => o.status > 0 && o.status !== 4).reduce((s, o) => s + o.totalprice, 0)),
+    restaurant_shop_count: orders.length,
+    restaurant_table_count: on('restaurant_tableWaiter') ? (restaurantOf(rs, staff.bid)?.tables.length ?? 0) : 0,
     count0: 0,
     count1: 0,
     count2: 0,
     count3: 0,
     count4: 0,
+    restaurant_queue: on('restaurant_queue') ? queueWaitingCount(state, staff.bid) : 0,
   };
   const pendingWithdraws = walletState(state).withdraws.filter((w) => w.status === 0).length;
   return {

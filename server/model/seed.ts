@@ -10,7 +10,8 @@ import { hashPasswordSync } from './password';
 import { buildImages } from './images';
 import { resolveSettings, type DemoSettings } from './settings';
 import { blockId } from './util';
-import { createStaff } from './staff';
+import { createStaff, staffMerchant } from './staff';
+import { seedBackOffice } from './backoffice';
 import { createCommerceState } from './commerce';
 import { seedCommerce } from './fixtures/commerce';
 import { seedOrders } from './fixtures/orders';
@@ -125,6 +126,8 @@ export function createShopState(overrides: Partial<DemoSettings> = {}): ShopStat
   seedRestaurantCoupons(state);
   seedOrders(state);
   seedWallet(state);
+  // The back office's members have fixed ids; the booking staff take the next free ones.
+  seedBackOffice(state, staffMerchant);
   seedBookings(state);
   return state;
 }

@@ -1,10 +1,21 @@
 /** The back office's controllers and the customer's queue controller that works with them. */
 import type { Controller } from '../context';
+import { ApiAdminFinance } from './ApiAdminFinance';
 import { ApiAdminIndex } from './ApiAdminIndex';
+import { ApiAdminMember } from './ApiAdminMember';
 import { ApiAdminProduct, ApiAdminRestaurantProduct } from './products';
+import { ApiAdminRestaurantShopOrder } from './ApiAdminRestaurantShopOrder';
+import { ApiAdminRestaurantTable } from './ApiAdminRestaurantTable';
+import { ApiAdminRestaurantQueue, ApiRestaurantQueue } from './ApiRestaurantQueue';
 
 export const adminControllers: Record<string, Controller> = {
   ApiAdminIndex,
+  ApiAdminMember,
+  ApiAdminFinance,
+  ApiAdminRestaurantQueue,
+  ApiAdminRestaurantShopOrder,
+  ApiAdminRestaurantTable,
+  ApiRestaurantQueue,
   ApiAdminProduct,
   ApiAdminRestaurantProduct,
 };
