@@ -8,6 +8,7 @@ import { merchantFixtures } from '../model/fixtures/merchants';
 import { productRecords, recordOf, type ProductRecord } from '../model/productRecords';
 import type { Product, ShopState, SpecRow } from '../model/state';
 import { money } from '../model/util';
+import { productPicture } from '../model/svg';
 import { idList, readSpecGroups, readSpecRows } from './specTable';
 import { totalStock } from './catalog';
 
@@ -307,6 +308,9 @@ export function saveProduct(
     rows,
   };
   state.products.set(proid, product);
+  // A new product without a picture of its own gets a drawn one, as the seeded products have.
+  if (!old && !state.images.has(product.pic) && product.pic.startsWith('/static/img/product/'))
+    state.images.set(product.pic, productPicture(name, product.color));
   const rec = recordOf(productRecords(state).products, proid, product.cid);
   Object.assign(rec, listing, {
     sort: Number(str(info.sort)) || 0,

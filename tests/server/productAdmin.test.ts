@@ -100,6 +100,26 @@ describe('back-office products', () => {
     expect(JSON.stringify([...s.shop.state.products.get(41)!.rows.values()])).toBe(before);
   });
 
+  it('a new product is saved for the staff member’s merchant and opens for shoppers', async () => {
+    const sid = await staffLogin(s);
+    const blank = await call(s.shop, 'ApiAdminProduct/edit', { sid, get: { id: '' } });
+    expect([blank.status, blank.guigedata, blank.bid]).toEqual([1, [], 5]);
+    const body = {
+      id: '',
+      info: { name: '奶油泡芙', status: '0', cid: '', gid: [] },
+      guigedata: [{ k: 0, title: '数量', items: [{ k: 0, title: '6 只' }] }],
+      gglist: { '0': { ks: '0', sell_price: '19.90', stock: '12' } },
+      pagecontent: [],
+    };
+    expect((await call(s.shop, 'ApiAdminProduct/save', { sid, body })).status).toBe(1);
+    const off = await call(s.shop, 'ApiAdminProduct/index', { sid, body: { st: '0' } });
+    const row = off.datalist.find((r: Body) => r.name === '奶油泡芙');
+    expect(row).toMatchObject({ sell_price: '19.90', stock: 12, status: 0 });
+    const shopper = await call(s.shop, 'ApiShop/getproductdetail', { body: { id: String(row.id) } });
+    expect(shopper.guigelist['0']).toMatchObject({ name: '6 只', sell_price: '19.90', stock: 12 });
+    expect((await fetch(s.shop.url.replace(/\/$/, '') + row.pic)).status).toBe(200);
+  });
+
   it('the parameters follow the chosen categories; saved detail blocks reach the product page', async () => {
     const sid = await staffLogin(s);
     const params = await call(s.shop, 'ApiAdminProduct/getParam', { sid, body: { cid: '101,2' } });
