@@ -110,7 +110,10 @@ async function handleApi(state: ShopState, req: IncomingMessage, res: ServerResp
   // The init record goes out when asked for, and also when the app holds a session id this
   // server no longer knows (it restarted): the record hands the app its new session id.
   const stale = !!requested && requested !== session.id;
-  if (query.needinit === '1' || stale) out._initdata = initData(state, ctx.session);
+  // A back-office sign-in keeps the member id (often 0), which alone would not make the app take
+  // the new session id: the init record carries it.
+  const staffSignedIn = ctx.session.id !== session.id && !!ctx.session.staffId;
+  if (query.needinit === '1' || stale || staffSignedIn) out._initdata = initData(state, ctx.session);
   sendJson(req, res, out);
 }
 

@@ -70,11 +70,15 @@ export function storeMoney(state: ShopState, bid: number): StoreMoney {
 export function seedBackOffice(state: ShopState, storeBid: number): void {
   const b = backOffice(state);
   const now = nowSeconds();
+  // Fixture key → member id.
+  const ids = new Map<number, number>();
   for (const fx of extraMemberFixtures) {
-    const headimg = `/static/img/avatar/${fx.id}.svg`;
+    const mid = state.nextIds.member++;
+    ids.set(fx.id, mid);
+    const headimg = `/static/img/avatar/${mid}.svg`;
     state.images.set(headimg, avatarPicture(fx.color));
-    state.members.set(fx.id, {
-      id: fx.id,
+    state.members.set(mid, {
+      id: mid,
       tel: fx.tel,
       // No password: these members sign in by SMS code only.
       password: '',
@@ -92,17 +96,16 @@ export function seedBackOffice(state: ShopState, storeBid: number): void {
       regform: {},
       createtime: now - fx.id * 86400 * 30,
     });
-    b.regions.set(fx.id, { province: fx.province, city: fx.city });
-    if (fx.remark) b.remarks.set(fx.id, fx.remark);
-    Object.assign(memberWallet(state, fx.id), extraPayoutAccounts[fx.id] ?? {});
+    b.regions.set(mid, { province: fx.province, city: fx.city });
+    if (fx.remark) b.remarks.set(mid, fx.remark);
+    Object.assign(memberWallet(state, mid), extraPayoutAccounts[fx.id] ?? {});
   }
-  state.nextIds.member = Math.max(state.nextIds.member, ...extraMemberFixtures.map((m) => m.id + 1));
   const w = walletState(state);
   for (const fx of extraWithdrawFixtures) {
     const account = extraPayoutAccounts[fx.mid];
     w.withdraws.push({
       id: w.nextIds.withdraw++,
-      mid: fx.mid,
+      mid: ids.get(fx.mid)!,
       source: fx.source,
       bid: 0,
       txmoney: fx.txmoney,

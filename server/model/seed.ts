@@ -126,7 +126,6 @@ export function createShopState(overrides: Partial<DemoSettings> = {}): ShopStat
   seedRestaurantCoupons(state);
   seedOrders(state);
   seedWallet(state);
-  // The back office's members have fixed ids; the booking staff take the next free ones.
   seedBackOffice(state, staffMerchant);
   seedBookings(state);
   return state;

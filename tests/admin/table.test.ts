@@ -67,3 +67,23 @@ describe('waiter table screen', () => {
     expect(page.find('.table-edit').getAttribute('data-url')).toBe('shoporderEdit?id=9');
   });
 });
+
+describe('table categories', () => {
+  it('the list marks hidden categories; the form starts on 隐藏 without a record and shows 删除 only for a stored one', async () => {
+    const t = await createTestApp();
+    t.server.on('ApiAdminRestaurantTableCategory/index', {
+      status: 1,
+      datalist: [
+        { id: 1, name: '大厅', service_fee: '0.00', booking_fee: '0.00', limit_fee: '0.00', seat: 4, status: 1 },
+        { id: 3, name: '露台', service_fee: '0.00', booking_fee: '0.00', limit_fee: '0.00', seat: 2, status: 0 },
+      ],
+    });
+    const list = await t.openPage('admin/restaurant/tableCategory');
+    expect(list.findAll('.tcat-name').map((e) => e.textContent)).toEqual(['大厅', '露台(隐藏)']);
+    expect(list.find('.tcat-fees').textContent!.trim()).toBe('服务费：0.00 预定费：0.00 最低消费：0.00 座位数：4');
+    t.server.on('ApiAdminRestaurantTableCategory/edit', { status: 1, info: {} });
+    const fresh = await t.openPage('admin/restaurant/tableCategoryEdit');
+    expect(fresh.vm.form.status).toBe('0');
+    expect(fresh.findAll('.tcat-edit-del')).toHaveLength(0);
+  });
+});

@@ -70,13 +70,14 @@ describe('withdraw review on the demo server', () => {
 describe('merchant member pages on the demo server', () => {
   it('finds members by name or number and credits only positive amounts', async () => {
     const sid = await staffLogin(s);
-    const found = await call(s.shop, 'ApiAdminMember/index', { sid, body: { keyword: '1390000000' } });
+    const found = await call(s.shop, 'ApiAdminMember/index', { sid, body: { keyword: '1390000001' } });
     expect(found.datalist.map((m: { nickname: string }) => m.nickname)).toEqual(['木子', '南栀', '阿澈']);
+    const mid = String(found.datalist[2].id);
     for (const money of ['0', '-1', 'abc', '1.005'])
-      expect((await call(s.shop, 'ApiAdminMember/recharge', { sid, body: { mid: '2', money } })).status).toBe(0);
-    expect((await call(s.shop, 'ApiAdminMember/addscore', { sid, body: { mid: '2', score: '1.5' } })).status).toBe(0);
-    expect((await call(s.shop, 'ApiAdminMember/recharge', { sid, body: { mid: '2', money: '10.50' } })).status).toBe(1);
-    expect((await call(s.shop, 'ApiAdminMember/detail', { sid, body: { mid: '2' } })).member.money).toBe('138.50');
+      expect((await call(s.shop, 'ApiAdminMember/recharge', { sid, body: { mid, money } })).status).toBe(0);
+    expect((await call(s.shop, 'ApiAdminMember/addscore', { sid, body: { mid, score: '1.5' } })).status).toBe(0);
+    expect((await call(s.shop, 'ApiAdminMember/recharge', { sid, body: { mid, money: '10.50' } })).status).toBe(1);
+    expect((await call(s.shop, 'ApiAdminMember/detail', { sid, body: { mid } })).member.money).toBe('138.50');
   });
 
   it('signing in as a member needs the right and gives a member session, which is no staff session', async () => {
@@ -148,5 +149,17 @@ describe('the waiter tables on the demo server', () => {
     expect((await step('cleanOver', '51')).status).toBe(1);
     expect((await screen('51')).detail.status).toBe(0);
     expect((await screen('21')).msg).toBe('餐桌不存在');
+  });
+});
+
+describe('table categories on the demo server', () => {
+  it('saves checked values only and lists by sort', async () => {
+    const sid = await staffLogin(s, 'waiter');
+    const save = (body: Record<string, string>) => call(s.shop, 'ApiAdminRestaurantTableCategory/save', { sid, body });
+    expect((await save({ name: '', status: '1' })).msg).toBe('请填写餐桌分类名称');
+    expect((await save({ name: '卡座', service_fee: '-1', status: '1' })).msg).toBe('请填写正确的数值');
+    expect((await save({ name: '卡座', service_fee: '5', sort: '99', status: '1' })).status).toBe(1);
+    const list = await call(s.shop, 'ApiAdminRestaurantTableCategory/index', { sid });
+    expect(list.datalist[0]).toMatchObject({ name: '卡座', service_fee: '5.00', status: 1 });
   });
 });

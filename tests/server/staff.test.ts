@@ -20,6 +20,15 @@ describe('back-office sessions', () => {
     expect(waiter.show_auth).toEqual([]);
   });
 
+  it('the sign-in reply hands the new session id in the init record, since the member id stays 0', async () => {
+    const first = await call(s.shop, 'ApiIndex/index', { needinit: true });
+    const reply = await call(s.shop, 'ApiAdminIndex/login', {
+      sid: first.session_id,
+      body: { username: 'admin', password: '123456' },
+    });
+    expect([reply.mid, reply._initdata?.session_id]).toEqual([0, reply.session_id]);
+  });
+
   it('a guest or a member session gets -10 from every back-office call', async () => {
     const member = await signIn(s.shop);
     expect((await call(s.shop, 'ApiAdminIndex/index', { sid: member.session_id })).status).toBe(-10);

@@ -6,6 +6,7 @@ import { ApiAdminMember } from './ApiAdminMember';
 import { ApiAdminProduct, ApiAdminRestaurantProduct } from './products';
 import { ApiAdminRestaurantShopOrder } from './ApiAdminRestaurantShopOrder';
 import { ApiAdminRestaurantTable } from './ApiAdminRestaurantTable';
+import { ApiAdminRestaurantTableCategory } from './ApiAdminRestaurantTableCategory';
 import { ApiAdminRestaurantQueue, ApiRestaurantQueue } from './ApiRestaurantQueue';
 
 export const adminControllers: Record<string, Controller> = {
@@ -15,6 +16,7 @@ export const adminControllers: Record<string, Controller> = {
   ApiAdminRestaurantQueue,
   ApiAdminRestaurantShopOrder,
   ApiAdminRestaurantTable,
+  ApiAdminRestaurantTableCategory,
   ApiRestaurantQueue,
   ApiAdminProduct,
   ApiAdminRestaurantProduct,
