@@ -22,6 +22,7 @@ import { resolveSettings } from '../server/model/settings';
 import { blockId } from '../server/model/util';
 import { findChromium, launchPhone, phone as phoneProfile, type PhoneBrowser } from '../tests/e2e/browser';
 import { checkoutTotalsFigure } from './checkout';
+import { specTableFigure } from './specTable';
 import { bigCart, cartTickFigure, cartTotalsFigure } from './cart';
 import {
   againstFloor,
@@ -228,6 +229,7 @@ async function main() {
   console.log(cartTotalsFigure());
   console.log(`product page chunk: ${(productChunk(distDir) / 1024).toFixed(1)} KB gzipped (budget 40 KB)`);
   console.log(checkoutTotalsFigure());
+  console.log(specTableFigure());
 
   const chromium = findChromium();
   if (!chromium) {

@@ -4,6 +4,7 @@ import { levelFixtures, memberFixture } from './fixtures/member';
 import { pageFixtures, type PageFixture, type TabFixture } from './fixtures/pages';
 import { productFixtures, type ProductFixture, type SpecItemFixture } from './fixtures/products';
 import { merchantFixtures, merchantProductFixtures } from './fixtures/merchants';
+import { staffProductFixtures } from './fixtures/staffProducts';
 import { shopFixture } from './fixtures/shop';
 import { hashPasswordSync } from './password';
 import { buildImages } from './images';
@@ -70,7 +71,9 @@ function buildPage(fx: PageFixture): DesignerPage {
 
 export function createShopState(overrides: Partial<DemoSettings> = {}): ShopState {
   const settings = resolveSettings(overrides);
-  const products = new Map([...productFixtures, ...merchantProductFixtures].map((fx) => [fx.id, buildProduct(fx)]));
+  const products = new Map(
+    [...productFixtures, ...merchantProductFixtures, ...staffProductFixtures].map((fx) => [fx.id, buildProduct(fx)]),
+  );
   const pages = new Map(pageFixtures.map((fx) => [fx.id, buildPage(fx)]));
   const demo: Member = {
     id: memberFixture.id,

@@ -38,7 +38,11 @@ export const orderRights = [
 /** Signing in as one of the shop's members from the member list. */
 export const memberLoginRight = 'member_login';
 
-export type StaffRight = (typeof areaRights)[number] | (typeof orderRights)[number] | typeof memberLoginRight;
+/** Editing the merchant's shop products (the dishes go with `restaurant_product`). */
+export const productRight = 'product';
+
+export type StaffRight =
+  (typeof areaRights)[number] | (typeof orderRights)[number] | typeof memberLoginRight | typeof productRight;
 
 /** The restaurant merchant the demo accounts work for. */
 export const staffMerchant = 5;
@@ -55,7 +59,7 @@ export function createStaff(settings: DemoSettings): StaffAccount[] {
       username: settings.adminUser,
       password: hashPasswordSync(settings.adminPassword),
       bid: staffMerchant,
-      rights: [...areaRights, ...orderRights, memberLoginRight],
+      rights: [...areaRights, ...orderRights, memberLoginRight, productRight],
     },
     {
       id: 2,

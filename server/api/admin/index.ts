@@ -3,6 +3,7 @@ import type { Controller } from '../context';
 import { ApiAdminFinance } from './ApiAdminFinance';
 import { ApiAdminIndex } from './ApiAdminIndex';
 import { ApiAdminMember } from './ApiAdminMember';
+import { ApiAdminProduct, ApiAdminRestaurantProduct } from './products';
 import { ApiAdminRestaurantShopOrder } from './ApiAdminRestaurantShopOrder';
 import { ApiAdminRestaurantTable } from './ApiAdminRestaurantTable';
 import { ApiAdminRestaurantTableCategory } from './ApiAdminRestaurantTableCategory';
@@ -17,4 +18,6 @@ export const adminControllers: Record<string, Controller> = {
   ApiAdminRestaurantTable,
   ApiAdminRestaurantTableCategory,
   ApiRestaurantQueue,
+  ApiAdminProduct,
+  ApiAdminRestaurantProduct,
 };
