@@ -222,8 +222,12 @@ export class App implements AppApi {
   goback(refresh?: boolean): void {
     goBack(this, refresh);
   }
-  appShareSheet(record: { title?: string; summary?: string; href?: string; imageUrl?: string }, pageKey?: string) {
-    this.router.run((r) => r.appShareSheet(record, pageKey));
+  appShareSheet(
+    record: { title?: string; summary?: string; href?: string; imageUrl?: string },
+    pageKey?: string,
+    onShared?: () => void,
+  ) {
+    this.router.run((r) => r.appShareSheet(record, pageKey, onShared));
   }
   webPageLink(pathAndQuery: string): string {
     return webPageLink(this, pathAndQuery);
