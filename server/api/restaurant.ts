@@ -15,7 +15,16 @@ import {
 } from '../domain/restaurant';
 import { restaurantState, type Restaurant, type RestaurantKind } from '../model/restaurant';
 import { money, toId } from '../model/util';
-import { askRefund, cancel, close, collect, memberOrders, orderRow, remove } from '../domain/restaurantOrders';
+import {
+  askRefund,
+  cancel,
+  close,
+  collect,
+  memberOrders,
+  orderDetail,
+  orderRow,
+  remove,
+} from '../domain/restaurantOrders';
 import type { Result } from '../domain/restaurant';
 import {
   addToTableOrder,
@@ -32,6 +41,7 @@ import {
 import { usableCoupons, field } from '../domain/checkout';
 import { addonCents } from '../model/restaurant';
 import type { Member } from '../model/state';
+import { dateText } from './money';
 import { arg, currentMember, fail, loginNeeded, type ApiContext, type Controller, type Reply } from './context';
 
 const pageSize = 10;
@@ -210,6 +220,14 @@ export function restaurantActions(kind: RestaurantKind): Controller {
       const rs = restaurantState(ctx.state);
       const rows = memberOrders(ctx.state, rs, member.id, kind, arg(ctx, 'st') || 'all');
       return { status: 1, datalist: pageOf(rows, ctx).map((o) => orderRow(rs, o)) };
+    },
+    orderdetail(ctx) {
+      const member = currentMember(ctx);
+      if (!member) return loginNeeded;
+      const detail = orderDetail(ctx.state, restaurantState(ctx.state), member.id, toId(arg(ctx, 'id')));
+      if (!detail || detail.kind !== kind) return fail('订单不存在');
+      const { prolist, ...rest } = detail;
+      return { status: 1, detail: { ...rest, createtime: dateText(detail.createtime) }, prolist };
     },
     orderCollect: (ctx) =>
       orderStep(ctx, (mid, id) => collect(ctx.state, restaurantState(ctx.state), mid, id), '已确认收货'),
