@@ -20,6 +20,7 @@ import {
   cancel,
   close,
   collect,
+  commentMerchant,
   memberOrders,
   orderDetail,
   orderRow,
@@ -242,6 +243,20 @@ export function restaurantActions(kind: RestaurantKind): Controller {
       const rs = restaurantState(ctx.state);
       const result = askRefund(ctx.state, rs, member.id, toId(arg(ctx, 'orderid')), arg(ctx, 'reason'));
       return result.ok ? { status: 1, msg: '退款申请已提交' } : fail(result.msg);
+    },
+    subcommentdp(ctx) {
+      const member = currentMember(ctx);
+      if (!member) return loginNeeded;
+      const score = /^\d$/.test(arg(ctx, 'score').trim()) ? Number(arg(ctx, 'score').trim()) : 0;
+      const input = { content: arg(ctx, 'content'), score, nickname: member.nickname };
+      const result = commentMerchant(
+        ctx.state,
+        restaurantState(ctx.state),
+        member.id,
+        toId(arg(ctx, 'orderid')),
+        input,
+      );
+      return result.ok ? { status: 1, msg: '评价成功' } : fail(result.msg);
     },
     delOrder: (ctx) => orderStep(ctx, (mid, id) => remove(restaurantState(ctx.state), mid, id), '订单已删除'),
 

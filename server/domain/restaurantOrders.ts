@@ -172,3 +172,30 @@ export function remove(rs: RestaurantState, mid: number, id: number): Result {
   order.deleted = true;
   return done;
 }
+
+/**
+ * The member rates the merchant of a finished order, once: a text and 1 to 5 stars. The comment
+ * joins the merchant's comments, newest first.
+ */
+export function commentMerchant(
+  state: ShopState,
+  rs: RestaurantState,
+  mid: number,
+  id: number,
+  input: { content: string; score: number; nickname: string },
+): Result {
+  const order = own(rs, mid, id);
+  if (!order) return refused('订单不存在');
+  settle(state, order);
+  if (order.status !== 3) return refused('订单完成后才能评价');
+  if (order.iscommentdp) return refused('该订单已评价');
+  const content = input.content.trim();
+  if (!content) return refused('请填写评价内容');
+  if (!Number.isInteger(input.score) || input.score < 1 || input.score > 5) return refused('请选择评分');
+  const r = rs.restaurants.find((x) => x.bid === order.bid);
+  if (!r) return refused('商家不存在');
+  order.iscommentdp = 1;
+  // A new list, so the seeded comments stay as they were for the next demo state.
+  r.comments = [{ nickname: input.nickname, content: content.slice(0, 500), score: input.score }, ...r.comments];
+  return done;
+}

@@ -182,3 +182,52 @@ describe('restaurant refund page', () => {
     expect(page.findAll('.rrefund-submit')).toHaveLength(0);
   });
 });
+
+describe('rating the merchant', () => {
+  it('sends the stars and text of a finished order, then goes back; a refusal keeps what was typed', async () => {
+    vi.useFakeTimers();
+    const t = await createTestApp();
+    t.server.on('ApiRestaurantTakeaway/orderlist', { status: 1, datalist: [] });
+    t.server.on('ApiRestaurantTakeaway/orderdetail', { status: 1, detail: detail({ status: 3 }), prolist });
+    await t.openPage('restaurant/takeaway/orderlist');
+    const page = await t.openPage('restaurant/takeaway/commentdp', { orderid: '9003' });
+    expect(page.find('.rcomment-merchant').textContent).toBe('晨光烘焙');
+    await page.tap('.rcomment-submit');
+    expect(t.kit.ui.modals.at(-1)?.content).toBe('请填写评价内容');
+
+    await page.tap('.rcomment-star:nth-child(4)');
+    const box = page.find('.rcomment-content') as HTMLTextAreaElement;
+    box.value = '送得很快';
+    box.dispatchEvent(new Event('input'));
+    t.server.on('ApiRestaurantTakeaway/subcommentdp', { status: 0, msg: '该订单已评价' });
+    await page.tap('.rcomment-submit');
+    expect(t.server.last('ApiRestaurantTakeaway/subcommentdp')!.body).toEqual({
+      orderid: '9003',
+      content: '送得很快',
+      score: 4,
+    });
+    vi.advanceTimersByTime(1000);
+    await t.flush();
+    expect([t.stack.top!.route, box.value]).toEqual(['restaurant/takeaway/commentdp', '送得很快']);
+
+    t.server.on('ApiRestaurantTakeaway/subcommentdp', { status: 1, msg: '评价成功' });
+    await page.tap('.rcomment-submit');
+    vi.advanceTimersByTime(1000);
+    await t.flush();
+    expect(t.stack.top!.route).toBe('restaurant/takeaway/orderlist');
+    expect(t.server.calls('ApiRestaurantTakeaway/orderlist')).toHaveLength(2);
+  });
+
+  it('offers no submit for an order already rated or not finished', async () => {
+    for (const [over, note] of [
+      [{ status: 3, iscommentdp: 1 }, '该订单已评价'],
+      [{ status: 2 }, '订单完成后才能评价'],
+    ] as const) {
+      const t = await createTestApp();
+      t.server.on('ApiRestaurantShop/orderdetail', { status: 1, detail: detail(over), prolist });
+      const page = await t.openPage('restaurant/shop/commentdp', { orderid: '9003' });
+      expect(page.find('.rcomment-refusal').textContent).toBe(note);
+      expect(page.findAll('.rcomment-submit')).toHaveLength(0);
+    }
+  });
+});

@@ -252,6 +252,27 @@ describe('restaurant order detail', () => {
   });
 });
 
+describe('rating the merchant of a restaurant order', () => {
+  it('takes one comment with 1 to 5 stars for a finished order, and lists it first among the comments', async () => {
+    const sid = (await signIn(s.shop)).session_id as string;
+    const list = (await call(s.shop, SHOP + '/orderlist', { sid, body: { st: 'all', pagenum: 1 } })).datalist;
+    const done = list.find((o: Body) => o.status === 3 && !o.iscommentdp);
+    const open = list.find((o: Body) => o.status === 0);
+    const rate = (body: Body) => call(s.shop, SHOP + '/subcommentdp', { sid, body: { orderid: done.id, ...body } });
+    for (const [body, msg] of [
+      [{ content: ' ', score: 5 }, '请填写评价内容'],
+      [{ content: '好吃', score: 6 }, '请选择评分'],
+      [{ content: '好吃', score: '4.5' }, '请选择评分'],
+      [{ content: '好吃', score: 4, orderid: open.id }, '订单完成后才能评价'],
+    ] as [Body, string][])
+      expect((await rate(body)).msg).toBe(msg);
+    expect(await rate({ content: '咖啡很香', score: 4 })).toMatchObject({ status: 1 });
+    expect((await rate({ content: '再来一条', score: 5 })).msg).toBe('该订单已评价');
+    const comments = await call(s.shop, SHOP + '/getdatalist', { get: { id: String(done.bid), st: '2' } });
+    expect(comments.data[0]).toMatchObject({ content: '咖啡很香', score: 4 });
+  });
+});
+
 describe('restaurant refunds', () => {
   it('asks a refund of what the order took, whatever amount the link carried, once', async () => {
     const sid = (await signIn(s.shop)).session_id as string;
