@@ -1,139 +1,90 @@
-/** The points shop: the member's exchange orders, by status tab, page by page. */
-import { memberFixture } from '../model/fixtures/member';
-import type { ShopState } from '../model/state';
-import { money } from '../model/util';
-import { arg, currentMember, fail, loginNeeded, type Controller } from './context';
+/**
+ * The points shop: its home (the member's points, categories, products), a product, the checkout,
+ * the order (points taken at once, any cash part on the pay page) and the member's orders.
+ */
+import { activityProduct, createScoreOrder, stockOf } from '../domain/activity';
+import { findRow } from '../domain/catalog';
+import { activityOf } from '../model/activity';
+import { money, toId } from '../model/util';
+import { checkoutContact, contactOf, orderActions, pageOf, productRecord, specsOf } from './activity';
+import { arg, currentMember, fail, loginNeeded, type ApiContext, type Controller, type Reply } from './context';
 
-/** One product line of a points-shop order; money in cents. */
-interface ScoreOrderLine {
-  proid: number;
-  name: string;
-  ggname: string;
-  score: number;
-  cents: number;
-  num: number;
-}
-
-interface ScoreOrder {
-  id: number;
-  mid: number;
-  ordernum: string;
-  /** 0 unpaid, 1 paid, 2 shipped, 3 completed, 4 closed. */
-  status: number;
-  /** 0 none, 1 under review, 2 refunded, 3 rejected. */
-  refund_status: number;
-  /** Hours before the server's start at which the order was placed. */
-  hoursAgo: number;
-  lines: ScoreOrderLine[];
-}
-
-const orderFixtures: ScoreOrder[] = [
-  {
-    id: 5,
-    mid: memberFixture.id,
-    ordernum: 'SS202406180005',
-    status: 1,
-    refund_status: 0,
-    hoursAgo: 5,
-    lines: [{ proid: 5, name: '北欧陶瓷马克杯', ggname: '雾霾蓝', score: 800, cents: 0, num: 1 }],
-  },
-  {
-    id: 4,
-    mid: memberFixture.id,
-    ordernum: 'SS202406150004',
-    status: 2,
-    refund_status: 0,
-    hoursAgo: 76,
-    lines: [{ proid: 10, name: '高山乌龙茶', ggname: '125g 罐装', score: 600, cents: 990, num: 1 }],
-  },
-  {
-    id: 3,
-    mid: memberFixture.id,
-    ordernum: 'SS202406100003',
-    status: 1,
-    refund_status: 1,
-    hoursAgo: 196,
-    lines: [{ proid: 9, name: '每日坚果礼盒', ggname: '30 袋装', score: 1200, cents: 0, num: 1 }],
-  },
-  {
-    id: 2,
-    mid: memberFixture.id,
-    ordernum: 'SS202405280002',
-    status: 3,
-    refund_status: 0,
-    hoursAgo: 505,
-    lines: [
-      { proid: 12, name: '玻尿酸补水面膜', ggname: '5 片装', score: 300, cents: 0, num: 2 },
-      { proid: 11, name: '氨基酸温和洁面乳', ggname: '', score: 500, cents: 500, num: 1 },
-    ],
-  },
-  {
-    id: 1,
-    mid: memberFixture.id,
-    ordernum: 'SS202405120001',
-    status: 3,
-    refund_status: 0,
-    hoursAgo: 890,
-    lines: [{ proid: 2, name: '20W 快充充电器', ggname: 'USB-C', score: 1500, cents: 0, num: 1 }],
-  },
-];
-
-/** Orders a page of the list holds. */
-const pageSize = 10;
-
-// The start time of each state, so order times read as "recent" whenever the demo starts.
-const startedAt = new WeakMap<ShopState, number>();
-
-function startOf(state: ShopState): number {
-  let t = startedAt.get(state);
-  if (t === undefined) {
-    t = Math.floor(Date.now() / 1000);
-    startedAt.set(state, t);
-  }
-  return t;
-}
-
-/** Whether an order belongs under a status tab ("all", "0" … "3", or "10" for refunds). */
-function inTab(order: ScoreOrder, st: string): boolean {
-  if (st === '' || st === 'all') return true;
-  if (st === '10') return order.refund_status > 0;
-  return /^[0-4]$/.test(st) && order.status === Number(st) && order.refund_status === 0;
-}
-
-function orderRecord(state: ShopState, order: ScoreOrder) {
-  const prolist = order.lines.map((line) => ({
-    proid: line.proid,
-    name: line.name,
-    ggname: line.ggname,
-    pic: state.products.get(line.proid)?.pic ?? '',
-    score_price: line.score,
-    sell_price: money(line.cents),
-    num: line.num,
-  }));
-  return {
-    id: order.id,
-    ordernum: order.ordernum,
-    status: order.status,
-    refund_status: order.refund_status,
-    createtime: startOf(state) - order.hoursAgo * 3600,
-    totalscore: order.lines.reduce((sum, l) => sum + l.score * l.num, 0),
-    totalprice: money(order.lines.reduce((sum, l) => sum + l.cents * l.num, 0)),
-    prolist,
-  };
+function buyOf(ctx: ApiContext) {
+  return { proid: toId(arg(ctx, 'proid')), ggid: toId(arg(ctx, 'ggid')), num: toId(arg(ctx, 'num')) };
 }
 
 export const ApiScoreshop: Controller = {
-  orderlist(ctx) {
+  /** The home: the member's points, the categories and a page of products (by keyword or category). */
+  index(ctx): Reply {
+    const member = currentMember(ctx);
+    const a = activityOf(ctx.state);
+    const keyword = arg(ctx, 'keyword').trim();
+    const cid = toId(arg(ctx, 'cid'));
+    const list = [...a.products.values()].filter(
+      (p) =>
+        p.kind === 'scoreshop' && p.status === 1 && (!keyword || p.name.includes(keyword)) && (!cid || p.cid === cid),
+    );
+    return {
+      status: 1,
+      bgurl: '/static/img/scoreshop_bg.png',
+      score: member?.score ?? 0,
+      bid: 0,
+      clist: a.categories,
+      datalist: pageOf(list, arg(ctx, 'pagenum')).map((p) => {
+        const r = productRecord(ctx.state, p);
+        return {
+          id: p.id,
+          pic: r.pic,
+          name: p.name,
+          sell_price: r.market_price,
+          score_price: p.score_price,
+          money_price: money(p.money_price),
+          sales: p.sales,
+        };
+      }),
+    };
+  },
+
+  product(ctx): Reply {
+    const p = activityProduct(ctx.state, toId(arg(ctx, 'id')), ['scoreshop']);
+    if (!p) return fail('商品不存在或已下架');
+    return { status: 1, product: productRecord(ctx.state, p), ...specsOf(ctx.state, p) };
+  },
+
+  buy(ctx): Reply {
     const member = currentMember(ctx);
     if (!member) return loginNeeded;
-    const st = arg(ctx, 'st').trim();
-    if (st && !/^(all|[0-4]|10)$/.test(st)) return fail('订单状态有误');
-    const pageText = arg(ctx, 'pagenum').trim();
-    const pagenum = /^\d{1,4}$/.test(pageText) && Number(pageText) >= 1 ? Number(pageText) : 1;
-    const orders = orderFixtures.filter((o) => o.mid === member.id && inTab(o, st));
-    const datalist = orders
-      .slice((pagenum - 1) * pageSize, pagenum * pageSize)
-      .map((order) => orderRecord(ctx.state, order));
-    return { status: 1, datalist, st: st || 'all' };
+    const { proid, ggid, num } = buyOf(ctx);
+    const p = activityProduct(ctx.state, proid, ['scoreshop']);
+    const base = p && ctx.state.products.get(p.baseId);
+    const row = base && findRow(base, ggid);
+    if (!p || !base || !row || p.status !== 1) return fail('商品不存在或已下架');
+    if (num < 1 || num > stockOf(p, row)) return fail('库存不足');
+    return {
+      status: 1,
+      ...checkoutContact(ctx, member),
+      product: { id: p.id, name: p.name, pic: base.pic },
+      guige: { id: row.id, name: row.name, stock: stockOf(p, row) },
+      num,
+      score_price: p.score_price,
+      money_price: money(p.money_price),
+      totalscore: p.score_price * num,
+      totalprice: money(p.money_price * num),
+      myscore: member.score,
+    };
   },
+
+  createOrder(ctx): Reply {
+    const member = currentMember(ctx);
+    if (!member) return loginNeeded;
+    const contact = contactOf(ctx, member);
+    if (typeof contact === 'string') return fail(contact);
+    const made = createScoreOrder(ctx.state, member, buyOf(ctx), contact);
+    if (!made.ok) return fail(made.msg);
+    const { order, payorder } = made.value;
+    if (!payorder) return { status: 1, msg: '兑换成功', orderid: order.id, payorderid: 0 };
+    return { status: 1, msg: '订单已提交', orderid: order.id, payorderid: payorder.id };
+  },
+
+  ...orderActions(['scoreshop']),
 };

@@ -1,5 +1,9 @@
 /** The handlers of every controller the demo server answers. */
+import { ApiChoujiang } from './ApiChoujiang';
+import { ApiCollage, ApiLuckyCollage } from './ApiCollage';
 import { ApiCoupon } from './ApiCoupon';
+import { ApiCycle } from './ApiCycle';
+import { ApiKanjia } from './ApiKanjia';
 import { ApiIndex } from './ApiIndex';
 import { ApiKecheng } from './ApiKecheng';
 import { ApiLuntan } from './ApiLuntan';
@@ -11,6 +15,7 @@ import { ApiSeckill } from './ApiSeckill';
 import { ApiShop } from './ApiShop';
 import { ApiRestaurantShop } from './ApiRestaurantShop';
 import { ApiRestaurantTakeaway } from './ApiRestaurantTakeaway';
+import { ApiToupiao } from './ApiToupiao';
 import { moneyActions } from './money';
 import { agentWithdrawActions } from './agent/withdraw';
 import { ApiAddress } from './address';
@@ -23,6 +28,7 @@ import type { Controller, Handler } from './context';
 import { ApiMaidan } from './ApiMaidan';
 import { ApiOrder } from './ApiOrder';
 import { ApiImageupload } from './ApiImageupload';
+import { adminControllers } from './admin';
 import { ApiYuyue } from './yuyue';
 import { ApiPeisong, ApiYueke, ApiYuyueWorker } from './yuyueStaff';
 
@@ -35,10 +41,16 @@ export const controllers: Record<string, Controller> = {
   ApiLuntan,
   ApiWorkorder,
   ApiSeckill,
+  ApiCollage,
+  ApiLuckyCollage,
+  ApiCycle,
+  ApiKanjia,
   ApiAddress,
   ApiGlass,
   ApiPay,
   ApiCoupon,
+  ApiChoujiang,
+  ApiToupiao,
   ApiMoney: { ...moneyActions },
   ApiAgent: { ...agentWithdrawActions, ...agentActions },
   ApiForm: { ...formActions, ...blockFormActions },
@@ -49,6 +61,7 @@ export const controllers: Record<string, Controller> = {
   ApiMendian: { ...mendianActions },
   ApiRestaurantShop,
   ApiRestaurantTakeaway,
+  ...adminControllers,
   ApiYuyue,
   ApiYuyueWorker,
   ApiPeisong,

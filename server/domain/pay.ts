@@ -8,6 +8,7 @@ import type { Member, ShopState } from '../model/state';
 import { paidRecharge } from './wallet';
 import { billRefusal, settleStoreBill } from './storeBills';
 import { paidCoupon } from './coupons';
+import { paidActivity } from './activity';
 import { paidBooking } from './bookings';
 
 /** What happens when a pay order of a type is paid (a top-up lands, a store bill settles ...). */
@@ -15,6 +16,7 @@ const onPaid: Partial<Record<PayOrderType, (state: ShopState, payorder: PayOrder
   recharge: paidRecharge,
   maidan: (state, payorder) => settleStoreBill(state, payorder.id),
   coupon: paidCoupon,
+  activity: paidActivity,
   yuyue: paidBooking,
 };
 

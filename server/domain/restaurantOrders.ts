@@ -13,7 +13,7 @@ const refused = (msg: string): Result => ({ ok: false, msg });
 const done: Result = { ok: true };
 
 /** Takes over a payment made on the pay page. */
-function settle(state: ShopState, order: RestaurantOrder): void {
+export function settle(state: ShopState, order: RestaurantOrder): void {
   if (order.status !== 0 || !order.payorderid) return;
   const payorder = state.commerce.payorders.get(order.payorderid);
   if (payorder?.status === 1) {

@@ -213,8 +213,12 @@ export class App implements AppApi {
   goback(refresh?: boolean): void {
     this.router.goback(refresh);
   }
-  appShareSheet(record: { title?: string; summary?: string; href?: string; imageUrl?: string }, pageKey?: string) {
-    this.router.appShareSheet(record, pageKey);
+  appShareSheet(
+    record: { title?: string; summary?: string; href?: string; imageUrl?: string },
+    pageKey?: string,
+    onShared?: () => void,
+  ) {
+    this.router.appShareSheet(record, pageKey, onShared);
   }
   webPageLink(pathAndQuery: string): string {
     return this.router.webPageLink(pathAndQuery);

@@ -363,8 +363,9 @@ export class Router {
   /**
    * The share to the messaging app: a sheet "发送给微信好友" / "分享到微信朋友圈". With a page key,
    * every `sharelist` row of the init record for that key overrides texts, picture and link.
+   * `onShared` runs once the messaging app reports the share done (a page's share reward).
    */
-  appShareSheet(defaults: ShareDefaults, pageKey?: string): void {
+  appShareSheet(defaults: ShareDefaults, pageKey?: string, onShared?: () => void): void {
     const app = this.app;
     const share = { ...defaults };
     const rows = this.g.initdata?.sharelist;
@@ -394,7 +395,7 @@ export class Router {
           href: str(share.href),
           imageUrl: str(share.imageUrl),
         };
-        app.kit.share.share(record, undefined, () => app.error('分享失败'));
+        app.kit.share.share(record, onShared, () => app.error('分享失败'));
       },
     });
   }

@@ -175,7 +175,11 @@ export interface AppApi {
   _url(): string;
   _fullurl(): string;
   goback(refresh?: boolean): void;
-  appShareSheet(record: { title?: string; summary?: string; href?: string; imageUrl?: string }, pageKey?: string): void;
+  appShareSheet(
+    record: { title?: string; summary?: string; href?: string; imageUrl?: string },
+    pageKey?: string,
+    onShared?: () => void,
+  ): void;
   webPageLink(pathAndQuery: string): string;
 
   // socket

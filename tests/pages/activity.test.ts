@@ -63,7 +63,7 @@ describe('points-shop order list', () => {
     t.stack.reachedBottom(page.entry);
     await t.flush();
     expect(t.server.last('ApiScoreshop/orderlist')!.body).toEqual({ st: 'all', pagenum: 2 });
-    expect(page.findAll('.ssorders-item')).toHaveLength(1);
+    expect(page.findAll('.aorders-item')).toHaveLength(1);
     expect(page.findAll('.tv-nomore')).toHaveLength(1);
     t.stack.reachedBottom(page.entry);
     await t.flush();
@@ -112,9 +112,9 @@ describe('points-shop order list', () => {
       status: 1,
       datalist: [order(4, { status: 0, payorderid: 88, totalscore: 600, totalprice: '9.90', refund_status: 0 })],
     }));
-    expect(page.find('.ssorders-status').textContent).toBe('待付款');
-    expect(page.find('.ssorders-total').textContent).toContain('600积分 + ￥9.90');
-    await page.tap('.ssorders-pay');
+    expect(page.find('.aorders-status').textContent).toBe('待付款');
+    expect(page.find('.aorders-total').textContent).toContain('600积分 + ￥9.90');
+    await page.tap('.aorders-btn--pay');
     expect(t.stack.top!.route).toBe('pages/pay/pay');
     expect(t.stack.top!.options).toMatchObject({ id: '88' });
   });
