@@ -9,7 +9,7 @@
  * to the product page, on to the cart and to the checkout; pushes to a prefetched page and to one
  * that is not; the script heap with 10 pages open. Never fails on a figure.
  *
- * BENCH_RUNS sets the runs per figure (5); BENCH_ONLY=home,long,cart,push,other picks the groups.
+ * BENCH_RUNS sets the runs per figure (5); BENCH_ONLY=home,long,cart,push,other,games picks the groups (games: the prize pages).
  */
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -22,6 +22,7 @@ import { resolveSettings } from '../server/model/settings';
 import { blockId } from '../server/model/util';
 import { findChromium, launchPhone, phone as phoneProfile, type PhoneBrowser } from '../tests/e2e/browser';
 import { checkoutTotalsFigure } from './checkout';
+import { specTableFigure } from './specTable';
 import { bigCart, cartTickFigure, cartTotalsFigure } from './cart';
 import {
   againstFloor,
@@ -38,6 +39,7 @@ import {
   productShown,
   tapAndWait,
 } from './shopper';
+import { gamesFigures } from './games';
 
 const runs = Number(process.env.BENCH_RUNS) || 5;
 const only = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean);
@@ -227,6 +229,7 @@ async function main() {
   console.log(cartTotalsFigure());
   console.log(`product page chunk: ${(productChunk(distDir) / 1024).toFixed(1)} KB gzipped (budget 40 KB)`);
   console.log(checkoutTotalsFigure());
+  console.log(specTableFigure());
 
   const chromium = findChromium();
   if (!chromium) {
@@ -364,6 +367,7 @@ async function main() {
     }
 
     if (wanted('other')) await otherFigures(phone, shop);
+    if (wanted('games')) for (const line of await gamesFigures(phone.browser, shop.url, distDir)) console.log(line);
   } finally {
     await phone.close();
     await shop.close();

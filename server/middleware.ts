@@ -11,6 +11,7 @@ import { fail } from './api/context';
 import { citiesOnly, regionFixtures } from './model/fixtures/regions';
 import { acceptsGzip, BodyTooLarge, notModified, readBody, send, sendJson, sendText } from './http';
 import { initData } from './domain/initdata';
+import { captchaPicture } from './domain/votes';
 import { findSession, newSession, type ShopState } from './model/state';
 
 export type Middleware = (req: IncomingMessage, res: ServerResponse, next?: () => void) => void;
@@ -89,6 +90,11 @@ async function handleApi(state: ShopState, req: IncomingMessage, res: ServerResp
 
   const requested = query.session_id;
   const session = findSession(state, requested) ?? newSession(state);
+  if (route.controller === 'ApiIndex' && route.action === 'captcha') {
+    // A picture, not a reply record: the code it shows is kept for the session.
+    send(req, res, captchaPicture(state, session), { type: 'image/svg+xml', headers: { 'cache-control': 'no-store' } });
+    return;
+  }
   const ctx: ApiContext = { query, body, session, state, settings: state.settings };
   const handler = findHandler(route.controller, route.action);
   let reply: Reply;
@@ -110,7 +116,10 @@ async function handleApi(state: ShopState, req: IncomingMessage, res: ServerResp
   // The init record goes out when asked for, and also when the app holds a session id this
   // server no longer knows (it restarted): the record hands the app its new session id.
   const stale = !!requested && requested !== session.id;
-  if (query.needinit === '1' || stale) out._initdata = initData(state, ctx.session);
+  // A back-office sign-in keeps the member id (often 0), which alone would not make the app take
+  // the new session id: the init record carries it.
+  const staffSignedIn = ctx.session.id !== session.id && !!ctx.session.staffId;
+  if (query.needinit === '1' || stale || staffSignedIn) out._initdata = initData(state, ctx.session);
   sendJson(req, res, out);
 }
 

@@ -6,6 +6,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
 import { sessionByToken, type ShopState, type SocketPeer } from './model/state';
+import { leaveQueueRooms, queueMessage } from './domain/queue';
 
 export interface SocketHub {
   /** Takes over an upgrade request for "/wss"; returns false (leaving the socket alone) for other paths. */
@@ -56,10 +57,13 @@ export function createSocketHub(state: ShopState): SocketHub {
         if (!peers) state.sockets.set(mid, (peers = new Set()));
         peers.add(peer);
       }
+      // The restaurant queue pages' messages carry the token of their own page.
+      else if (typeof msg.type === 'string' && msg.type.startsWith('restaurant_queue')) queueMessage(state, peer, msg);
       // "connect" is the client's keep-alive: nothing to answer.
     });
     ws.on('close', () => {
       if (mid) unbind(mid, peer);
+      leaveQueueRooms(state, peer);
     });
     ws.on('error', () => ws.terminate());
   });

@@ -9,6 +9,7 @@ import { agreementFixture } from '../model/fixtures/shop';
 import { sysset } from '../domain/initdata';
 import { hashPassword, verifyPassword } from '../model/password';
 import { mobilePattern } from '../model/settings';
+import { staffSession } from '../domain/staff';
 import { passwordFailed, passwordLocked, passwordSucceeded, takeSmsSend } from '../domain/limits';
 import { memberByTel, type Member, type PageBlock } from '../model/state';
 import { blockId, randomToken, toId } from '../model/util';
@@ -247,6 +248,8 @@ export const ApiIndex: Controller = {
     if (!staff || !sameText(staff.bindToken, arg(ctx, 'token'))) return fail('绑定链接无效或已过期');
     staff.mid = member.id;
     staff.bindToken = randomToken();
+    // The bound member works in the back office from now on this session.
+    ctx.session = staffSession(ctx.state, ctx.session, staff);
     return { status: 1, msg: '绑定成功' };
   },
 

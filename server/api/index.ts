@@ -1,4 +1,5 @@
 /** The handlers of every controller the demo server answers. */
+import { ApiChoujiang } from './ApiChoujiang';
 import { ApiCollage, ApiLuckyCollage } from './ApiCollage';
 import { ApiCoupon } from './ApiCoupon';
 import { ApiCycle } from './ApiCycle';
@@ -14,6 +15,7 @@ import { ApiSeckill } from './ApiSeckill';
 import { ApiShop } from './ApiShop';
 import { ApiRestaurantShop } from './ApiRestaurantShop';
 import { ApiRestaurantTakeaway } from './ApiRestaurantTakeaway';
+import { ApiToupiao } from './ApiToupiao';
 import { moneyActions } from './money';
 import { agentWithdrawActions } from './agent/withdraw';
 import { ApiAddress } from './address';
@@ -26,6 +28,7 @@ import type { Controller, Handler } from './context';
 import { ApiMaidan } from './ApiMaidan';
 import { ApiOrder } from './ApiOrder';
 import { ApiImageupload } from './ApiImageupload';
+import { adminControllers } from './admin';
 import { ApiYuyue } from './yuyue';
 import { ApiPeisong, ApiYueke, ApiYuyueWorker } from './yuyueStaff';
 
@@ -46,6 +49,8 @@ export const controllers: Record<string, Controller> = {
   ApiGlass,
   ApiPay,
   ApiCoupon,
+  ApiChoujiang,
+  ApiToupiao,
   ApiMoney: { ...moneyActions },
   ApiAgent: { ...agentWithdrawActions, ...agentActions },
   ApiForm: { ...formActions, ...blockFormActions },
@@ -56,6 +61,7 @@ export const controllers: Record<string, Controller> = {
   ApiMendian: { ...mendianActions },
   ApiRestaurantShop,
   ApiRestaurantTakeaway,
+  ...adminControllers,
   ApiYuyue,
   ApiYuyueWorker,
   ApiPeisong,

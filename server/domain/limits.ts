@@ -41,8 +41,17 @@ export function passwordLocked(state: ShopState, tel: string, now = Date.now()):
   return `密码错误次数过多，请${minutes(lock.until - now)}分钟后再试`;
 }
 
-/** Counts a wrong password; the refusal to show (a lock when this was one too many). */
-export function passwordFailed(state: ShopState, settings: DemoSettings, tel: string, now = Date.now()): string {
+/**
+ * Counts a wrong password for `tel` (or another sign-in name); the refusal to show (a lock when
+ * this was one too many, else `wrong`).
+ */
+export function passwordFailed(
+  state: ShopState,
+  settings: DemoSettings,
+  tel: string,
+  now = Date.now(),
+  wrong = '手机号或密码错误',
+): string {
   const locks = limitsOf(state).locks;
   const lock = locks.get(tel) ?? { wrong: 0, until: 0 };
   if (lock.until && lock.until <= now) lock.until = 0;
@@ -53,7 +62,7 @@ export function passwordFailed(state: ShopState, settings: DemoSettings, tel: st
     lock.until = now + settings.loginLockMs;
     return `密码错误次数过多，请${minutes(settings.loginLockMs)}分钟后再试`;
   }
-  return '手机号或密码错误';
+  return wrong;
 }
 
 export function passwordSucceeded(state: ShopState, tel: string): void {

@@ -4,11 +4,14 @@ import { levelFixtures, memberFixture } from './fixtures/member';
 import { pageFixtures, type PageFixture, type TabFixture } from './fixtures/pages';
 import { productFixtures, type ProductFixture, type SpecItemFixture } from './fixtures/products';
 import { merchantFixtures, merchantProductFixtures } from './fixtures/merchants';
+import { staffProductFixtures } from './fixtures/staffProducts';
 import { shopFixture } from './fixtures/shop';
 import { hashPasswordSync } from './password';
 import { buildImages } from './images';
 import { resolveSettings, type DemoSettings } from './settings';
-import { blockId, randomToken } from './util';
+import { blockId } from './util';
+import { createStaff, staffMerchant } from './staff';
+import { seedBackOffice } from './backoffice';
 import { createCommerceState } from './commerce';
 import { seedCommerce } from './fixtures/commerce';
 import { seedOrders } from './fixtures/orders';
@@ -68,7 +71,9 @@ function buildPage(fx: PageFixture): DesignerPage {
 
 export function createShopState(overrides: Partial<DemoSettings> = {}): ShopState {
   const settings = resolveSettings(overrides);
-  const products = new Map([...productFixtures, ...merchantProductFixtures].map((fx) => [fx.id, buildProduct(fx)]));
+  const products = new Map(
+    [...productFixtures, ...merchantProductFixtures, ...staffProductFixtures].map((fx) => [fx.id, buildProduct(fx)]),
+  );
   const pages = new Map(pageFixtures.map((fx) => [fx.id, buildPage(fx)]));
   const demo: Member = {
     id: memberFixture.id,
@@ -99,7 +104,7 @@ export function createShopState(overrides: Partial<DemoSettings> = {}): ShopStat
     products,
     pages,
     members: new Map([[demo.id, demo]]),
-    staff: [{ id: 1, name: '店长', bindToken: randomToken(), mid: 0 }],
+    staff: createStaff(settings),
     sessions: new Map(),
     images: new Map(),
     sockets,
@@ -122,6 +127,7 @@ export function createShopState(overrides: Partial<DemoSettings> = {}): ShopStat
   seedRestaurantCoupons(state);
   seedOrders(state);
   seedWallet(state);
+  seedBackOffice(state, staffMerchant);
   seedActivity(state);
   seedBookings(state);
   return state;

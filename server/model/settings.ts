@@ -20,6 +20,12 @@ export interface DemoSettings {
   smsWindowMs: number;
   /** The demo member's pay password (asked on the pay page for balance payments). */
   paypwd: string;
+  /** The back-office account with every right. */
+  adminUser: string;
+  adminPassword: string;
+  /** The back-office account with a waiter's rights only. */
+  waiterUser: string;
+  waiterPassword: string;
   /** Mobile numbers of the demo worker, rider and coach (they sign in with the demo password). */
   workerTel: string;
   riderTel: string;
@@ -37,6 +43,10 @@ export const defaultSettings: DemoSettings = {
   smsPerSession: 10,
   smsWindowMs: 60 * 60_000,
   paypwd: '123456',
+  adminUser: 'admin',
+  adminPassword: '123456',
+  waiterUser: 'waiter',
+  waiterPassword: '123456',
   workerTel: '13800000004',
   riderTel: '13800000002',
   coachTel: '13800000003',
@@ -68,6 +78,10 @@ export function resolveSettings(
     if (value) fromEnv[key] = Number(value);
   }
   if (env.DEMO_PAYPWD) fromEnv.paypwd = env.DEMO_PAYPWD;
+  if (env.DEMO_ADMIN_USER) fromEnv.adminUser = env.DEMO_ADMIN_USER.trim();
+  if (env.DEMO_ADMIN_PASSWORD) fromEnv.adminPassword = env.DEMO_ADMIN_PASSWORD;
+  if (env.DEMO_WAITER_USER) fromEnv.waiterUser = env.DEMO_WAITER_USER.trim();
+  if (env.DEMO_WAITER_PASSWORD) fromEnv.waiterPassword = env.DEMO_WAITER_PASSWORD;
   if (env.DEMO_WORKER_TEL) fromEnv.workerTel = env.DEMO_WORKER_TEL.trim();
   if (env.DEMO_RIDER_TEL) fromEnv.riderTel = env.DEMO_RIDER_TEL.trim();
   if (env.DEMO_COACH_TEL) fromEnv.coachTel = env.DEMO_COACH_TEL.trim();
@@ -85,6 +99,9 @@ export function resolveSettings(
       throw new Error(`demo ${key} must be a whole number above 0`);
   }
   if (!settings.paypwd) throw new Error('demo pay password must not be empty');
+  if (!settings.adminUser || !settings.adminPassword || !settings.waiterUser || !settings.waiterPassword)
+    throw new Error('demo back-office accounts need a name and a password');
+  if (settings.adminUser === settings.waiterUser) throw new Error('demo back-office accounts need two names');
   const staffTels = [settings.workerTel, settings.riderTel, settings.coachTel];
   for (const tel of staffTels) {
     if (!mobilePattern.test(tel)) throw new Error(`demo staff tel "${tel}" is not an 11-digit mobile number`);
@@ -100,5 +117,5 @@ function definedOnly<T extends object>(rec: T): Partial<T> {
 
 /** The line that tells a developer how to sign in as the demo member. */
 export function signInLine(settings: DemoSettings): string {
-  return `Demo sign-in: tel ${settings.tel}, password ${settings.password} (SMS code ${settings.smsCode}, pay password ${settings.paypwd})`;
+  return `Demo sign-in: tel ${settings.tel}, password ${settings.password} (SMS code ${settings.smsCode}, pay password ${settings.paypwd}); back office: ${settings.adminUser} / ${settings.adminPassword}, waiter ${settings.waiterUser} / ${settings.waiterPassword}`;
 }

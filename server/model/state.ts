@@ -84,6 +84,8 @@ export interface Session {
   mid: number;
   /** The token the member's socket messages carry; empty for a guest. */
   socketToken: string;
+  /** The back-office account signed in on this session; absent for members and guests. */
+  staffId?: number;
   cart: CartLine[];
   sms?: SmsTicket;
   lastSeen: number;
@@ -110,6 +112,13 @@ export interface StaffAccount {
   /** The token of the account's bind link. */
   bindToken: string;
   mid: number;
+  /** The back-office sign-in name and the "salt:hash" of its password. */
+  username: string;
+  password: string;
+  /** The merchant the account works for. */
+  bid: number;
+  /** The back-office rights (see model/staff.ts). */
+  rights: readonly string[];
 }
 
 export interface ShopState {
@@ -164,8 +173,10 @@ function store(state: ShopState, session: Session): Session {
   state.sessions.set(session.id, session);
   // Neither kind can be over its bound while the whole map is within one bound.
   if (state.sessions.size <= maxSessions) return session;
-  const member = session.mid !== 0;
-  const sameKind = [...state.sessions.values()].filter((s) => (s.mid !== 0) === member);
+  // Staff sessions count with the members', so no flood of guests pushes them out either.
+  const kept = (s: Session) => s.mid !== 0 || !!s.staffId;
+  const member = kept(session);
+  const sameKind = [...state.sessions.values()].filter((s) => kept(s) === member);
   // Oldest first, as the map keeps them.
   for (let i = 0; i < sameKind.length - maxSessions; i++) state.sessions.delete(sameKind[i].id);
   return session;

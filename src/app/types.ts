@@ -175,7 +175,11 @@ export interface AppApi {
   _url(): string;
   _fullurl(): string;
   goback(refresh?: boolean): void;
-  appShareSheet(record: { title?: string; summary?: string; href?: string; imageUrl?: string }, pageKey?: string): void;
+  appShareSheet(
+    record: { title?: string; summary?: string; href?: string; imageUrl?: string },
+    pageKey?: string,
+    onShared?: () => void,
+  ): void;
   webPageLink(pathAndQuery: string): string;
 
   // socket
@@ -183,4 +187,6 @@ export interface AppApi {
   sendSocketMessage(message: SocketMessage): void;
   /** Lets a page run its own connection to the app's socket address while it is open. */
   takeSocket(handlers: SocketLeaseHandlers): SocketLease;
+  /** Fetches the code of the services loaded after the first screen (socket, link router). */
+  preloadServices(): Promise<void>;
 }

@@ -193,7 +193,18 @@ export interface Share {
 
 export type PaymentProvider = 'wxpay' | 'alipay';
 
+/** The signed fields of a business red packet, handed over unchanged. */
+export interface RedPacketFields {
+  timeStamp: string;
+  nonceStr: string;
+  package: string;
+  signType: string;
+  paySign: string;
+}
+
 export interface Payment {
+  /** The messaging app's business red packet; fails where the platform has none. */
+  openRedPacket(fields: RedPacketFields, success: () => void, fail: (err: Failure) => void): void;
   /** The phone payment channels this device can pay through (none in a plain browser). */
   readonly channels: readonly PaymentProvider[];
   pay(provider: PaymentProvider, orderInfo: unknown, success: () => void, fail: (err: Failure) => void): void;
@@ -231,6 +242,58 @@ export interface SystemInfo {
   explainPermission(permission: string, title: string, text: string): void;
   /** The short-video platform's own product page. */
   openShortVideoProduct(promotionId: string, success: () => void, fail: (err: Failure) => void): void;
+}
+
+/* ---------- 2D canvas ---------- */
+
+/** A point on a canvas, in its pixels from the top-left corner. */
+export interface CanvasPoint {
+  x: number;
+  y: number;
+}
+
+export interface CanvasTouchHandlers {
+  start?(p: CanvasPoint): void;
+  move?(p: CanvasPoint): void;
+  end?(): void;
+}
+
+/**
+ * Drawing calls on a named canvas. Calls are queued and painted by `draw`: over an empty canvas,
+ * or with `keep` on top of what it holds. Angles are in radians, clockwise from three o'clock.
+ */
+export interface CanvasContext {
+  beginPath(): void;
+  closePath(): void;
+  arc(x: number, y: number, r: number, start: number, end: number): void;
+  moveTo(x: number, y: number): void;
+  lineTo(x: number, y: number): void;
+  stroke(): void;
+  fill(): void;
+  setStrokeStyle(color: string): void;
+  setFillStyle(color: string): void;
+  setLineWidth(width: number): void;
+  setFont(font: string): void;
+  setTextAlign(align: 'left' | 'center' | 'right'): void;
+  fillText(text: string, x: number, y: number): void;
+  fillRect(x: number, y: number, w: number, h: number): void;
+  clearRect(x: number, y: number, w: number, h: number): void;
+  /** A picture that `loadImage` gave; one not loaded yet is left out. */
+  drawImage(path: string, x: number, y: number, w: number, h: number): void;
+  translate(x: number, y: number): void;
+  rotate(radians: number): void;
+  save(): void;
+  restore(): void;
+  draw(keep?: boolean): void;
+}
+
+export interface Canvas {
+  /** The context of the canvas named `name` inside `scope` (a page's root element). */
+  context(name: string, scope?: unknown): CanvasContext;
+  /** Touches on that canvas in its pixels; the page does not scroll under them. Returns the stop. */
+  touch(name: string, scope: unknown, handlers: CanvasTouchHandlers): () => void;
+  /** Fetches a picture for drawing: `done` with the local path to draw, or null when it failed. */
+  loadImage(src: string, done: (path: string | null) => void): void;
 }
 
 /** The app-wide event bus. */
@@ -295,5 +358,6 @@ export interface Kit {
   system: SystemInfo;
   events: Events;
   clock: Clock;
+  canvas: Canvas;
   nav: Navigator;
 }

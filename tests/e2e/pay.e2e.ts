@@ -66,9 +66,10 @@ describe('coupon centre and the pay page in Chromium', () => {
 
     // A paid one opens the pay page with its pay order.
     const buy = page.waitForResponse((r) => r.url().includes('ApiCoupon/buycoupon'));
+    // Asked for before the tap: the pay page may load before the purchase's reply is read here.
+    const load = page.waitForResponse((r) => r.url().includes('ApiPay/pay'));
     await centre.locator('.couponlist-card', { hasText: '满299减50' }).locator('.couponlist-take').tap();
     const { payorderid } = (await (await buy).json()) as { payorderid: number };
-    const load = page.waitForResponse((r) => r.url().includes('ApiPay/pay'));
     const pay = page.locator(onPage('pages/pay/pay'));
     const before = Number(((await (await load).json()) as { userinfo: { money: string } }).userinfo.money);
     await pay.locator('.pay-method[data-typeid="1"]').waitFor();

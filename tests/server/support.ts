@@ -65,3 +65,11 @@ export async function signIn(shop: ShopServer): Promise<Body> {
   const { tel, password } = shop.state.settings;
   return call(shop, 'ApiIndex/loginsub', { sid: first.session_id, body: { tel, pwd: password, logintype: 1 } });
 }
+
+/** Signs in to the back office; the staff session's id. */
+export async function staffLogin(st: Started, username = 'admin', password = '123456'): Promise<string> {
+  const first = await call(st.shop, 'ApiIndex/index', { needinit: true });
+  const reply = await call(st.shop, 'ApiAdminIndex/login', { sid: first.session_id, body: { username, password } });
+  if (reply.status !== 1) throw new Error('back-office sign-in refused: ' + String(reply.msg));
+  return reply.session_id;
+}

@@ -16,6 +16,7 @@ import { showcaseLevelId } from '../../model/fixtures/member';
 import type { ShopState } from '../../model/state';
 import { money, toId } from '../../model/util';
 import { couponRecord } from '../../domain/coupons';
+import { savedDetail } from '../../domain/productAdmin';
 import {
   avatarPic,
   commentPic,
@@ -124,6 +125,8 @@ function productReply(ctx: ApiContext): Reply {
   if (!product) return fail('商品不存在或已下架');
   const member = currentMember(ctx);
   const fx = pageFixture(product.id);
+  // A product saved in the back office shows the detail and parameters saved there.
+  const saved = savedDetail(state, product.id);
   const level = levelOf(state, member);
   const showcase = state.levels.find((l) => l.id === showcaseLevelId);
   const { min, max, market } = priceRange(product);
@@ -152,8 +155,8 @@ function productReply(ctx: ApiContext): Reply {
     status: 1,
     bid,
     can_ziti: stores.length ? 1 : 0,
-    paramdata: fx?.paramdata ?? {},
-    detail: fx ? detailBlocks(fx) : '',
+    paramdata: saved?.pagecontent ? saved.paramdata : (fx?.paramdata ?? {}),
+    detail: saved?.pagecontent ? JSON.stringify(saved.pagecontent) : fx ? detailBlocks(fx) : '',
     givescore: fx?.givescore ?? 0,
     comment_haopercent: comments.length ? Math.round((good / comments.length) * 100) : 100,
     sharetitle: '',

@@ -1,5 +1,6 @@
 import type { Clock, Events, Kit, Navigator } from '../types';
 import { createEvents } from '../web/events';
+import { MemoryCanvas } from './canvas';
 import { MemoryLocation, MemoryMedia, MemoryPhone, MemoryScanner } from './device';
 import { MemoryHttp } from './http';
 import { type KitCall, recorderFor } from './record';
@@ -27,6 +28,7 @@ export interface MemoryKit extends Kit {
   system: MemorySystem;
   events: Events;
   clock: Clock;
+  canvas: MemoryCanvas;
 }
 
 export interface MemoryKitOptions {
@@ -74,6 +76,7 @@ export function createMemoryKit(nav: Navigator, opts: MemoryKitOptions = {}): Me
       },
     },
     clock: { now: () => now() },
+    canvas: new MemoryCanvas(rec('canvas')),
     nav,
   };
 }

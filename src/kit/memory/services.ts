@@ -91,7 +91,18 @@ export class MemoryPayment implements Payment {
   /** The child web views opened. */
   readonly webViews: { id: string; url: string; top: number }[] = [];
 
+  /** The red packets handed over; `redPacketAnswer` decides how each ends. */
+  readonly redPackets: unknown[] = [];
+  redPacketAnswer: 'ok' | Failure = { errMsg: 'openBusinessView:fail not supported' };
+
   constructor(private readonly rec: Recorder) {}
+
+  openRedPacket(fields: unknown, success: () => void, fail: (err: Failure) => void): void {
+    this.rec('openRedPacket', [fields]);
+    this.redPackets.push(fields);
+    const answer = this.redPacketAnswer;
+    later(() => (answer === 'ok' ? success() : fail({ ...answer })));
+  }
 
   openWebView(opts: { id: string; url: string; top: number }): void {
     this.rec('openWebView', [opts]);

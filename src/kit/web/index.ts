@@ -1,4 +1,5 @@
 import type { Kit, Navigator } from '../types';
+import { createWebCanvas } from './canvas';
 import { createEvents } from './events';
 import { createWebHttp } from './http';
 import { createWebLocation } from './location';
@@ -35,6 +36,7 @@ export function createWebKit(nav: Navigator): Kit {
     system: createWebSystem(),
     events: createEvents(),
     clock: { now: () => Date.now() },
+    canvas: createWebCanvas(),
     nav,
   };
 }

@@ -22,6 +22,7 @@ export function createWebShare(): Share {
 /** The browser has no WeChat Pay or Alipay. */
 export function createWebPayment(): Payment {
   return {
+    openRedPacket: (_fields, _success, fail) => later(() => fail({ errMsg: 'openBusinessView:fail not supported' })),
     channels: [],
     pay: (_provider, _orderInfo, _success, fail) => later(() => fail({ errMsg: 'requestPayment:fail not supported' })),
   };

@@ -1,0 +1,23 @@
+/** The back office's controllers and the customer's queue controller that works with them. */
+import type { Controller } from '../context';
+import { ApiAdminFinance } from './ApiAdminFinance';
+import { ApiAdminIndex } from './ApiAdminIndex';
+import { ApiAdminMember } from './ApiAdminMember';
+import { ApiAdminProduct, ApiAdminRestaurantProduct } from './products';
+import { ApiAdminRestaurantShopOrder } from './ApiAdminRestaurantShopOrder';
+import { ApiAdminRestaurantTable } from './ApiAdminRestaurantTable';
+import { ApiAdminRestaurantTableCategory } from './ApiAdminRestaurantTableCategory';
+import { ApiAdminRestaurantQueue, ApiRestaurantQueue } from './ApiRestaurantQueue';
+
+export const adminControllers: Record<string, Controller> = {
+  ApiAdminIndex,
+  ApiAdminMember,
+  ApiAdminFinance,
+  ApiAdminRestaurantQueue,
+  ApiAdminRestaurantShopOrder,
+  ApiAdminRestaurantTable,
+  ApiAdminRestaurantTableCategory,
+  ApiRestaurantQueue,
+  ApiAdminProduct,
+  ApiAdminRestaurantProduct,
+};

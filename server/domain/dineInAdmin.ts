@@ -1,0 +1,120 @@
+/**
+ * The merchant's side of dine-in orders: the list by tab, the detail's money, the staff's actions
+ * (refund review, close, paid at the counter, delete, note) and the order edit, whose totals are
+ * computed here from the lines and deductions it is given.
+ */
+import { moveWallet } from '../model/ledger';
+import { orderExtra } from '../model/dineIn';
+import type { RestaurantOrder, RestaurantState } from '../model/restaurant';
+import type { ShopState } from '../model/state';
+import { close, settle } from './restaurantOrders';
+
+type Result = { ok: true } | { ok: false; msg: string };
+const refused = (msg: string): Result => ({ ok: false, msg });
+const done: Result = { ok: true };
+
+function inTab(order: RestaurantOrder, st: string): boolean {
+  if (st === '10') return order.refund_status > 0;
+  if (st === '1') return order.status === 1 || order.status === 12;
+  if (/^[0-4]$/.test(st)) return order.status === Number(st);
+  return true;
+}
+
+export function merchantOrder(state: ShopState, rs: RestaurantState, bid: number, id: number) {
+  const order = rs.orders.get(id);
+  if (!order || order.kind !== 'shop' || order.bid !== bid || orderExtra(state, id).removed) return undefined;
+  settle(state, order);
+  return order;
+}
+
+export function merchantOrders(state: ShopState, rs: RestaurantState, bid: number, st: string): RestaurantOrder[] {
+  const rows = [...rs.orders.values()].filter(
+    (o) => o.kind === 'shop' && o.bid === bid && !orderExtra(state, o.id).removed,
+  );
+  for (const o of rows) settle(state, o);
+  return rows.filter((o) => inTab(o, st)).sort((a, b) => b.createtime - a.createtime || b.id - a.id);
+}
+
+/** Cents of the dishes: each line's unit and add-ons times its quantity. */
+export function dishCents(order: RestaurantOrder): number {
+  return order.lines.reduce((sum, l) => sum + (l.sell_price + l.jlprice) * l.num, 0);
+}
+
+export type StaffAction = 'refundpass' | 'refundnopass' | 'closeOrder' | 'ispay' | 'delOrder';
+
+export function staffAction(
+  state: ShopState,
+  rs: RestaurantState,
+  order: RestaurantOrder,
+  action: StaffAction,
+): Result {
+  switch (action) {
+    case 'refundpass':
+      if (order.refund_status !== 1) return refused('该订单没有待审核的退款');
+      order.refund_status = 2;
+      // What the member paid comes back to the balance, capped by what the order took.
+      moveWallet(state, order.mid, 'money', Math.min(order.refund_money, order.totalprice), '餐饮订单退款');
+      order.status = 4;
+      return done;
+    case 'refundnopass':
+      if (order.refund_status !== 1) return refused('该订单没有待审核的退款');
+      order.refund_status = 3;
+      return done;
+    case 'closeOrder':
+      return close(state, rs, order.mid, order.id);
+    case 'ispay':
+      if (order.status !== 0) return refused('该订单不是待付款订单');
+      if (order.bid !== 0) return refused('该订单不能改为已支付');
+      order.status = 1;
+      order.paytypeid = 4;
+      state.commerce.payorders.delete(order.payorderid);
+      return done;
+    case 'delOrder':
+      if (order.status !== 4) return refused('只能删除已关闭的订单');
+      orderExtra(state, order.id).removed = true;
+      return done;
+  }
+}
+
+export interface EditInput {
+  /** Per line, in the order's line order: unit price (add-ons included) in cents and the quantity. */
+  goods: { sell_price: number; num: number }[];
+  leveldk: number;
+  coupon: number;
+  scoredk: number;
+}
+
+/** The payable total of an edit, in cents (may be below 0: refused). */
+export function editTotal(input: EditInput): number {
+  const dishes = input.goods.reduce((sum, g) => sum + g.sell_price * g.num, 0);
+  return dishes - input.leveldk - input.coupon - input.scoredk;
+}
+
+/** Saves an edit of an unpaid order: its lines, deductions, total and its pay order's amount, at once. */
+export function editOrder(state: ShopState, order: RestaurantOrder, input: EditInput): Result {
+  if (order.status !== 0) return refused('只能修改待付款的订单');
+  const payorder = state.commerce.payorders.get(order.payorderid);
+  if (payorder && payorder.status !== 0) return refused('该订单正在支付，请稍后再试');
+  if (input.goods.length !== order.lines.length) return refused('菜品已变化，请刷新后再试');
+  const values = [...input.goods.flatMap((g) => [g.sell_price, g.num]), input.leveldk, input.coupon, input.scoredk];
+  if (!values.every((v) => Number.isSafeInteger(v) && v >= 0)) return refused('请输入正确的数值');
+  const total = editTotal(input);
+  if (total < 0) return refused('总金额不能小于0');
+  order.lines.forEach((line, i) => {
+    const unit = input.goods[i].sell_price;
+    // Keep the add-ons' share while the new unit price still holds it.
+    if (unit >= line.jlprice) line.sell_price = unit - line.jlprice;
+    else {
+      line.sell_price = unit;
+      line.jlprice = 0;
+    }
+    line.num = input.goods[i].num;
+  });
+  const extra = orderExtra(state, order.id);
+  extra.leveldk = input.leveldk;
+  extra.coupon = input.coupon;
+  extra.scoredk = input.scoredk;
+  order.totalprice = total;
+  if (payorder) payorder.money = total;
+  return done;
+}

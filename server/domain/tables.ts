@@ -1,0 +1,102 @@
+/**
+ * The waiter's tables: a table is free, dining or being cleared. Guests are seated at a free table;
+ * an order placed at the table since then is its current order, also when the diners ordered by
+ * the table code without being seated.
+ */
+import { nowSeconds } from '../model/commerce';
+import { tableSeat } from '../model/dineIn';
+import type { RestaurantOrder, RestaurantState } from '../model/restaurant';
+import type { ShopState } from '../model/state';
+import { close, settle } from './restaurantOrders';
+import { restaurantOf } from './restaurant';
+
+/** Seats of every demo table. */
+export const TABLE_SEATS = 4;
+
+type Result = { ok: true } | { ok: false; msg: string };
+const refused = (msg: string): Result => ({ ok: false, msg });
+const done: Result = { ok: true };
+
+export function findTable(rs: RestaurantState, bid: number, tableId: number) {
+  return restaurantOf(rs, bid)?.tables.find((t) => t.id === tableId);
+}
+
+/** The table's current order: the newest not closed one placed since the guests sat down. */
+export function currentOrder(state: ShopState, rs: RestaurantState, tableId: number): RestaurantOrder | undefined {
+  const seat = tableSeat(state, tableId);
+  const orders = [...rs.orders.values()].filter(
+    (o) => o.kind === 'shop' && o.tableid === tableId && o.status !== 4 && o.createtime >= seat.since,
+  );
+  for (const o of orders) settle(state, o);
+  return orders.sort((a, b) => b.createtime - a.createtime || b.id - a.id)[0];
+}
+
+/** Whether an order counts as settled on the table screen: paid, accepted or done. */
+export const isSettled = (o: RestaurantOrder) => o.status === 1 || o.status === 12 || o.status === 3;
+
+/** 0 free, 2 dining, 3 being cleared. */
+export function tableStatus(state: ShopState, rs: RestaurantState, tableId: number): number {
+  const seat = tableSeat(state, tableId);
+  if (seat.status !== 0) return seat.status;
+  return currentOrder(state, rs, tableId) ? 2 : 0;
+}
+
+export function seatGuests(
+  state: ShopState,
+  rs: RestaurantState,
+  tableId: number,
+  guests: { renshu: number; linkman: string; tel: string; message: string },
+): Result {
+  if (tableStatus(state, rs, tableId) !== 0) return refused('该餐桌不是空闲状态');
+  if (!Number.isSafeInteger(guests.renshu) || guests.renshu < 1 || guests.renshu > 20) return refused('请选择人数');
+  if (guests.tel && !/^\d{5,20}$/.test(guests.tel)) return refused('请输入正确的手机号');
+  const seat = tableSeat(state, tableId);
+  Object.assign(seat, {
+    status: 2,
+    renshu: guests.renshu,
+    linkman: guests.linkman.slice(0, 20),
+    tel: guests.tel,
+    message: guests.message.slice(0, 200),
+    since: nowSeconds(),
+  });
+  return done;
+}
+
+/** Starts clearing a dining table; an unpaid order must be settled or closed first. */
+export function cleanTable(state: ShopState, rs: RestaurantState, tableId: number): Result {
+  if (tableStatus(state, rs, tableId) !== 2) return refused('该餐桌不在用餐中');
+  const order = currentOrder(state, rs, tableId);
+  if (order && !isSettled(order) && order.lines.length) return refused('该桌订单还未结算，请先结算或关闭');
+  tableSeat(state, tableId).status = 3;
+  return done;
+}
+
+/** Closes the table's session: its unpaid order is closed and the table is free again. */
+export function closeTable(state: ShopState, rs: RestaurantState, tableId: number): Result {
+  if (tableStatus(state, rs, tableId) !== 2) return refused('该餐桌不在用餐中');
+  const order = currentOrder(state, rs, tableId);
+  if (order && isSettled(order)) return refused('该桌订单已结算，请清台');
+  if (order) {
+    const closed = close(state, rs, order.mid, order.id);
+    if (!closed.ok) return closed;
+  }
+  freeTable(state, tableId);
+  return done;
+}
+
+export function cleanOver(state: ShopState, rs: RestaurantState, tableId: number): Result {
+  if (tableStatus(state, rs, tableId) !== 3) return refused('该餐桌不在清台中');
+  freeTable(state, tableId);
+  return done;
+}
+
+function freeTable(state: ShopState, tableId: number): void {
+  Object.assign(tableSeat(state, tableId), {
+    status: 0,
+    renshu: 0,
+    linkman: '',
+    tel: '',
+    message: '',
+    since: nowSeconds() + 1,
+  });
+}

@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest';
+import { createTestApp } from '../support';
+import { actionGrid, stateLine } from '../../src/admin/restaurant/parts/tableRules';
+
+const table = { id: '51', bid: '5' };
+
+describe('waiter table screen rules', () => {
+  it.each([
+    [2, 0, '用餐中'],
+    [2, 3, '已结算，待清台'],
+    [0, 3, '空闲中'],
+    [3, null, '清台中'],
+    [1, null, ''],
+    [1, 3, '已结算，待清台'],
+  ])('table %s with order %s: %j', (t, o, line) => {
+    expect(stateLine(t, o)).toBe(line);
+  });
+
+  it.each([
+    [false, 0, ['点餐', '换桌', '清台', '关闭']],
+    [false, 2, ['加菜', '结算', '换桌', '清台', '关闭']],
+    [true, 2, ['清台']],
+  ])('settled %s with %s dishes: %j', (settled, dishes, labels) => {
+    expect(actionGrid(table, settled, dishes).map((g) => g.label)).toEqual(labels);
+  });
+
+  it('the menu link opens the dine-in menu in waiter mode for the table', () => {
+    expect(actionGrid(table, false, 0)[0].url).toBe('/restaurant/shop/index?type=admin&tableId=51&bid=5');
+  });
+});
+
+describe('waiter table screen', () => {
+  it('seats the guests with the chosen number and reloads; a dining table lists its dishes', async () => {
+    const t = await createTestApp();
+    t.server.on('ApiAdminRestaurantTable/detail', {
+      status: 1,
+      detail: { id: 51, bid: 5, name: 'A01', seat: 4, status: 0 },
+      order: '',
+      orderGoods: [],
+      orderGoodsSum: 0,
+      numArr: [1, 2, 3],
+    });
+    t.server.on('ApiAdminRestaurantTable/seat', { status: 1, msg: '开台成功' });
+    const page = await t.openPage('admin/restaurant/tableWaiterDetail', { id: 51 });
+    expect(page.find('.table-state').textContent).toBe('空闲中');
+    page.vm.nindex = 1;
+    page.vm.linkman = ' 小禾 ';
+    t.server.on('ApiAdminRestaurantTable/detail', {
+      status: 1,
+      detail: { id: 51, bid: 5, name: 'A01', seat: 4, status: 2 },
+      order: { id: 9, status: 0, renshu: 2, linkman: '小禾', createtime: 1700000000, totalprice: '30.00' },
+      orderGoods: [{ name: '牛肉面', ggname: '大碗', jltitle: ',加蛋', num: 2, real_totalprice: '30.00' }],
+      orderGoodsSum: 2,
+      numArr: [1, 2, 3],
+    });
+    await page.vm.subform();
+    await t.flush();
+    expect(t.server.last('ApiAdminRestaurantTable/seat')!.body).toEqual({
+      id: '51',
+      renshu: '2',
+      linkman: '小禾',
+      tel: '',
+      message: '',
+    });
+    expect(page.find('.table-state').textContent).toBe('用餐中');
+    expect(page.findAll('.table-row.dish').map((r) => r.textContent)).toEqual(['牛肉面[大碗,加蛋]x2￥30.00']);
+    expect(page.find('.table-edit').getAttribute('data-url')).toBe('shoporderEdit?id=9');
+  });
+});
+
+describe('table categories', () => {
+  it('the list marks hidden categories; the form starts on 隐藏 without a record and shows 删除 only for a stored one', async () => {
+    const t = await createTestApp();
+    t.server.on('ApiAdminRestaurantTableCategory/index', {
+      status: 1,
+      datalist: [
+        { id: 1, name: '大厅', service_fee: '0.00', booking_fee: '0.00', limit_fee: '0.00', seat: 4, status: 1 },
+        { id: 3, name: '露台', service_fee: '0.00', booking_fee: '0.00', limit_fee: '0.00', seat: 2, status: 0 },
+      ],
+    });
+    const list = await t.openPage('admin/restaurant/tableCategory');
+    expect(list.findAll('.tcat-name').map((e) => e.textContent)).toEqual(['大厅', '露台(隐藏)']);
+    expect(list.find('.tcat-fees').textContent!.trim()).toBe('服务费：0.00 预定费：0.00 最低消费：0.00 座位数：4');
+    t.server.on('ApiAdminRestaurantTableCategory/edit', { status: 1, info: {} });
+    const fresh = await t.openPage('admin/restaurant/tableCategoryEdit');
+    expect(fresh.vm.form.status).toBe('0');
+    expect(fresh.findAll('.tcat-edit-del')).toHaveLength(0);
+  });
+});

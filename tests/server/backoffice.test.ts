@@ -1,0 +1,165 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { call, signIn, staffLogin, startShop, type Started } from './support';
+import { walletState } from '../../server/model/wallet';
+import { restaurantState } from '../../server/model/restaurant';
+
+let s: Started;
+beforeEach(async () => {
+  s = await startShop();
+});
+afterEach(() => s.stop());
+
+const withdraws = () => walletState(s.shop.state).withdraws;
+
+describe('withdraw review on the demo server', () => {
+  it('a request is paid once: only after approval, never twice; a rejection gives the money back', async () => {
+    const sid = await staffLogin(s);
+    const pending = withdraws().find((w) => w.status === 0 && w.source === 'money')!;
+    const act = (action: string, id = pending.id, type = 'money') =>
+      call(s.shop, 'ApiAdminFinance/' + action, { sid, body: { id: String(id), type } });
+    expect((await act('setydk')).msg).toBe('请先审核通过');
+    expect((await act('shenhepass')).status).toBe(1);
+    expect((await act('shenhenopass')).msg).toBe('该提现申请已处理');
+    expect((await act('wxdakuan', pending.id, 'commission')).msg).toBe('提现记录不存在');
+    const paid = await Promise.all([act('setydk'), act('setydk')]);
+    expect(paid.map((r) => r.status).sort()).toEqual([0, 1]);
+    expect(pending.status).toBe(3);
+
+    const other = withdraws().find((w) => w.status === 0 && w.source === 'commission')!;
+    const member = s.shop.state.members.get(other.mid)!;
+    const before = member.commission;
+    expect((await act('shenhenopass', other.id, 'commission')).status).toBe(1);
+    expect(member.commission - before).toBe(other.txmoney);
+  });
+
+  it('the waiter and a member session may not review', async () => {
+    const id = String(withdraws()[0].id);
+    const waiter = await staffLogin(s, 'waiter');
+    expect((await call(s.shop, 'ApiAdminFinance/shenhepass', { sid: waiter, body: { id } })).msg).toBe(
+      '您没有该操作权限',
+    );
+    const member = await signIn(s.shop);
+    expect((await call(s.shop, 'ApiAdminFinance/shenhepass', { sid: member.session_id, body: { id } })).status).toBe(
+      -10,
+    );
+  });
+
+  it.each([
+    [{ money: '0', paytype: '微信钱包' }, '请输入正确的提现金额'],
+    [{ money: '-5', paytype: '微信钱包' }, '请输入正确的提现金额'],
+    [{ money: '5', paytype: '微信钱包' }, '最低提现金额10元'],
+    [{ money: '50', paytype: '现金' }, '请选择提现方式'],
+    [{ money: '50', paytype: '银行卡' }, '请先设置银行卡账户'],
+    [{ money: '999999', paytype: '支付宝' }, '可提现余额不足'],
+  ])('the store withdrawal %j is refused: %s', async (body, msg) => {
+    const sid = await staffLogin(s);
+    expect((await call(s.shop, 'ApiAdminFinance/mdwithdraw', { sid, body })).msg).toBe(msg);
+    expect((await call(s.shop, 'ApiAdminFinance/mdwithdraw', { sid })).userinfo.money).toBe('1500.00');
+  });
+
+  it('a store withdrawal takes the money once', async () => {
+    const sid = await staffLogin(s);
+    const body = { money: '1000', paytype: '支付宝' };
+    const replies = await Promise.all([1, 2].map(() => call(s.shop, 'ApiAdminFinance/mdwithdraw', { sid, body })));
+    expect(replies.map((r) => r.status).sort()).toEqual([0, 1]);
+    expect((await call(s.shop, 'ApiAdminFinance/mdwithdraw', { sid })).userinfo.money).toBe('500.00');
+  });
+});
+
+describe('merchant member pages on the demo server', () => {
+  it('finds members by name or number and credits only positive amounts', async () => {
+    const sid = await staffLogin(s);
+    const found = await call(s.shop, 'ApiAdminMember/index', { sid, body: { keyword: '1390000001' } });
+    expect(found.datalist.map((m: { nickname: string }) => m.nickname)).toEqual(['木子', '南栀', '阿澈']);
+    const mid = String(found.datalist[2].id);
+    for (const money of ['0', '-1', 'abc', '1.005'])
+      expect((await call(s.shop, 'ApiAdminMember/recharge', { sid, body: { mid, money } })).status).toBe(0);
+    expect((await call(s.shop, 'ApiAdminMember/addscore', { sid, body: { mid, score: '1.5' } })).status).toBe(0);
+    expect((await call(s.shop, 'ApiAdminMember/recharge', { sid, body: { mid, money: '10.50' } })).status).toBe(1);
+    expect((await call(s.shop, 'ApiAdminMember/detail', { sid, body: { mid } })).member.money).toBe('138.50');
+  });
+
+  it('signing in as a member needs the right and gives a member session, which is no staff session', async () => {
+    const waiter = await staffLogin(s, 'waiter');
+    expect((await call(s.shop, 'ApiAdminMember/loginUser', { sid: waiter, body: { mid: '2' } })).status).toBe(0);
+    const sid = await staffLogin(s);
+    const reply = await call(s.shop, 'ApiAdminMember/loginUser', { sid, body: { mid: '2' } });
+    expect([reply.status, reply.mid]).toEqual([1, 2]);
+    expect(reply.session_id).not.toBe(sid);
+    expect((await call(s.shop, 'ApiMy/usercenter', { sid: reply.session_id })).status).toBe(1);
+    expect((await call(s.shop, 'ApiAdminIndex/index', { sid: reply.session_id })).status).toBe(-10);
+    expect((await call(s.shop, 'ApiAdminIndex/index', { sid })).status).toBe(-10);
+  });
+});
+
+describe('dine-in orders on the demo server', () => {
+  it('the edit computes the totals itself, refuses anything but numbers ≥ 0 and a total below 0, and the pay order follows', async () => {
+    const sid = await staffLogin(s);
+    const list = await call(s.shop, 'ApiAdminRestaurantShopOrder/index', { sid, body: { st: '0' } });
+    const open = list.datalist[0];
+    const form = await call(s.shop, 'ApiAdminRestaurantShopOrder/edit', { sid, get: { id: String(open.id) } });
+    const goods = form.order_goods.map((g: { sell_price: string; num: number }) => ({ ...g }));
+    const save = (over: Record<string, unknown>, lines = goods) =>
+      call(s.shop, 'ApiAdminRestaurantShopOrder/edit', {
+        sid,
+        body: {
+          id: String(open.id),
+          info: { leveldk_money: '0', coupon_money: '0', scoredk_money: '0', totalprice: '0.01', ...over },
+          goods: lines,
+        },
+      });
+    for (const bad of [{ coupon_money: '-1' }, { coupon_money: 'abc' }, { coupon_money: '99999' }])
+      expect((await save(bad)).status).toBe(0);
+    expect((await save({}, [{ ...goods[0], num: '1.5' }])).status).toBe(0);
+    const unit = Number(goods[0].sell_price);
+    expect((await save({ coupon_money: '1' }, [{ ...goods[0], num: 3 }, ...goods.slice(1)])).status).toBe(1);
+    const detail = await call(s.shop, 'ApiAdminRestaurantShopOrder/detail', { sid, get: { id: String(open.id) } });
+    const others = goods
+      .slice(1)
+      .reduce((sum: number, g: { sell_price: string; num: number }) => sum + Number(g.sell_price) * g.num, 0);
+    expect(detail.detail.totalprice).toBe((unit * 3 + others - 1).toFixed(2));
+    const order = restaurantState(s.shop.state).orders.get(open.id)!;
+    expect(s.shop.state.commerce.payorders.get(order.payorderid)!.money).toBe(order.totalprice);
+  });
+});
+
+describe('the waiter tables on the demo server', () => {
+  it('an order placed at the table shows on the screen; an unpaid one keeps the table from being cleared; close frees it', async () => {
+    const sid = await staffLogin(s, 'waiter');
+    const screen = (id: string) => call(s.shop, 'ApiAdminRestaurantTable/detail', { sid, get: { id } });
+    const step = (name: string, id: string) => call(s.shop, 'ApiAdminRestaurantTable/' + name, { sid, body: { id } });
+    const dining = await screen('51');
+    expect(dining.detail.status).toBe(2);
+    expect(dining.orderGoodsSum).toBeGreaterThan(0);
+    expect((await step('clean', '51')).msg).toBe('该桌订单还未结算，请先结算或关闭');
+    expect((await step('close', '51')).status).toBe(1);
+    expect((await screen('51')).detail.status).toBe(0);
+    const seated = await call(s.shop, 'ApiAdminRestaurantTable/seat', {
+      sid,
+      body: { id: '51', renshu: '2', linkman: '小禾' },
+    });
+    expect(seated.status).toBe(1);
+    expect((await call(s.shop, 'ApiAdminRestaurantTable/seat', { sid, body: { id: '51', renshu: '2' } })).status).toBe(
+      0,
+    );
+    const fresh = await screen('51');
+    expect([fresh.detail.status, fresh.order.renshu, fresh.orderGoodsSum]).toEqual([2, 2, 0]);
+    expect((await step('clean', '51')).status).toBe(1);
+    expect((await step('cleanOver', '51')).status).toBe(1);
+    expect((await screen('51')).detail.status).toBe(0);
+    expect((await screen('21')).msg).toBe('餐桌不存在');
+  });
+});
+
+describe('table categories on the demo server', () => {
+  it('saves checked values only and lists by sort', async () => {
+    const sid = await staffLogin(s, 'waiter');
+    const save = (body: Record<string, string>) => call(s.shop, 'ApiAdminRestaurantTableCategory/save', { sid, body });
+    expect((await save({ name: '', status: '1' })).msg).toBe('请填写餐桌分类名称');
+    expect((await save({ name: '卡座', service_fee: '-1', status: '1' })).msg).toBe('请填写正确的数值');
+    expect((await save({ name: '卡座', service_fee: '5', sort: '99', status: '1' })).status).toBe(1);
+    const list = await call(s.shop, 'ApiAdminRestaurantTableCategory/index', { sid });
+    expect(list.datalist[0]).toMatchObject({ name: '卡座', service_fee: '5.00', status: 1 });
+  });
+});
