@@ -181,3 +181,20 @@ describe('points shop product list', () => {
     expect(t.stack.top!.route).toBe('activity/scoreshop/product');
   });
 });
+
+describe('second lucky product layout', () => {
+  it('opens the lucky product of its link, not the placeholder', async () => {
+    const t = await createTestApp();
+    t.server.on('ApiLuckyCollage/product', () => ({
+      status: 1,
+      product: { id: 4, name: '蓝牙耳机', sell_price: '59.00', market_price: '99.00', teamnum: 3, gua_num: 1 },
+      guigedata: [],
+      guigelist: {},
+      teamList: [],
+    }));
+    const page = await t.openPage('activity/luckycollage/product2', { id: 4 });
+    expect(t.server.last('ApiLuckyCollage/product')!.body).toEqual({ id: '4' });
+    expect(page.find('.tpro-price-now').textContent).toBe('￥59.00');
+    expect(page.text()).not.toContain('该页面暂未开放');
+  });
+});
