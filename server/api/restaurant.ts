@@ -15,7 +15,17 @@ import {
 } from '../domain/restaurant';
 import { restaurantState, type Restaurant, type RestaurantKind } from '../model/restaurant';
 import { money, toId } from '../model/util';
-import { askRefund, cancel, close, collect, memberOrders, orderRow, remove } from '../domain/restaurantOrders';
+import {
+  askRefund,
+  cancel,
+  close,
+  collect,
+  commentMerchant,
+  memberOrders,
+  orderDetail,
+  orderRow,
+  remove,
+} from '../domain/restaurantOrders';
 import type { Result } from '../domain/restaurant';
 import {
   addToTableOrder,
@@ -34,6 +44,7 @@ import { addonCents } from '../model/restaurant';
 import type { Member, StaffAccount } from '../model/state';
 import { hasRight, staffOf } from '../domain/staff';
 import { currentOrder } from '../domain/tables';
+import { dateText } from './money';
 import { arg, currentMember, fail, loginNeeded, type ApiContext, type Controller, type Reply } from './context';
 
 const pageSize = 10;
@@ -250,6 +261,14 @@ export function restaurantActions(kind: RestaurantKind): Controller {
       const rows = memberOrders(ctx.state, rs, member.id, kind, arg(ctx, 'st') || 'all');
       return { status: 1, datalist: pageOf(rows, ctx).map((o) => orderRow(rs, o)) };
     },
+    orderdetail(ctx) {
+      const member = currentMember(ctx);
+      if (!member) return loginNeeded;
+      const detail = orderDetail(ctx.state, restaurantState(ctx.state), member.id, toId(arg(ctx, 'id')));
+      if (!detail || detail.kind !== kind) return fail('订单不存在');
+      const { prolist, ...rest } = detail;
+      return { status: 1, detail: { ...rest, createtime: dateText(detail.createtime) }, prolist };
+    },
     orderCollect: (ctx) =>
       orderStep(ctx, (mid, id) => collect(ctx.state, restaurantState(ctx.state), mid, id), '已确认收货'),
     closeOrder: (ctx) =>
@@ -263,6 +282,20 @@ export function restaurantActions(kind: RestaurantKind): Controller {
       const rs = restaurantState(ctx.state);
       const result = askRefund(ctx.state, rs, member.id, toId(arg(ctx, 'orderid')), arg(ctx, 'reason'));
       return result.ok ? { status: 1, msg: '退款申请已提交' } : fail(result.msg);
+    },
+    subcommentdp(ctx) {
+      const member = currentMember(ctx);
+      if (!member) return loginNeeded;
+      const score = /^\d$/.test(arg(ctx, 'score').trim()) ? Number(arg(ctx, 'score').trim()) : 0;
+      const input = { content: arg(ctx, 'content'), score, nickname: member.nickname };
+      const result = commentMerchant(
+        ctx.state,
+        restaurantState(ctx.state),
+        member.id,
+        toId(arg(ctx, 'orderid')),
+        input,
+      );
+      return result.ok ? { status: 1, msg: '评价成功' } : fail(result.msg);
     },
     delOrder: (ctx) => orderStep(ctx, (mid, id) => remove(restaurantState(ctx.state), mid, id), '订单已删除'),
 

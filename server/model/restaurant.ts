@@ -252,6 +252,16 @@ function seedOrders(state: ShopState, rs: RestaurantState): void {
       createtime: start - fx.hoursAgo * 3600,
       lines,
       deleted: false,
+      amounts: {
+        product_price: goods,
+        pack_fee: pack,
+        tea_fee: 0,
+        renshu: 0,
+        coupon_money: 0,
+        cuxiao_money: 0,
+        cuxiaoname: '',
+        scoredk_money: 0,
+      },
     };
     if (order.status === 0) {
       const tourl = fx.kind === 'shop' ? '/restaurant/shop/orderlist' : '/restaurant/takeaway/orderlist';

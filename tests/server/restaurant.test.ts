@@ -179,6 +179,15 @@ describe('restaurant confirmation and orders', () => {
 
     const list = await call(s.shop, AWAY + '/orderlist', { sid, body: { st: '0', pagenum: 1 } });
     const id = list.datalist.find((o: Body) => o.payorderid === placed.payorderid).id;
+    const { detail } = await call(s.shop, AWAY + '/orderdetail', { sid, get: { id: String(id) } });
+    expect(detail).toMatchObject({
+      product_price: '32.50',
+      pack_fee: '1.50',
+      coupon_money: '5.00',
+      cuxiao_money: '-3.00',
+      scoredk_money: '10.00',
+      totalprice: '16.00',
+    });
     expect(await order(sid, 'closeOrder', { id }, AWAY)).toMatchObject({ status: 1 });
     expect(member().score).toBe(before.score);
     expect(s.shop.state.commerce.coupons.get(coupon.id)!.status).toBe(0);
@@ -214,6 +223,54 @@ describe('restaurant confirmation and orders', () => {
     expect((await call(s.shop, SHOP + '/buy', { sid, get: bad })).msg).toBe('加料不存在');
     // 巴斯克芝士 at 山野咖啡工坊, whose tables pay after the meal.
     expect(await dine(SHOP, 2, 0, 21)).toMatchObject({ status: 1, pay_after: 1 });
+  });
+});
+
+describe('restaurant order detail', () => {
+  it("answers the member's own order of its way of ordering, its amounts adding up to the total", async () => {
+    const sid = (await signIn(s.shop)).session_id as string;
+    for (const controller of [SHOP, AWAY]) {
+      const list = await call(s.shop, controller + '/orderlist', { sid, body: { st: 'all', pagenum: 1 } });
+      for (const row of list.datalist) {
+        const reply = await call(s.shop, controller + '/orderdetail', { sid, get: { id: String(row.id) } });
+        const d = reply.detail;
+        const sum = ['product_price', 'pack_fee', 'tea_fee', 'cuxiao_money'].reduce((t, k) => t + Number(d[k]), 0);
+        expect((sum - Number(d.coupon_money) - Number(d.scoredk_money)).toFixed(2)).toBe(row.totalprice);
+        expect(reply.prolist).toEqual(row.prolist);
+        expect(d).toMatchObject({ id: row.id, status: row.status, ordernum: row.ordernum });
+      }
+      const other = controller === SHOP ? AWAY : SHOP;
+      const id = String(list.datalist[0].id);
+      expect((await call(s.shop, other + '/orderdetail', { sid, get: { id } })).msg).toBe('订单不存在');
+      expect((await call(s.shop, controller + '/orderdetail', { get: { id } })).status).toBe(-1);
+    }
+    const dine = (await call(s.shop, SHOP + '/orderlist', { sid, body: { st: 'all', pagenum: 1 } })).datalist.find(
+      (o: Body) => o.tableid === 51,
+    );
+    expect((await call(s.shop, SHOP + '/orderdetail', { sid, get: { id: String(dine.id) } })).detail.tablename).toBe(
+      'A01',
+    );
+  });
+});
+
+describe('rating the merchant of a restaurant order', () => {
+  it('takes one comment with 1 to 5 stars for a finished order, and lists it first among the comments', async () => {
+    const sid = (await signIn(s.shop)).session_id as string;
+    const list = (await call(s.shop, SHOP + '/orderlist', { sid, body: { st: 'all', pagenum: 1 } })).datalist;
+    const done = list.find((o: Body) => o.status === 3 && !o.iscommentdp);
+    const open = list.find((o: Body) => o.status === 0);
+    const rate = (body: Body) => call(s.shop, SHOP + '/subcommentdp', { sid, body: { orderid: done.id, ...body } });
+    for (const [body, msg] of [
+      [{ content: ' ', score: 5 }, '请填写评价内容'],
+      [{ content: '好吃', score: 6 }, '请选择评分'],
+      [{ content: '好吃', score: '4.5' }, '请选择评分'],
+      [{ content: '好吃', score: 4, orderid: open.id }, '订单完成后才能评价'],
+    ] as [Body, string][])
+      expect((await rate(body)).msg).toBe(msg);
+    expect(await rate({ content: '咖啡很香', score: 4 })).toMatchObject({ status: 1 });
+    expect((await rate({ content: '再来一条', score: 5 })).msg).toBe('该订单已评价');
+    const comments = await call(s.shop, SHOP + '/getdatalist', { get: { id: String(done.bid), st: '2' } });
+    expect(comments.data[0]).toMatchObject({ content: '咖啡很香', score: 4 });
   });
 });
 
