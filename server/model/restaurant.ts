@@ -97,6 +97,8 @@ export interface RestaurantOrder {
   message?: string;
   /** What placing it took, given back when it closes unpaid: points, the coupon record, the stock. */
   taken?: { score: number; couponrid: number; stock: boolean };
+  /** A waiter's order for the walk-in guests of a table (member id 0): the staff account that placed it. */
+  staffid?: number;
 }
 
 export interface RestaurantOrderAmounts {
