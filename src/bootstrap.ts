@@ -25,6 +25,8 @@ export interface BootOptions {
    * false opens nothing).
    */
   initialUrl?: string | null | false;
+  /** Runs the opening of the first page (at once when missing; the app gives it a task of its own). */
+  openFirst?: (open: () => void) => void;
 }
 
 /** The launch options of a browser address's query ("?pid=3&seetype=a%26b"), each value decoded once. */
@@ -63,8 +65,13 @@ export function bootApp(opts: BootOptions): { app: AppApi; unmount(): void } {
   app.onLaunch(launch);
   app.onShow(launch);
   if (opts.initialUrl !== false) {
-    const first = opts.initialUrl ? addressRoute(app, opts.initialUrl) : null;
-    opts.stack.reLaunch(first || '/' + entryRoute);
+    const initialUrl = opts.initialUrl;
+    const open = () => {
+      const first = initialUrl ? addressRoute(app, initialUrl) : null;
+      opts.stack.reLaunch(first || '/' + entryRoute);
+    };
+    if (opts.openFirst) opts.openFirst(open);
+    else open();
   }
   return { app, unmount: () => root.unmount() };
 }

@@ -14,8 +14,9 @@ const stack = new PageStack(pageTable);
 const kit = createWebKit(stack);
 const launch = launchFromAddress(location.search);
 
-// The entry's evaluation and the first mount run as two tasks, so neither holds the main thread
-// for long on a slow phone; the home call is already under way (scripts/early-call.ts).
+// The entry's evaluation, the shell's mount and the first page's mount run as three tasks, so
+// none holds the main thread for long on a slow phone; the home call is already under way
+// (scripts/early-call.ts).
 setTimeout(start, 0);
 
 function start() {
@@ -28,6 +29,8 @@ function start() {
     el: document.getElementById('app')!,
     // Reloading the browser opens the page that was on top again.
     initialUrl: routeFromHash(location.hash, hasRoute),
+    // The shell's mount and the first page's are two tasks as well.
+    openFirst: (open) => setTimeout(open, 0),
   });
   // An address typed into the browser is a link from outside the shop, as the one at start is.
   installHistorySync(stack, window, (path) => addressRoute(app, path));
@@ -45,6 +48,8 @@ function start() {
   whenFirstScreenLanded(
     () => {
       setTimeout(preload, 0);
+      // The socket's and the link router's code, ahead of a first tap on a block's link.
+      idle(() => void app.preloadServices().catch(() => {}));
       // Then the pages the first page links to most, and the usual next ones.
       prefetchWhenIdle({
         idle,

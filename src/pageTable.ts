@@ -8,35 +8,34 @@ import HomePage from './pages/index/index.vue';
 import { entryRoute, hasRoute, maxPages, windowDefaults } from './routes';
 import type { PageTable } from './kit/runtime/stack';
 
-type Loader = () => Promise<{ default: Component }>;
+const cache = new Map<string, Component>([[entryRoute, HomePage]]);
 
-// Page files only: the parts and helpers beside a page (folders named "parts") are not routes.
-const files = import.meta.glob<{ default: Component }>([
-  './pages/**/*.vue',
-  './pagesExt/**/*.vue',
-  './pagesA/**/*.vue',
-  './pagesZ/**/*.vue',
-  './activity/**/*.vue',
-  './restaurant/**/*.vue',
-  './admin/**/*.vue',
-  './appupdate/**/*.vue',
-  '!./pages/index/index.vue',
-  '!./**/parts/**',
-]);
-
-const loaders = new Map<string, Loader>();
-for (const [file, load] of Object.entries(files)) {
-  loaders.set(file.replace(/^\.\//, '').replace(/\.vue$/, ''), load);
+type PageFiles = typeof import('./pageFiles');
+let pageFiles: PageFiles | null = null;
+let fetching: Promise<PageFiles> | null = null;
+/** The page files' loaders, fetched once (a failed fetch is tried again on the next push). */
+export function loadPageFiles(): Promise<PageFiles> {
+  fetching ??= import('./pageFiles').then(
+    (m) => (pageFiles = m),
+    (err: unknown) => {
+      fetching = null;
+      throw err;
+    },
+  );
+  return fetching;
 }
 
-const genericPage: Loader = () => import('./library/pages/GenericPage.vue');
-const cache = new Map<string, Component>([[entryRoute, HomePage]]);
+function pageFile(route: string, files: PageFiles) {
+  return (files.loaders.get(route) ?? files.genericPage)().then((m) => {
+    cache.set(route, m.default);
+    return m.default;
+  });
+}
 
 /** Loads a route's page file into memory ahead of a push; routes without one need nothing. */
 export function preloadPage(route: string): Promise<unknown> {
-  const load = loaders.get(route);
-  if (!load || cache.has(route)) return Promise.resolve();
-  return load().then((m) => cache.set(route, m.default));
+  if (cache.has(route) || !hasRoute(route)) return Promise.resolve();
+  return loadPageFiles().then((files) => (files.loaders.has(route) ? pageFile(route, files) : undefined));
 }
 
 export const pageTable: PageTable = {
@@ -48,10 +47,6 @@ export const pageTable: PageTable = {
     if (!hasRoute(route)) return null;
     const hit = cache.get(route);
     if (hit) return hit;
-    const load = loaders.get(route) ?? genericPage;
-    return load().then((m) => {
-      cache.set(route, m.default);
-      return m.default;
-    });
+    return pageFiles ? pageFile(route, pageFiles) : loadPageFiles().then((files) => pageFile(route, files));
   },
 };

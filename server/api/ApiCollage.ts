@@ -24,8 +24,10 @@ import {
   isSaved,
   posterAction,
   orderActions,
+  orderDetailAction,
   pageOf,
   productRecord,
+  refundAction,
   specsOf,
 } from './activity';
 import { arg, currentMember, fail, loginNeeded, type ApiContext, type Controller, type Reply } from './context';
@@ -180,6 +182,9 @@ function teamController(kind: TeamKind): Controller {
     addfavorite: favoriteAction([kind]),
     getposter: posterAction([kind]),
     ...orderActions([kind]),
+    orderdetail: orderDetailAction([kind]),
+    // A lucky team settles itself by its draw: its orders take no refund requests.
+    ...(kind === 'collage' ? { refund: refundAction([kind]) } : {}),
   };
 }
 

@@ -1,5 +1,5 @@
 /** Periodic purchase: the product page, the checkout with its periods, the order, the orders and their refund. */
-import { activityProduct, createCycleOrder, requestRefund, stockOf, unitPrice } from '../domain/activity';
+import { activityProduct, createCycleOrder, stockOf, unitPrice } from '../domain/activity';
 import { findRow } from '../domain/catalog';
 import { usableCoupons } from '../domain/checkout';
 import { money, toId } from '../model/util';
@@ -11,6 +11,7 @@ import {
   posterAction,
   orderActions,
   productRecord,
+  refundAction,
   specsOf,
 } from './activity';
 import { arg, currentMember, fail, loginNeeded, type ApiContext, type Controller, type Reply } from './context';
@@ -74,12 +75,7 @@ export const ApiCycle: Controller = {
     return { status: 1, msg: '订单已提交', payorderid: made.value.payorder.id, orderid: made.value.order.id };
   },
 
-  refund(ctx): Reply {
-    const member = currentMember(ctx);
-    if (!member) return loginNeeded;
-    const result = requestRefund(ctx.state, member, toId(arg(ctx, 'orderid')), arg(ctx, 'reason'), ['cycle']);
-    return result.ok ? { status: 1, msg: '退款申请已提交，请等待审核' } : fail(result.msg);
-  },
+  refund: refundAction(['cycle']),
 
   addfavorite: favoriteAction(['cycle']),
   getposter: posterAction(['cycle']),

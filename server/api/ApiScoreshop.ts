@@ -6,43 +6,61 @@ import { activityProduct, createScoreOrder, stockOf } from '../domain/activity';
 import { findRow } from '../domain/catalog';
 import { activityOf } from '../model/activity';
 import { money, toId } from '../model/util';
-import { checkoutContact, contactOf, orderActions, pageOf, productRecord, specsOf } from './activity';
+import {
+  checkoutContact,
+  contactOf,
+  orderActions,
+  orderDetailAction,
+  pageOf,
+  productRecord,
+  refundAction,
+  specsOf,
+} from './activity';
 import { arg, currentMember, fail, loginNeeded, type ApiContext, type Controller, type Reply } from './context';
 
 function buyOf(ctx: ApiContext) {
   return { proid: toId(arg(ctx, 'proid')), ggid: toId(arg(ctx, 'ggid')), num: toId(arg(ctx, 'num')) };
 }
 
+/** The page of products the home and the product list show, by keyword and category. */
+function productPage(ctx: ApiContext) {
+  const keyword = arg(ctx, 'keyword').trim();
+  const cid = toId(arg(ctx, 'cid'));
+  const list = [...activityOf(ctx.state).products.values()].filter(
+    (p) =>
+      p.kind === 'scoreshop' && p.status === 1 && (!keyword || p.name.includes(keyword)) && (!cid || p.cid === cid),
+  );
+  return pageOf(list, arg(ctx, 'pagenum')).map((p) => {
+    const r = productRecord(ctx.state, p);
+    return {
+      id: p.id,
+      pic: r.pic,
+      name: p.name,
+      sell_price: r.market_price,
+      score_price: p.score_price,
+      money_price: money(p.money_price),
+      sales: p.sales,
+    };
+  });
+}
+
 export const ApiScoreshop: Controller = {
   /** The home: the member's points, the categories and a page of products (by keyword or category). */
   index(ctx): Reply {
     const member = currentMember(ctx);
-    const a = activityOf(ctx.state);
-    const keyword = arg(ctx, 'keyword').trim();
-    const cid = toId(arg(ctx, 'cid'));
-    const list = [...a.products.values()].filter(
-      (p) =>
-        p.kind === 'scoreshop' && p.status === 1 && (!keyword || p.name.includes(keyword)) && (!cid || p.cid === cid),
-    );
     return {
       status: 1,
       bgurl: '/static/img/scoreshop_bg.png',
       score: member?.score ?? 0,
       bid: 0,
-      clist: a.categories,
-      datalist: pageOf(list, arg(ctx, 'pagenum')).map((p) => {
-        const r = productRecord(ctx.state, p);
-        return {
-          id: p.id,
-          pic: r.pic,
-          name: p.name,
-          sell_price: r.market_price,
-          score_price: p.score_price,
-          money_price: money(p.money_price),
-          sales: p.sales,
-        };
-      }),
+      clist: activityOf(ctx.state).categories,
+      datalist: productPage(ctx),
     };
+  },
+
+  /** A page of products, of one category (`cid`) or all, by keyword; with the categories to choose from. */
+  getprolist(ctx): Reply {
+    return { status: 1, clist: activityOf(ctx.state).categories, datalist: productPage(ctx) };
   },
 
   product(ctx): Reply {
@@ -87,4 +105,6 @@ export const ApiScoreshop: Controller = {
   },
 
   ...orderActions(['scoreshop']),
+  orderdetail: orderDetailAction(['scoreshop']),
+  refund: refundAction(['scoreshop']),
 };

@@ -9,6 +9,10 @@ import {
   collectActivityOrder,
   deleteActivityOrder,
   expireTeams,
+  orderMoney,
+  ownOrder,
+  paidCount,
+  requestRefund,
   stockOf,
   unitPrice,
   type Contact,
@@ -18,6 +22,7 @@ import type { Member, ShopState } from '../model/state';
 import { money, toId } from '../model/util';
 import { bannerPicture } from '../model/svg';
 import { addressRecord, chosenAddress } from './address';
+import { dateText } from './money';
 import { arg, currentMember, fail, loginNeeded, type ApiContext, type Controller, type Reply } from './context';
 
 const pageSize = 10;
@@ -225,5 +230,49 @@ export function orderActions(kinds: ActivityKind[]): Controller {
     closeOrder: withOrder(closeActivityOrder, '订单已关闭'),
     delOrder: withOrder(deleteActivityOrder, '删除成功'),
     orderCollect: withOrder(collectActivityOrder, '已确认收货'),
+  };
+}
+
+/**
+ * One of the member's orders for its detail and refund pages: the list's row with the receiver,
+ * the times, every money line from the order's records and, for a team order, the team's seats.
+ */
+export function orderDetailAction(kinds: ActivityKind[]) {
+  return (ctx: ApiContext): Reply => {
+    const member = currentMember(ctx);
+    if (!member) return loginNeeded;
+    expireTeams(ctx.state);
+    const found = ownOrder(ctx.state, member, toId(arg(ctx, 'id')), kinds);
+    if (!found.ok) return fail(found.msg);
+    const order = found.value;
+    const m = orderMoney(order);
+    const team = activityOf(ctx.state).teams.get(order.teamid);
+    return {
+      status: 1,
+      detail: {
+        ...orderRow(ctx.state, order),
+        product_price: money(m.goods),
+        coupon_money: money(m.coupon),
+        totalprice: money(m.paid),
+        totalscore: m.score,
+        linkman: order.linkman,
+        tel: order.tel,
+        address: order.address,
+        refund_reason: order.refund_reason,
+        createtime: dateText(order.createtime),
+        paytime: order.paytime ? dateText(order.paytime) : '',
+      },
+      team: team ? { id: team.id, status: team.status, teamnum: team.teamnum, num: paidCount(team) } : null,
+    };
+  };
+}
+
+/** A refund request of the member's paid order; the amount is the order's own. */
+export function refundAction(kinds: ActivityKind[]) {
+  return (ctx: ApiContext): Reply => {
+    const member = currentMember(ctx);
+    if (!member) return loginNeeded;
+    const result = requestRefund(ctx.state, member, toId(arg(ctx, 'orderid')), arg(ctx, 'reason'), kinds);
+    return result.ok ? { status: 1, msg: '退款申请已提交，请等待审核' } : fail(result.msg);
   };
 }

@@ -15,7 +15,17 @@ import {
 } from '../domain/restaurant';
 import { restaurantState, type Restaurant, type RestaurantKind } from '../model/restaurant';
 import { money, toId } from '../model/util';
-import { askRefund, cancel, close, collect, memberOrders, orderRow, remove } from '../domain/restaurantOrders';
+import {
+  askRefund,
+  cancel,
+  close,
+  collect,
+  commentMerchant,
+  memberOrders,
+  orderDetail,
+  orderRow,
+  remove,
+} from '../domain/restaurantOrders';
 import type { Result } from '../domain/restaurant';
 import {
   addToTableOrder,
@@ -31,14 +41,27 @@ import {
 } from '../domain/restaurantCheckout';
 import { usableCoupons, field } from '../domain/checkout';
 import { addonCents } from '../model/restaurant';
-import type { Member } from '../model/state';
+import type { Member, StaffAccount } from '../model/state';
+import { hasRight, staffOf } from '../domain/staff';
+import { currentOrder } from '../domain/tables';
+import { dateText } from './money';
 import { arg, currentMember, fail, loginNeeded, type ApiContext, type Controller, type Reply } from './context';
 
 const pageSize = 10;
 
-/** The visitor whose cart it is: the member once signed in, else the session. */
+/**
+ * The visitor whose cart it is: a staff session's own (a waiter's cart is never a member's), the
+ * member once signed in, else the session.
+ */
 function owner(ctx: ApiContext): string {
+  if (ctx.session.staffId) return 'w' + ctx.session.id;
   return ctx.session.mid ? 'm' + ctx.session.mid : 's' + ctx.session.id;
+}
+
+/** The signed-in staff account when it may order for the tables of merchant `bid`. */
+function waiterOf(ctx: ApiContext, bid: number): StaffAccount | undefined {
+  const staff = staffOf(ctx.state, ctx.session);
+  return staff && staff.bid === bid && hasRight(staff, 'restaurant_tableWaiter') ? staff : undefined;
 }
 
 function pageOf<T>(rows: T[], ctx: ApiContext): T[] {
@@ -63,7 +86,7 @@ function orderStep(ctx: ApiContext, step: (mid: number, id: number) => Result, s
   return result.ok ? { status: 1, msg: success } : fail(result.msg);
 }
 
-/** No staff session exists in the demo shop: an order "by the waiter" is never taken from a member. */
+/** An order "by the waiter" is taken only from a staff session of the dishes' merchant. */
 const notStaff = '请使用店员账号代客点餐';
 
 function handOver(ctx: ApiContext, prodata = arg(ctx, 'prodata')): HandOver {
@@ -105,18 +128,40 @@ export function restaurantActions(kind: RestaurantKind): Controller {
     const cart = cartOwnedBy(ctx, bid);
     return { rs, cart, lines: readDishes(rs, input, cart) };
   };
+  /**
+   * Who orders: a member, or for `frompage` "admin" a waiter of the dishes' merchant ordering for
+   * the walk-in guests of a table (no member). The refusal when neither.
+   */
+  const orderer = (ctx: ApiContext, bid: number, tableid: number) => {
+    if (arg(ctx, 'frompage') !== 'admin') {
+      const member = currentMember(ctx);
+      return member ? { member } : loginNeeded;
+    }
+    const staff = kind === 'shop' ? waiterOf(ctx, bid) : undefined;
+    if (!staff) return fail(notStaff);
+    if (!tableid) return fail('请选择餐桌');
+    return { staff };
+  };
+  /** The table order that more dishes join: the member's own, or for a waiter the table's current one. */
+  const openOrder = (ctx: ApiContext, who: { member?: Member; staff?: StaffAccount }, bid: number, tableid: number) => {
+    const rs = restaurantState(ctx.state);
+    if (who.member) return openTableOrder(rs, who.member.id, bid, tableid);
+    const current = tableid ? currentOrder(ctx.state, rs, tableid) : undefined;
+    return current && current.bid === bid && current.status === 0 ? current : undefined;
+  };
   const order = (ctx: ApiContext, edit: boolean): Reply => {
-    const member: Member | undefined = currentMember(ctx);
-    if (!member) return loginNeeded;
-    if (arg(ctx, 'frompage') === 'admin') return fail(notStaff);
+    if (arg(ctx, 'frompage') !== 'admin' && !currentMember(ctx)) return loginNeeded;
     const group = firstGroup(ctx);
     const { rs, cart, lines } = dishesOf(ctx, handOver(ctx, field(group, 'prodata')));
     if (typeof lines === 'string') return fail(lines);
-    if (toId(field(group, 'bid')) !== lines[0].dish.bid) return fail('购买信息有误，请返回重新选择菜品');
+    const bid = lines[0].dish.bid;
     const tableid = kind === 'shop' ? toId(arg(ctx, 'tableid')) : 0;
+    const who = orderer(ctx, bid, tableid);
+    if ('status' in who) return who;
+    if (toId(field(group, 'bid')) !== bid) return fail('购买信息有误，请返回重新选择菜品');
     const placed = edit
-      ? addToTableOrder(ctx.state, rs, member, lines, cart, tableid)
-      : placeRestaurantOrder(ctx.state, rs, member, lines, cart, {
+      ? addToTableOrder(ctx.state, rs, openOrder(ctx, who, bid, tableid), lines, cart)
+      : placeRestaurantOrder(ctx.state, rs, who.member, lines, cart, {
           kind,
           tableid,
           renshu: field(group, 'renshu'),
@@ -124,6 +169,7 @@ export function restaurantActions(kind: RestaurantKind): Controller {
           cuxiaoid: toId(field(group, 'cuxiaoid')),
           usescore: arg(ctx, 'usescore') === '1',
           message: field(group, 'message'),
+          staffid: who.staff?.id ?? 0,
         });
     if (typeof placed === 'string') return fail(placed);
     return {
@@ -135,16 +181,17 @@ export function restaurantActions(kind: RestaurantKind): Controller {
   };
   return {
     buy(ctx) {
-      const member = currentMember(ctx);
-      if (!member) return loginNeeded;
-      if (arg(ctx, 'frompage') === 'admin') return fail(notStaff);
+      if (arg(ctx, 'frompage') !== 'admin' && !currentMember(ctx)) return loginNeeded;
       const input = handOver(ctx);
       const { rs, lines } = dishesOf(ctx, input);
       if (typeof lines === 'string') return fail(lines);
       const r = restaurantOf(rs, lines[0].dish.bid);
       if (!r) return fail('商家不存在');
-      let tableinfo: object = {};
       const tableid = kind === 'shop' ? toId(arg(ctx, 'tableId')) : 0;
+      const who = orderer(ctx, r.bid, tableid);
+      if ('status' in who) return who;
+      const member = who.member;
+      let tableinfo: object = {};
       if (tableid) {
         const table = r.tables.find((t) => t.id === tableid);
         if (!table) return fail('桌台不存在，请重新扫码');
@@ -153,8 +200,11 @@ export function restaurantActions(kind: RestaurantKind): Controller {
       const goods = goodsOf(lines);
       if (kind === 'takeaway' && goods < r.minPrice) return fail('满' + money(r.minPrice) + '元起送');
       // Dishes of a cart check-out join the table's open order; a buy now is an order of its own.
-      const edit = input.btype === '0' && !!openTableOrder(rs, member.id, r.bid, tableid);
-      const points = restaurantPoints(member);
+      const edit = input.btype === '0' && !!openOrder(ctx, who, r.bid, tableid);
+      // A waiter's order has no member: no points and no coupons.
+      const points = member
+        ? restaurantPoints(member)
+        : { scoredk_money: 0, scoremaxtype: 1, scoredkmaxpercent: 0, scoredkmaxmoney: 0 };
       return {
         status: 1,
         tableinfo,
@@ -172,7 +222,7 @@ export function restaurantActions(kind: RestaurantKind): Controller {
             manjian_money: 0,
             tea_fee: kind === 'shop' && !edit ? money(r.teaFee) : 0,
             renshu: 0,
-            couponList: edit ? [] : usableCoupons(ctx.state, member.id, r.bid, goods),
+            couponList: edit || !member ? [] : usableCoupons(ctx.state, member.id, r.bid, goods),
             couponrid: 0,
             couponkey: 0,
             coupontype: 1,
@@ -211,6 +261,14 @@ export function restaurantActions(kind: RestaurantKind): Controller {
       const rows = memberOrders(ctx.state, rs, member.id, kind, arg(ctx, 'st') || 'all');
       return { status: 1, datalist: pageOf(rows, ctx).map((o) => orderRow(rs, o)) };
     },
+    orderdetail(ctx) {
+      const member = currentMember(ctx);
+      if (!member) return loginNeeded;
+      const detail = orderDetail(ctx.state, restaurantState(ctx.state), member.id, toId(arg(ctx, 'id')));
+      if (!detail || detail.kind !== kind) return fail('订单不存在');
+      const { prolist, ...rest } = detail;
+      return { status: 1, detail: { ...rest, createtime: dateText(detail.createtime) }, prolist };
+    },
     orderCollect: (ctx) =>
       orderStep(ctx, (mid, id) => collect(ctx.state, restaurantState(ctx.state), mid, id), '已确认收货'),
     closeOrder: (ctx) =>
@@ -224,6 +282,20 @@ export function restaurantActions(kind: RestaurantKind): Controller {
       const rs = restaurantState(ctx.state);
       const result = askRefund(ctx.state, rs, member.id, toId(arg(ctx, 'orderid')), arg(ctx, 'reason'));
       return result.ok ? { status: 1, msg: '退款申请已提交' } : fail(result.msg);
+    },
+    subcommentdp(ctx) {
+      const member = currentMember(ctx);
+      if (!member) return loginNeeded;
+      const score = /^\d$/.test(arg(ctx, 'score').trim()) ? Number(arg(ctx, 'score').trim()) : 0;
+      const input = { content: arg(ctx, 'content'), score, nickname: member.nickname };
+      const result = commentMerchant(
+        ctx.state,
+        restaurantState(ctx.state),
+        member.id,
+        toId(arg(ctx, 'orderid')),
+        input,
+      );
+      return result.ok ? { status: 1, msg: '评价成功' } : fail(result.msg);
     },
     delOrder: (ctx) => orderStep(ctx, (mid, id) => remove(restaurantState(ctx.state), mid, id), '订单已删除'),
 
@@ -252,8 +324,8 @@ export function restaurantActions(kind: RestaurantKind): Controller {
           ...(kind === 'takeaway' ? { min_price: money(r.minPrice) } : {}),
         },
         table,
-        // No staff session of the merchant is signed in here: the menu never runs in waiter mode.
-        isadmin: 0,
+        // Waiter mode holds only for a staff session that serves this merchant's tables.
+        isadmin: kind === 'shop' && waiterOf(ctx, r.bid) ? 1 : 0,
         ...(kind === 'takeaway' ? { banner: '' } : {}),
       };
     },

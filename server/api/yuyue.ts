@@ -169,6 +169,22 @@ function placeBooking(ctx: ApiContext, input: BookingInput): Reply {
 }
 
 export const ApiYuyue: Controller = {
+  /** The service items, of one merchant when `bid` names one (0 or none: all of them). */
+  prolist(ctx): Reply {
+    const bid = toId(arg(ctx, 'bid'));
+    const rows = [...ctx.state.bookings.items.values()]
+      .filter((item) => !bid || item.bid === bid)
+      .map((item) => ({
+        id: item.id,
+        name: item.name,
+        pic: item.pic,
+        sell_price: money(cheapest(item)),
+        danwei: item.danwei,
+        sales: item.sales,
+      }));
+    return { status: 1, datalist: page(rows, arg(ctx, 'pagenum')) };
+  },
+
   /** The service item page (both layouts). */
   product(ctx): Reply {
     const item = itemOf(ctx);

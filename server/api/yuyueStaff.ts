@@ -10,6 +10,7 @@ import { nowSeconds } from '../model/commerce';
 import {
   coachOf,
   grabBooking,
+  grabDelivery,
   hallBookings,
   isRider,
   moveDelivery,
@@ -18,6 +19,7 @@ import {
   workerOf,
 } from '../domain/bookings';
 import { bookingDetail, bookingRow } from './yuyue';
+import { dateText } from './money';
 import { arg, currentMember, fail, loginNeeded, type ApiContext, type Controller, type Reply } from './context';
 
 const perPage = 10;
@@ -161,28 +163,72 @@ export const ApiYuyueWorker: Controller = {
   },
 };
 
+/** Runs a rider's call for the signed-in rider. */
+function withRider(ctx: ApiContext, run: (rider: number) => Reply): Reply {
+  const member = currentMember(ctx);
+  if (!member) return loginNeeded;
+  if (!isRider(ctx.state, member)) return fail('您还不是配送员');
+  return run(member.id);
+}
+
+const timeText = (seconds: number) => (seconds ? dateText(seconds) : '');
+
 export const ApiPeisong: Controller = {
   orderlist(ctx) {
-    const member = currentMember(ctx);
-    if (!member) return loginNeeded;
-    if (!isRider(ctx.state, member)) return fail('您还不是配送员');
-    const st = arg(ctx, 'st');
-    const word = arg(ctx, 'keyword').trim();
-    const now = nowSeconds();
-    const rows = [...ctx.state.bookings.deliveries.values()]
-      .filter((d) => d.rider === member.id && (st === '4' ? d.status === 4 : d.status < 4))
-      .filter((d) => !word || d.bname.includes(word))
-      .sort((a, b) => a.deadline - b.deadline)
-      .map((d) => deliveryRow(d, now));
-    return { status: 1, datalist: page(rows, arg(ctx, 'pagenum')) };
+    return withRider(ctx, (rider) => {
+      const st = arg(ctx, 'st');
+      const word = arg(ctx, 'keyword').trim();
+      const now = nowSeconds();
+      const rows = [...ctx.state.bookings.deliveries.values()]
+        .filter((d) => d.rider === rider && (st === '4' ? d.status === 4 : d.status < 4))
+        .filter((d) => !word || d.bname.includes(word))
+        .sort((a, b) => a.deadline - b.deadline)
+        .map((d) => deliveryRow(d, now));
+      return { status: 1, datalist: page(rows, arg(ctx, 'pagenum')) };
+    });
+  },
+
+  /** The hall: deliveries no rider has taken yet, the soonest due first. */
+  dating(ctx) {
+    return withRider(ctx, () => {
+      const word = arg(ctx, 'keyword').trim();
+      const now = nowSeconds();
+      const rows = [...ctx.state.bookings.deliveries.values()]
+        .filter((d) => d.rider === 0 && d.status === 0 && (!word || d.bname.includes(word)))
+        .sort((a, b) => a.deadline - b.deadline)
+        .map((d) => deliveryRow(d, now));
+      return { status: 1, datalist: page(rows, arg(ctx, 'pagenum')) };
+    });
+  },
+
+  qiangdan(ctx) {
+    return withRider(ctx, (rider) => {
+      const refused = grabDelivery(ctx.state, rider, toId(arg(ctx, 'id')));
+      return refused ? fail(refused) : { status: 1, msg: '抢单成功' };
+    });
+  },
+
+  /** One of the rider's own deliveries, with its times. */
+  orderdetail(ctx) {
+    return withRider(ctx, (rider) => {
+      const d = ctx.state.bookings.deliveries.get(toId(arg(ctx, 'id')));
+      if (!d || d.rider !== rider) return fail('订单不存在');
+      const detail = {
+        ...deliveryRow(d, nowSeconds()),
+        createtime: timeText(d.createtime),
+        picktime: timeText(d.picktime),
+        endtime: timeText(d.endtime),
+        deadline: timeText(d.deadline),
+      };
+      return { status: 1, detail };
+    });
   },
 
   setst(ctx) {
-    const member = currentMember(ctx);
-    if (!member) return loginNeeded;
-    if (!isRider(ctx.state, member)) return fail('您还不是配送员');
-    const refused = moveDelivery(ctx.state, member.id, toId(arg(ctx, 'id')), toId(arg(ctx, 'st')));
-    return refused ? fail(refused) : { status: 1, msg: '操作成功' };
+    return withRider(ctx, (rider) => {
+      const refused = moveDelivery(ctx.state, rider, toId(arg(ctx, 'id')), toId(arg(ctx, 'st')));
+      return refused ? fail(refused) : { status: 1, msg: '操作成功' };
+    });
   },
 };
 

@@ -336,8 +336,8 @@ export function paidActivity(state: ShopState, payorder: PayOrder): void {
   }
 }
 
-/** Sets up an order for the member, or says why not. */
-function ownOrder(state: ShopState, member: Member, id: number, kinds: ActivityKind[]): Outcome<ActivityOrder> {
+/** The member's own order of one of the kinds, or why not. */
+export function ownOrder(state: ShopState, member: Member, id: number, kinds: ActivityKind[]): Outcome<ActivityOrder> {
   const order = orderOf(state, id);
   if (!order || order.mid !== member.id || !kinds.includes(order.kind)) return refuse('订单不存在');
   return { ok: true, value: order };
@@ -520,4 +520,16 @@ export function createBargainOrder(
   p.stock.set(row.id, stockOf(p, row) - 1);
   bargain.orderid = order.id;
   return { ok: true, value: { order, payorder: payFor(state, order, '/activity/kanjia/orderlist') } };
+}
+
+/**
+ * The money of an order in cents, from its records: the goods at the order's prices, what the
+ * coupon took, the cash paid and the points paid. Goods less the coupon is always the cash paid.
+ */
+export function orderMoney(order: ActivityOrder): { goods: number; coupon: number; paid: number; score: number } {
+  const goods =
+    order.kind === 'scoreshop'
+      ? order.lines.reduce((n, l) => n + l.money_price * l.num, 0)
+      : order.sell_price * order.num * Math.max(1, order.qsnum);
+  return { goods, coupon: order.coupon_money, paid: order.totalprice, score: order.totalscore };
 }

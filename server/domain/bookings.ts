@@ -345,6 +345,16 @@ export function moveDelivery(state: ShopState, rider: number, id: number, st: nu
   return '';
 }
 
+/** The rider takes a delivery of the hall, which then is theirs, accepted. */
+export function grabDelivery(state: ShopState, rider: number, id: number): string {
+  const d = state.bookings.deliveries.get(id);
+  if (!d) return '订单不存在';
+  if (d.rider !== 0 || d.status !== 0) return '该订单已被抢走';
+  d.rider = rider;
+  d.status = 1;
+  return '';
+}
+
 /** The demo rider signs in with the rider's number of the settings. */
 export function isRider(state: ShopState, member: Member | undefined): boolean {
   return !!member && member.tel === state.settings.riderTel;

@@ -162,6 +162,8 @@ export interface Choices {
   cuxiaoid: number;
   usescore: boolean;
   message: string;
+  /** The staff account that placed it for the table's walk-in guests (no member's order), else 0. */
+  staffid?: number;
 }
 
 export interface Placed {
@@ -188,13 +190,14 @@ function leaveCart(cart: RestaurantCartLine[], lines: DishLine[]): void {
 
 /**
  * Places a new order of the lines with the choices, each amount worked out here, and its pay
- * order; takes stock, the coupon and the points in the same step. Returns the refusal or what
- * was placed.
+ * order; takes stock, the coupon and the points in the same step. Without a member (a waiter's
+ * order for the walk-in guests of a table) there is no coupon and no points. Returns the refusal
+ * or what was placed.
  */
 export function placeRestaurantOrder(
   state: ShopState,
   rs: RestaurantState,
-  member: Member,
+  member: Member | undefined,
   lines: DishLine[],
   cart: RestaurantCartLine[],
   input: Choices,
@@ -217,6 +220,7 @@ export function placeRestaurantOrder(
 
   let coupon = 0;
   if (input.couponrid) {
+    if (!member) return '优惠券不可用';
     const offered = usableCoupons(state, member.id, r.bid, goods).find((c) => c.id === input.couponrid);
     const record = state.commerce.coupons.get(input.couponrid);
     const kind = record && state.commerce.couponKinds.get(record.couponid);
@@ -230,12 +234,13 @@ export function placeRestaurantOrder(
   }
   const cuxiao = promotion ? promotionCents(promotion, goods) : 0;
   const sum = Math.max(0, goods + pack + tea - coupon + cuxiao);
-  const points = input.usescore ? pointsCents(member, sum) : 0;
+  const points = input.usescore && member ? pointsCents(member, sum) : 0;
   // One point pays one cent.
-  if (points > member.score) return '积分不足';
+  if (member && points > member.score) return '积分不足';
+  const mid = member?.id ?? 0;
 
   takeStock(lines);
-  if (points) moveWallet(state, member.id, 'score', -points, '点餐积分抵扣');
+  if (points) moveWallet(state, mid, 'score', -points, '点餐积分抵扣');
   if (input.couponrid) Object.assign(state.commerce.coupons.get(input.couponrid)!, { status: 1, orderid: 0 });
   const amounts: RestaurantOrderAmounts = {
     product_price: goods,
@@ -251,7 +256,8 @@ export function placeRestaurantOrder(
   const order: RestaurantOrder = {
     id,
     ordernum: orderNumber(id),
-    mid: member.id,
+    mid,
+    ...(input.staffid ? { staffid: input.staffid } : {}),
     kind: input.kind,
     bid: r.bid,
     tableid: input.tableid,
@@ -276,7 +282,7 @@ export function placeRestaurantOrder(
   if (input.couponrid) state.commerce.coupons.get(input.couponrid)!.orderid = id;
   rs.orders.set(id, order);
   order.payorderid = createPayOrder(state, {
-    mid: member.id,
+    mid,
     type: 'other',
     title: r.name + '点餐',
     money: order.totalprice,
@@ -287,20 +293,20 @@ export function placeRestaurantOrder(
 }
 
 /**
- * Adds the lines to the member's open order of the table: its goods and total grow by theirs
- * (no tea fee, coupon, promotion or points of their own), and so does its unpaid pay order.
+ * Adds the lines to an open order of the table (the member's own, or for a waiter the table's
+ * current one): its goods and total grow by theirs (no tea fee, coupon, promotion or points of
+ * their own), and so does its unpaid pay order.
  */
 export function addToTableOrder(
   state: ShopState,
   rs: RestaurantState,
-  member: Member,
+  order: RestaurantOrder | undefined,
   lines: DishLine[],
   cart: RestaurantCartLine[],
-  tableid: number,
 ): Placed | string {
   const r = restaurantOf(rs, lines[0].dish.bid);
   if (!r) return '商家不存在';
-  const order = openTableOrder(rs, member.id, r.bid, tableid);
+  if (order && (order.kind !== 'shop' || order.bid !== r.bid || order.status !== 0)) return '该桌台没有可加菜的订单';
   const payorder = order && state.commerce.payorders.get(order.payorderid);
   if (!order || !payorder || payorder.status !== 0) return '该桌台没有可加菜的订单';
   if (payorder.paying) return '订单正在支付，请稍后再试';

@@ -75,6 +75,45 @@ function own(rs: RestaurantState, mid: number, id: number): RestaurantOrder | un
   return order && order.mid === mid && !order.deleted ? order : undefined;
 }
 
+/**
+ * One order of the member with everything its detail shows: the list row, the table, the diners,
+ * the note, the refund reason, and the amounts the order was priced with, which add up to its total
+ * (goods + packing + tea − coupon + promotion − points). Undefined for an order not the member's.
+ */
+export function orderDetail(state: ShopState, rs: RestaurantState, mid: number, id: number) {
+  const order = own(rs, mid, id);
+  if (!order) return undefined;
+  settle(state, order);
+  const r = rs.restaurants.find((x) => x.bid === order.bid);
+  const goods = order.lines.reduce((sum, l) => sum + (l.sell_price + l.jlprice) * l.num, 0);
+  // An order kept without its amounts was goods and packing only.
+  const a = order.amounts ?? {
+    product_price: goods,
+    pack_fee: order.totalprice - goods,
+    tea_fee: 0,
+    renshu: 0,
+    coupon_money: 0,
+    cuxiao_money: 0,
+    cuxiaoname: '',
+    scoredk_money: 0,
+  };
+  return {
+    ...orderRow(rs, order),
+    kind: order.kind,
+    tablename: r?.tables.find((t) => t.id === order.tableid)?.name ?? '',
+    renshu: a.renshu,
+    product_price: money(a.product_price),
+    pack_fee: money(a.pack_fee),
+    tea_fee: money(a.tea_fee),
+    coupon_money: money(a.coupon_money),
+    cuxiao_money: money(a.cuxiao_money),
+    cuxiaoname: a.cuxiaoname,
+    scoredk_money: money(a.scoredk_money),
+    message: order.message ?? '',
+    refund_reason: order.refund_reason ?? '',
+  };
+}
+
 /** Confirms receipt of an order on its way (not one paid offline). */
 export function collect(state: ShopState, rs: RestaurantState, mid: number, id: number): Result {
   const order = own(rs, mid, id);
@@ -131,5 +170,32 @@ export function remove(rs: RestaurantState, mid: number, id: number): Result {
   if (!order) return refused('订单不存在');
   if (order.status !== 3 && order.status !== 4) return refused('该订单不能删除');
   order.deleted = true;
+  return done;
+}
+
+/**
+ * The member rates the merchant of a finished order, once: a text and 1 to 5 stars. The comment
+ * joins the merchant's comments, newest first.
+ */
+export function commentMerchant(
+  state: ShopState,
+  rs: RestaurantState,
+  mid: number,
+  id: number,
+  input: { content: string; score: number; nickname: string },
+): Result {
+  const order = own(rs, mid, id);
+  if (!order) return refused('订单不存在');
+  settle(state, order);
+  if (order.status !== 3) return refused('订单完成后才能评价');
+  if (order.iscommentdp) return refused('该订单已评价');
+  const content = input.content.trim();
+  if (!content) return refused('请填写评价内容');
+  if (!Number.isInteger(input.score) || input.score < 1 || input.score > 5) return refused('请选择评分');
+  const r = rs.restaurants.find((x) => x.bid === order.bid);
+  if (!r) return refused('商家不存在');
+  order.iscommentdp = 1;
+  // A new list, so the seeded comments stay as they were for the next demo state.
+  r.comments = [{ nickname: input.nickname, content: content.slice(0, 500), score: input.score }, ...r.comments];
   return done;
 }

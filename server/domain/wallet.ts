@@ -3,7 +3,7 @@
  * wallets (transfers, beans, commission), sign-in runs. Each move checks and takes in one step.
  */
 import { nowSeconds, type PayOrder } from '../model/commerce';
-import { moveWallet } from '../model/ledger';
+import { moveWallet, toHundredths } from '../model/ledger';
 import type { Member, ShopState } from '../model/state';
 import { dayText, memberWallet, moveSide, walletState, type WithdrawSource } from '../model/wallet';
 
@@ -152,8 +152,9 @@ export function goldToBalance(state: ShopState, member: Member, cents: number): 
 /** Commission into the balance; the exchange costs points at `rate` per yuan. Returns the refusal, '' when moved. */
 export function commissionToBalance(state: ShopState, member: Member, amount: number, rate: number): string {
   if (amount > member.commission) return '可转入佣金不足';
-  // Whole points, rounded half up, as the app shows them.
-  const cost = Math.round(Number(((amount / 100) * rate).toPrecision(12)));
+  // Points to two decimals, rounded half up, the figure the app asks the member to confirm.
+  const raw = (amount / 100) * rate;
+  const cost = raw > 0 ? Math.max(toHundredths(raw), 0.01) : 0;
   if (cost > member.score) return '积分不足，需要 ' + cost + ' 积分';
   moveWallet(state, member.id, 'commission', -amount, '佣金转入余额');
   moveWallet(state, member.id, 'money', amount, '佣金转入余额');

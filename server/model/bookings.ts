@@ -141,9 +141,9 @@ export interface Booking {
 
 export interface Delivery {
   id: number;
-  /** The rider's member id. */
+  /** The rider's member id; 0 while it waits in the hall. */
   rider: number;
-  /** 1 accepted, 2 at the merchant, 3 picked up, 4 delivered. */
+  /** 0 in the hall, 1 accepted, 2 at the merchant, 3 picked up, 4 delivered. */
   status: number;
   /** When it must arrive (seconds). */
   deadline: number;

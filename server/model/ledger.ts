@@ -31,7 +31,15 @@ export function createPayOrder(
   return payorder;
 }
 
-/** Moves a member's wallet by `change` (cents or points) and logs it; false when it would go below 0. */
+/** A number rounded to 0.01, half up, without the float noise of the sum it came from. */
+export function toHundredths(value: number): number {
+  return Math.round(Number((value * 100).toPrecision(12))) / 100;
+}
+
+/**
+ * Moves a member's wallet by `change` and logs it; false when it would go below 0. Money is whole
+ * cents; points are kept to two decimals, each move and the balance after it rounded to 0.01.
+ */
 export function moveWallet(
   state: ShopState,
   mid: number,
@@ -41,14 +49,15 @@ export function moveWallet(
 ): boolean {
   const member = state.members.get(mid);
   if (!member) return false;
-  const after = member[kind] + Math.round(change);
+  const step = kind === 'score' ? toHundredths(change) : Math.round(change);
+  const after = kind === 'score' ? toHundredths(member[kind] + step) : member[kind] + step;
   if (after < 0) return false;
   member[kind] = after;
   state.commerce.moneylogs.push({
     id: state.commerce.nextIds.moneylog++,
     mid,
     kind,
-    change: Math.round(change),
+    change: step,
     after,
     remark,
     createtime: nowSeconds(),

@@ -97,6 +97,8 @@ export interface RestaurantOrder {
   message?: string;
   /** What placing it took, given back when it closes unpaid: points, the coupon record, the stock. */
   taken?: { score: number; couponrid: number; stock: boolean };
+  /** A waiter's order for the walk-in guests of a table (member id 0): the staff account that placed it. */
+  staffid?: number;
 }
 
 export interface RestaurantOrderAmounts {
@@ -250,6 +252,16 @@ function seedOrders(state: ShopState, rs: RestaurantState): void {
       createtime: start - fx.hoursAgo * 3600,
       lines,
       deleted: false,
+      amounts: {
+        product_price: goods,
+        pack_fee: pack,
+        tea_fee: 0,
+        renshu: 0,
+        coupon_money: 0,
+        cuxiao_money: 0,
+        cuxiaoname: '',
+        scoredk_money: 0,
+      },
     };
     if (order.status === 0) {
       const tourl = fx.kind === 'shop' ? '/restaurant/shop/orderlist' : '/restaurant/takeaway/orderlist';

@@ -16,8 +16,10 @@ import { applyConfig, createGlobalData } from './config';
 import { Dialogs } from './dialogs';
 import { Envelope } from './envelope';
 import { LocationService, getMapZoom } from './location';
-import { Router, getopts, getparams } from './router';
-import { SocketChannel } from './socket';
+import type { Router } from './linkRouter';
+import { currentFullUrl, currentUrl, getopts, getparams, goBack, webPageLink } from './router';
+import type { SocketChannel } from './socket';
+import { Later } from './later';
 import { chooseImage, uploadFile, type UploadWatch } from './upload';
 import { inArray, isIdCard, isMember, isNull, isPhone, looseEqual, parseJSON } from './values';
 
@@ -37,9 +39,10 @@ export class App implements AppApi {
   private readonly dialogs: Dialogs;
   private readonly cache: Cache;
   private readonly location: LocationService;
-  private readonly channel: SocketChannel;
+  /** The socket and the link router are fetched after the first screen, or on first use. */
+  private readonly channel: Later<SocketChannel>;
   private readonly envelope: Envelope;
-  private readonly router: Router;
+  private readonly router: Later<Router>;
 
   constructor(kit: Kit, config: { site: SiteConfig; build?: BuildConfig }) {
     this.kit = kit;
@@ -48,9 +51,15 @@ export class App implements AppApi {
     this.dialogs = new Dialogs(kit.ui);
     this.cache = new Cache(kit.storage, kit.clock);
     this.location = new LocationService(kit.location, kit.storage, this.cache, kit.ui);
-    this.channel = new SocketChannel(this);
-    this.envelope = new Envelope(this, this.channel);
-    this.router = new Router(this, config.build?.livePlayerPage ?? config.site.livePlayerPage ?? '');
+    this.channel = new Later(() => import('./socket').then((m) => new m.SocketChannel(this)));
+    this.envelope = new Envelope(this, { stop: () => this.channel.run((c) => c.stop()) });
+    const livePlayerPage = config.build?.livePlayerPage ?? config.site.livePlayerPage ?? '';
+    this.router = new Later(() => import('./linkRouter').then((m) => new m.Router(this, livePlayerPage)));
+  }
+
+  /** Fetches the socket's and the link router's code ahead of their first use. */
+  preloadServices(): Promise<void> {
+    return Promise.all([this.channel.preload(), this.router.preload()]).then(() => undefined);
   }
 
   /* ---------- start-up ---------- */
@@ -75,7 +84,7 @@ export class App implements AppApi {
     this.kit.system.info((info) => {
       g.platform2 = String(info?.platform ?? '');
     });
-    this.channel.register();
+    this.channel.run((c) => c.register());
   }
 
   onShow(options: LaunchOptions = {}): void {
@@ -193,10 +202,10 @@ export class App implements AppApi {
   /* ---------- router ---------- */
 
   goto(link: unknown, opentype?: string): void {
-    this.router.goto(link, opentype);
+    this.router.run((r) => r.goto(link, opentype));
   }
   gotoOutside(link: unknown, opentype?: string, options?: OutsideLinkOptions): void {
-    this.router.gotoOutside(link, opentype, options);
+    this.router.run((r) => r.gotoOutside(link, opentype, options));
   }
   getparams(link: string): Query {
     return getparams(link);
@@ -205,34 +214,40 @@ export class App implements AppApi {
     return getopts(options);
   }
   _url(): string {
-    return this.router.url();
+    return currentUrl(this);
   }
   _fullurl(): string {
-    return this.router.fullurl();
+    return currentFullUrl(this);
   }
   goback(refresh?: boolean): void {
-    this.router.goback(refresh);
+    goBack(this, refresh);
   }
   appShareSheet(
     record: { title?: string; summary?: string; href?: string; imageUrl?: string },
     pageKey?: string,
     onShared?: () => void,
   ) {
-    this.router.appShareSheet(record, pageKey, onShared);
+    this.router.run((r) => r.appShareSheet(record, pageKey, onShared));
   }
   webPageLink(pathAndQuery: string): string {
-    return this.router.webPageLink(pathAndQuery);
+    return webPageLink(this, pathAndQuery);
   }
 
   /* ---------- socket ---------- */
 
   openSocket(): void {
-    this.channel.open();
+    this.channel.run((c) => c.open());
   }
   sendSocketMessage(message: SocketMessage): void {
-    this.channel.send(message);
+    this.channel.run((c) => c.send(message));
   }
   takeSocket(handlers: SocketLeaseHandlers): SocketLease {
-    return this.channel.take(handlers);
+    // The lease's calls wait for the socket's code as the take does, and run after it.
+    let lease: SocketLease | null = null;
+    this.channel.run((c) => (lease = c.take(handlers)));
+    return {
+      send: (message) => this.channel.run(() => lease?.send(message)),
+      release: () => this.channel.run(() => lease?.release()),
+    };
   }
 }

@@ -1,7 +1,6 @@
 import type { AnyRecord, Failure, HttpResponse, PageRecord } from '../kit/types';
 import { networkTimeout } from '../routes';
 import type { ApiCallback, ApiReply, AppApi } from './types';
-import type { SocketChannel } from './socket';
 import { appendQuery, type QueryValue } from './query';
 import { isMember, isNull, isRecord, looseEqual, text } from './values';
 
@@ -39,7 +38,7 @@ function memberId(value: unknown): number | string {
 export class Envelope {
   constructor(
     private readonly app: AppApi,
-    private readonly channel: SocketChannel,
+    private readonly channel: { stop(): void },
   ) {}
 
   private get g() {

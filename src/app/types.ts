@@ -187,4 +187,6 @@ export interface AppApi {
   sendSocketMessage(message: SocketMessage): void;
   /** Lets a page run its own connection to the app's socket address while it is open. */
   takeSocket(handlers: SocketLeaseHandlers): SocketLease;
+  /** Fetches the code of the services loaded after the first screen (socket, link router). */
+  preloadServices(): Promise<void>;
 }

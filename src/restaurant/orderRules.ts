@@ -77,6 +77,50 @@ export function orderButtons(order: AnyRecord, mode: RestaurantMode): OrderButto
   return out;
 }
 
+/** The steps an order's buttons take on the server, with the question each asks first. */
+export const ORDER_STEPS = {
+  toclose: { endpoint: 'closeOrder', confirm: '确定要关闭该订单吗?' },
+  quxiao: { endpoint: 'cancelOrder', confirm: '确定要取消该订单吗?' },
+  orderCollect: { endpoint: 'orderCollect', confirm: '确认已收到货吗?' },
+  todel: { endpoint: 'delOrder', confirm: '确定要删除该订单吗?' },
+} as const;
+
+/** The change topic of the restaurant orders: the lists and the detail reload when it moves. */
+export const ORDER_TOPIC = 'restaurantOrder';
+
+/**
+ * The money lines of an order's detail as the server kept them, each shown only when it moved the
+ * total: goods, packing, tea (with the diners), coupon, promotion, points; then what was paid.
+ */
+export function detailMoneyRows(detail: AnyRecord): { label: string; value: string; total?: boolean }[] {
+  const rows = [{ label: '商品金额', value: '￥' + moneyText(detail.product_price) }];
+  const add = (label: string, value: unknown, sign: '+' | '-') => {
+    const v = amount(value);
+    if (v) rows.push({ label, value: (v < 0 ? '-' : sign === '-' ? '-' : '+') + '￥' + moneyText(Math.abs(v)) });
+  };
+  add('打包费', detail.pack_fee, '+');
+  const diners = num(detail.renshu);
+  add(diners > 0 ? '茶位费（' + diners + '人）' : '茶位费', detail.tea_fee, '+');
+  add('优惠券抵扣', detail.coupon_money, '-');
+  add(text(detail.cuxiaoname) || '促销优惠', detail.cuxiao_money, '+');
+  add('积分抵扣', detail.scoredk_money, '-');
+  return [
+    ...rows,
+    { label: num(detail.status) === 0 ? '应付款' : '实付款', value: '￥' + moneyText(detail.totalprice), total: true },
+  ];
+}
+
+/**
+ * Why an order can take no refund request now, in the server's own terms ('' when it can): it must
+ * be paid online and not already under review or refunded.
+ */
+export function refundBlock(order: AnyRecord): string {
+  const refund = num(order.refund_status);
+  if (refund === 1 || refund === 2) return '该订单已申请退款';
+  if (![1, 12, 2, 3].includes(num(order.status, -1)) || is(order.paytypeid, 4)) return '该订单不能申请退款';
+  return '';
+}
+
 /** The head of a card: the merchant (a link to its menu) or, without one, the order number. */
 export function orderHead(order: AnyRecord, mode: RestaurantMode): { merchant: string; url: string } | null {
   const bid = id(order.bid);

@@ -20,8 +20,8 @@ async function freshPage(): Promise<{ context: BrowserContext; page: Page }> {
 }
 
 /** Signs in to the back office and waits for the merchant home. */
-async function staffSignIn(page: Page, username: string, password = '123456'): Promise<void> {
-  await page.goto(baseUrl + '#/admin/index/index');
+async function staffSignIn(page: Page, username: string, password = '123456', base = baseUrl): Promise<void> {
+  await page.goto(base + '#/admin/index/index');
   const login = page.locator(onPage('admin/index/login'));
   await login.locator('input[name="username"]').fill(username);
   await login.locator('input[name="password"]').fill(password);
@@ -78,6 +78,70 @@ describe('the back office in Chromium', () => {
     await confirm(page);
     await expect.poll(() => screen.locator('.table-state').textContent()).toBe('空闲中');
     await context.close();
+  });
+
+  it("the waiter seats two diners, orders and adds a dish in waiter mode and lands back on the table's screen", async () => {
+    // A shop of its own: the road needs table A02 free, whatever other roads did to it.
+    const { ownShop } = await import('./shop');
+    const shop = await ownShop();
+    const { context, page } = await freshPage();
+    try {
+      await staffSignIn(page, 'waiter', '123456', shop.url);
+      const screenRoute = 'admin/restaurant/tableWaiterDetail';
+      const screen = page.locator(onPage(screenRoute)).last();
+      await page.goto(shop.url + '#/' + screenRoute + '?id=52');
+      await screen.locator('.table-state').waitFor();
+      // The seeded table A02 holds a paid order: clear the table first.
+      expect(await screen.locator('.table-state').textContent()).toBe('已结算，待清台');
+      await screen.locator('.table-grid-item', { hasText: '清台' }).tap();
+      await confirm(page);
+      await screen.locator('.clean-over').tap();
+      await confirm(page);
+      await expect.poll(() => screen.locator('.table-state').textContent()).toBe('空闲中');
+      await screen.locator('.table-renshu').selectOption({ label: '2' });
+      await screen.locator('.table-start').tap();
+      await expect.poll(() => screen.locator('.table-state').textContent()).toBe('用餐中');
+
+      const menu = page.locator(onPage('restaurant/shop/index')).last();
+      const buy = page.locator(onPage('restaurant/shop/buy'));
+      /** From the screen's 点餐 or 加菜: one 凉拌黄瓜 (8.00) through the menu to the confirmation. */
+      const orderCucumber = async (action: string) => {
+        await screen.locator('.table-grid-item', { hasText: action }).tap();
+        await menu.locator('.menu-dish[data-id="602"] .menu-plus').tap({ timeout: 10_000 });
+        await menu.locator('.menu-dish[data-id="602"] .menu-count').waitFor();
+        await menu.locator('.menu-bar-cart').tap();
+        await menu.locator('.menu-cart-row').first().waitFor();
+        await menu.locator('.menu-bar-pay').tap();
+        await buy.locator('.rbuy-group').first().waitFor({ timeout: 10_000 });
+      };
+
+      await orderCucumber('点餐');
+      await buy.locator('.rbuy-renshu').tap();
+      await page.locator('.rbuy-count', { hasText: /^2人$/ }).tap();
+      await page.locator('.rbuy-popup-ok:visible').tap();
+      // 8.00 and the tea fee 2.00 for each of the 2 diners.
+      expect(await buy.locator('.rbuy-bar .rbuy-pay').textContent()).toBe('￥12.00');
+      const created = page.waitForResponse((r) => r.url().includes('/createOrder'));
+      await buy.locator('.rbuy-submit').tap();
+      expect(await (await created).json()).toMatchObject({ status: 1 });
+      await expect.poll(() => screen.locator('.table-row.sum').textContent()).toBe('合计x1￥12.00');
+      expect(await screen.locator('.table-row.dish').allTextContents()).toEqual(['凉拌黄瓜[]x1￥8.00']);
+
+      // 加菜: the same dish again joins the table's order.
+      await orderCucumber('加菜');
+      const edited = page.waitForResponse((r) => r.url().includes('/editOrder'));
+      await buy.locator('.rbuy-submit').tap();
+      expect(await (await edited).json()).toMatchObject({ status: 1 });
+      await expect.poll(() => screen.locator('.table-row.sum').textContent()).toBe('合计x2￥20.00');
+
+      // The unpaid order goes with the table's close; the table is free again.
+      await screen.locator('.table-grid-item', { hasText: '关闭' }).tap();
+      await confirm(page);
+      await expect.poll(() => screen.locator('.table-state').textContent()).toBe('空闲中');
+    } finally {
+      await context.close();
+      await shop.close();
+    }
   });
 
   it('a customer takes a number in another browser; the call screen shows it without a reload, calls and skips it', async () => {

@@ -220,3 +220,56 @@ describe('ordering in the restaurant through to payment', () => {
     });
   });
 });
+
+describe('a dine-in order after the meal', () => {
+  it("opens the accepted order's detail, then files its refund from the order list and sees it under review", async () => {
+    const { ownShop } = await import('./shop');
+    const { resolveSettings } = await import('../../server/model/settings');
+    const demo = resolveSettings();
+    const shop = await ownShop();
+    const page = await phone.context.newPage();
+    try {
+      const on = (route: string, s = '') => `.tv-page[data-route="${route}"] ${s}`;
+      await page.goto(shop.url + '#/pages/index/login?frompage=' + encodeURIComponent('/restaurant/shop/orderlist'));
+      const login = page.locator(on('pages/index/login'));
+      await login.locator('.login-tel').fill(demo.tel);
+      await login.locator('.login-pwd').fill(demo.password);
+      await login.locator('.login-agree-check').check();
+      await login.locator('.login-submit').tap();
+
+      const list = page.locator(on('restaurant/shop/orderlist'));
+      const card = list.locator('.rorder-card', { hasText: '已接单' }).first();
+      await card.waitFor({ timeout: 10_000 });
+      const paid = (await card.locator('.rorder-sum').textContent())!.match(/实付:￥([\d.]+)/)![1];
+      await card.locator('.rorder-btn', { hasText: '详情' }).tap();
+
+      const detail = page.locator(on('restaurant/shop/orderdetail'));
+      await detail.locator('.rdetail-money').waitFor({ timeout: 10_000 });
+      expect(await detail.locator('.ord-state-text').textContent()).toBe('已接单');
+      const money = await detail
+        .locator('.rdetail-money .ord-row')
+        .evaluateAll((els) => els.map((el) => el.querySelector('.ord-row-value')!.textContent!));
+      const lines = money.slice(0, -1).map((v) => Number(v.replace('￥', '').replace('+', '')));
+      expect(money.at(-1)).toBe('￥' + paid);
+      expect(lines.reduce((a, b) => a + b, 0).toFixed(2)).toBe(paid);
+      expect(await page.getByText('该页面暂未开放').count()).toBe(0);
+      await page.goBack();
+
+      await card.locator('.rorder-btn', { hasText: '申请退款' }).tap();
+      const refund = page.locator(on('restaurant/shop/refund'));
+      await refund.locator('.rrefund-submit').waitFor({ timeout: 10_000 });
+      expect(await refund.locator('.rrefund-money .ord-row-value').textContent()).toBe('￥' + paid);
+      expect(await page.getByText('该页面暂未开放').count()).toBe(0);
+      await refund.locator('.rrefund-reason').fill('上错菜了');
+      const filed = page.waitForResponse((r) => r.url().includes('ApiRestaurantShop/refund'));
+      await refund.locator('.rrefund-submit').tap();
+      expect(await (await filed).json()).toMatchObject({ status: 1 });
+
+      // Back on the list, reloaded: the order is under review for what it took.
+      await list.locator('.rorder-refund', { hasText: '退款中￥' + paid }).waitFor({ timeout: 10_000 });
+    } finally {
+      await page.close();
+      await shop.close();
+    }
+  });
+});

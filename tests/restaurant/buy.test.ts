@@ -163,6 +163,24 @@ describe('restaurant confirmation page', () => {
     if (toast) expect(toasts()).toContain(toast);
   });
 
+  it.each([
+    ['a new order', 'create_order', 'createOrder', { status: 1, payorderid: 31, pay_after: 1 }],
+    ['dishes added to the table order', 'edit_order', 'editOrder', { status: 1, payorderid: 31 }],
+  ])("a waiter's %s goes back to the table's screen", async (_, ordertype, endpoint, reply) => {
+    const { t, vm } = await open(buyReply({ ordertype }), { frompage: 'admin' });
+    t.server.on('ApiRestaurantShop/' + endpoint, reply);
+    vm.showRenshuSelect(5);
+    vm.changerenshu(1);
+    vm.chooseRenshu();
+    await vm.topay();
+    await t.flush();
+    expect(t.server.last('ApiRestaurantShop/' + endpoint)!.body).toMatchObject({ frompage: 'admin', tableid: '52' });
+    expect(t.stack.top!.route).toBe('admin/restaurant/tableWaiterDetail');
+    expect(t.stack.top!.options).toEqual({ id: '52' });
+    // The confirmation replaced itself.
+    expect(t.stack.entries).toHaveLength(1);
+  });
+
   it('adds a cart check-out to the open order by editOrder; a buy now creates', async () => {
     for (const [btype, endpoint] of [
       ['0', 'editOrder'],

@@ -164,6 +164,29 @@ describe('riders and coaches see and move their own orders only', () => {
     expect(done.every((d) => d.status === 4)).toBe(true);
   });
 
+  it("lets a rider grab a hall delivery once, then shows it in the rider's own list and detail", async () => {
+    const hall = (await call(s.shop, 'ApiPeisong/dating', { sid: rider })).datalist as Body[];
+    expect(hall.length).toBeGreaterThan(0);
+    expect(hall.every((d) => d.status === 0)).toBe(true);
+    const one = hall[0];
+    const detail = (sid: string) => call(s.shop, 'ApiPeisong/orderdetail', { sid, get: { id: String(one.id) } });
+    expect((await detail(rider)).msg).toBe('订单不存在');
+    expect((await call(s.shop, 'ApiPeisong/dating', { sid: worker })).msg).toBe('您还不是配送员');
+    expect(await post(rider, 'ApiPeisong/qiangdan', { id: one.id })).toMatchObject({ status: 1 });
+    expect((await post(rider, 'ApiPeisong/qiangdan', { id: one.id })).msg).toBe('该订单已被抢走');
+    const mine = (await call(s.shop, 'ApiPeisong/orderlist', { sid: rider })).datalist as Body[];
+    expect(mine.find((d) => d.id === one.id)).toMatchObject({ status: 1, ticheng: one.ticheng });
+    expect((await detail(rider)).detail).toMatchObject({ id: one.id, status: 1, picktime: '' });
+    expect((await detail(worker)).status).toBe(0);
+  });
+
+  it('lists the service items, of one merchant or all', async () => {
+    const all = (await call(s.shop, 'ApiYuyue/prolist', { get: { bid: '0' } })).datalist as Body[];
+    expect(all.length).toBe(s.shop.state.bookings.items.size);
+    expect(all[0]).toMatchObject({ id: expect.any(Number), name: expect.any(String), sell_price: expect.any(String) });
+    expect((await call(s.shop, 'ApiYuyue/prolist', { get: { bid: '99' } })).datalist).toEqual([]);
+  });
+
   it('lists the coach their class bookings, and no one else', async () => {
     const rows = (await call(s.shop, 'ApiYueke/workerorderlist', { sid: coach })).datalist as Body[];
     expect(rows.length).toBeGreaterThan(0);

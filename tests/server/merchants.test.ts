@@ -65,6 +65,23 @@ describe('distribution', () => {
     expect(before.userinfo.score - after.userinfo.score).toBe(55);
   });
 
+  it('takes the exact points the app asks for, to two decimals, and logs them so', async () => {
+    const sid = await signIn();
+    // [yuan moved, points taken at rate 10]
+    for (const [money, cost] of [
+      ['5.55', 55.5],
+      ['0.03', 0.3],
+      ['1.01', 10.1],
+    ] as const) {
+      const before = (await call(s.shop, 'ApiAgent/commissionSurvey', { sid })).userinfo.score;
+      expect(await call(s.shop, 'ApiAgent/commission2money', { sid, body: { money } })).toMatchObject({ status: 1 });
+      const after = (await call(s.shop, 'ApiAgent/commissionSurvey', { sid })).userinfo.score;
+      expect(Math.round((before - after) * 100) / 100).toBe(cost);
+      const log = await call(s.shop, 'ApiMy/scorelog', { sid, body: { st: '2', pagenum: 1 } });
+      expect(log.data[0]).toMatchObject({ score: String(-cost), after: String(after) });
+    }
+  });
+
   it('ranks the member among the distributors, and steps through the posters', async () => {
     const sid = await signIn();
     const rank = await call(s.shop, 'ApiAgent/commissionranking', { sid, get: { ranktype: '1' } });

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, signIn, startShop, type Body, type Started } from './support';
+import { call, signIn, staffLogin, startShop, type Body, type Started } from './support';
+import { restaurantState } from '../../server/model/restaurant';
 
 let s: Started;
 beforeAll(async () => {
@@ -178,6 +179,15 @@ describe('restaurant confirmation and orders', () => {
 
     const list = await call(s.shop, AWAY + '/orderlist', { sid, body: { st: '0', pagenum: 1 } });
     const id = list.datalist.find((o: Body) => o.payorderid === placed.payorderid).id;
+    const { detail } = await call(s.shop, AWAY + '/orderdetail', { sid, get: { id: String(id) } });
+    expect(detail).toMatchObject({
+      product_price: '32.50',
+      pack_fee: '1.50',
+      coupon_money: '5.00',
+      cuxiao_money: '-3.00',
+      scoredk_money: '10.00',
+      totalprice: '16.00',
+    });
     expect(await order(sid, 'closeOrder', { id }, AWAY)).toMatchObject({ status: 1 });
     expect(member().score).toBe(before.score);
     expect(s.shop.state.commerce.coupons.get(coupon.id)!.status).toBe(0);
@@ -216,6 +226,54 @@ describe('restaurant confirmation and orders', () => {
   });
 });
 
+describe('restaurant order detail', () => {
+  it("answers the member's own order of its way of ordering, its amounts adding up to the total", async () => {
+    const sid = (await signIn(s.shop)).session_id as string;
+    for (const controller of [SHOP, AWAY]) {
+      const list = await call(s.shop, controller + '/orderlist', { sid, body: { st: 'all', pagenum: 1 } });
+      for (const row of list.datalist) {
+        const reply = await call(s.shop, controller + '/orderdetail', { sid, get: { id: String(row.id) } });
+        const d = reply.detail;
+        const sum = ['product_price', 'pack_fee', 'tea_fee', 'cuxiao_money'].reduce((t, k) => t + Number(d[k]), 0);
+        expect((sum - Number(d.coupon_money) - Number(d.scoredk_money)).toFixed(2)).toBe(row.totalprice);
+        expect(reply.prolist).toEqual(row.prolist);
+        expect(d).toMatchObject({ id: row.id, status: row.status, ordernum: row.ordernum });
+      }
+      const other = controller === SHOP ? AWAY : SHOP;
+      const id = String(list.datalist[0].id);
+      expect((await call(s.shop, other + '/orderdetail', { sid, get: { id } })).msg).toBe('订单不存在');
+      expect((await call(s.shop, controller + '/orderdetail', { get: { id } })).status).toBe(-1);
+    }
+    const dine = (await call(s.shop, SHOP + '/orderlist', { sid, body: { st: 'all', pagenum: 1 } })).datalist.find(
+      (o: Body) => o.tableid === 51,
+    );
+    expect((await call(s.shop, SHOP + '/orderdetail', { sid, get: { id: String(dine.id) } })).detail.tablename).toBe(
+      'A01',
+    );
+  });
+});
+
+describe('rating the merchant of a restaurant order', () => {
+  it('takes one comment with 1 to 5 stars for a finished order, and lists it first among the comments', async () => {
+    const sid = (await signIn(s.shop)).session_id as string;
+    const list = (await call(s.shop, SHOP + '/orderlist', { sid, body: { st: 'all', pagenum: 1 } })).datalist;
+    const done = list.find((o: Body) => o.status === 3 && !o.iscommentdp);
+    const open = list.find((o: Body) => o.status === 0);
+    const rate = (body: Body) => call(s.shop, SHOP + '/subcommentdp', { sid, body: { orderid: done.id, ...body } });
+    for (const [body, msg] of [
+      [{ content: ' ', score: 5 }, '请填写评价内容'],
+      [{ content: '好吃', score: 6 }, '请选择评分'],
+      [{ content: '好吃', score: '4.5' }, '请选择评分'],
+      [{ content: '好吃', score: 4, orderid: open.id }, '订单完成后才能评价'],
+    ] as [Body, string][])
+      expect((await rate(body)).msg).toBe(msg);
+    expect(await rate({ content: '咖啡很香', score: 4 })).toMatchObject({ status: 1 });
+    expect((await rate({ content: '再来一条', score: 5 })).msg).toBe('该订单已评价');
+    const comments = await call(s.shop, SHOP + '/getdatalist', { get: { id: String(done.bid), st: '2' } });
+    expect(comments.data[0]).toMatchObject({ content: '咖啡很香', score: 4 });
+  });
+});
+
 describe('restaurant refunds', () => {
   it('asks a refund of what the order took, whatever amount the link carried, once', async () => {
     const sid = (await signIn(s.shop)).session_id as string;
@@ -235,5 +293,88 @@ describe('restaurant refunds', () => {
     expect((await call(s.shop, SHOP + '/refund', { sid, body: { orderid: unpaid.id } })).msg).toBe(
       '该订单不能申请退款',
     );
+  });
+});
+
+describe("the waiter's order for a table", () => {
+  const post = (sid: string, endpoint: string, body: Body, get?: Record<string, string>) =>
+    call(s.shop, SHOP + '/' + endpoint, { sid, body, get });
+  const lineOf = (l: Body) => [l.proid, l.ggid, l.num, l.id].join(',');
+
+  it('enters waiter mode and takes frompage admin only from a staff session of the merchant', async () => {
+    const member = (await signIn(s.shop)).session_id as string;
+    const waiter = await staffLogin(s, 'waiter');
+    const cases: [string, string, Record<string, string>, number][] = [
+      ['member', member, { bid: '5', tableId: '52', type: 'admin' }, 0],
+      ['guest', await visitor(), { bid: '5', tableId: '52', type: 'admin' }, 0],
+      ['waiter of this merchant', waiter, { bid: '5', tableId: '52', type: 'admin' }, 1],
+      ['waiter at another merchant', waiter, { bid: '2', tableId: '21', type: 'admin' }, 0],
+    ];
+    for (const [who, sid, get, isadmin] of cases)
+      expect([who, (await menu(sid, SHOP, get)).isadmin]).toEqual([who, isadmin]);
+
+    const admin = {
+      frompage: 'admin',
+      btype: '1',
+      tableid: 21,
+      buydata: [{ bid: 2, prodata: '611,61101,1', renshu: 1 }],
+    };
+    expect(
+      (await post(member, 'createOrder', { ...admin, buydata: [{ bid: 5, prodata: '602,60201,1' }], tableid: 52 })).msg,
+    ).toBe('请使用店员账号代客点餐');
+    expect((await post(waiter, 'createOrder', admin)).msg).toBe('请使用店员账号代客点餐');
+    expect(
+      (await post(waiter, 'buy', {}, { prodata: '611,61101,1', btype: '1', frompage: 'admin', tableId: '21' })).msg,
+    ).toBe('请使用店员账号代客点餐');
+    // Without frompage "admin" a staff session is no diner.
+    expect((await post(waiter, 'buy', {}, { prodata: '602,60201,1', btype: '1', tableId: '52' })).status).toBe(-1);
+    expect((await post(waiter, 'buy', {}, { prodata: '602,60201,1', btype: '1', frompage: 'admin' })).msg).toBe(
+      '请选择餐桌',
+    );
+  });
+
+  it("places the table's order from the waiter's own cart, priced from the records, and adds dishes to it", async () => {
+    const sid = await staffLogin(s, 'waiter');
+    // Earlier cases may have left the table dining: free it first.
+    for (const step of ['close', 'clean', 'cleanOver'])
+      await call(s.shop, 'ApiAdminRestaurantTable/' + step, { sid, body: { id: '52' } });
+    const seated = await call(s.shop, 'ApiAdminRestaurantTable/seat', { sid, body: { id: '52', renshu: '2' } });
+    expect(seated).toMatchObject({ status: 1 });
+    expect(await add(sid, { proid: 601, ggid: 60102, num: 1, jltitle: ',加蛋', jlprice: 0.01 })).toMatchObject({
+      status: 1,
+    });
+    const cart = (await menu(sid, SHOP, { bid: '5', tableId: '52' })).cartList;
+    expect(cart.total).toBe(1);
+    const prodata = cart.list.map(lineOf).join('-');
+    const buy = await post(sid, 'buy', {}, { prodata, btype: '0', frompage: 'admin', tableId: '52' });
+    expect(buy).toMatchObject({ status: 1, ordertype: 'create_order', userinfo: { scoredk_money: 0 } });
+    expect(buy.allbuydata['5']).toMatchObject({ product_price: '24.50', tea_fee: '2.00', couponList: [] });
+
+    const body = (over: Body = {}) => ({
+      frompage: 'admin',
+      btype: '0',
+      tableid: 52,
+      usescore: 1,
+      buydata: [{ bid: 5, prodata, renshu: 2, totalprice: '0.01', ...over }],
+    });
+    expect((await post(sid, 'createOrder', body({ couponrid: 1 }))).msg).toBe('优惠券不可用');
+    expect(await post(sid, 'createOrder', body())).toMatchObject({ status: 1 });
+    const rs = restaurantState(s.shop.state);
+    const placed = [...rs.orders.values()].find((o) => o.tableid === 52 && o.staffid)!;
+    // 18 + 4 + 2.50, and the tea fee 2.00 for each of 2 diners; no points without a member.
+    expect(placed).toMatchObject({ mid: 0, staffid: expect.any(Number), totalprice: 2850 });
+    const screen = () => call(s.shop, 'ApiAdminRestaurantTable/detail', { sid, get: { id: '52' } });
+    expect(await screen()).toMatchObject({ orderGoodsSum: 1, order: { totalprice: '28.50', renshu: 2 } });
+
+    // 加菜: the next check-out joins the table's order.
+    expect(await add(sid, { proid: 602, ggid: 60201, num: 2, jltitle: '' })).toMatchObject({ status: 1 });
+    const more = (await menu(sid, SHOP, { bid: '5', tableId: '52' })).cartList.list.map(lineOf).join('-');
+    const again = await post(sid, 'buy', {}, { prodata: more, btype: '0', frompage: 'admin', tableId: '52' });
+    expect(again.ordertype).toBe('edit_order');
+    expect(await post(sid, 'editOrder', { ...body(), buydata: [{ bid: 5, prodata: more }] })).toMatchObject({
+      status: 1,
+    });
+    expect(await screen()).toMatchObject({ orderGoodsSum: 3, order: { id: placed.id, totalprice: '44.50' } });
+    expect(s.shop.state.commerce.payorders.get(placed.payorderid)!.money).toBe(4450);
   });
 });

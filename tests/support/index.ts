@@ -4,7 +4,7 @@ import type { AppApi, BuildConfig, LaunchOptions, SiteConfig } from '../../src/a
 import { setCurrentApp } from '../../src/app/current';
 import { bootApp } from '../../src/bootstrap';
 import { PageStack, type PageEntry } from '../../src/kit/runtime/stack';
-import { pageTable } from '../../src/pageTable';
+import { loadPageFiles, pageTable } from '../../src/pageTable';
 import { createMemoryKit, type MemoryKit } from '../../src/kit/memory';
 import { FakeServer } from './fakeServer';
 
@@ -50,6 +50,8 @@ export interface TestAppOptions {
   openEntry?: boolean;
   /** The route the browser's address names at start (opened through the outside-link rule). */
   initialUrl?: string;
+  /** Leave the socket's and the link router's code to load on first use (default: loaded at start). */
+  lazyServices?: boolean;
 }
 
 let current: TestApp | null = null;
@@ -132,6 +134,8 @@ export async function createTestApp(opts: TestAppOptions = {}): Promise<TestApp>
     // Tests start from an empty stack unless they ask for the entry page.
     initialUrl: opts.initialUrl ?? (opts.openEntry ? null : false),
   });
+  // In the app these are fetched after the first screen; a test starts with them here.
+  if (!opts.lazyServices) await Promise.all([app.preloadServices(), loadPageFiles()]);
   await flush();
   const t: TestApp = {
     app,

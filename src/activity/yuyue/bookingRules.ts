@@ -215,3 +215,13 @@ export function duration(value: unknown): number {
   const n = Math.round(Number(value));
   return Number.isFinite(n) ? Math.min(10, Math.max(1, n)) : 1;
 }
+
+/** The rider pages' bottom tabs, the current one marked. */
+export function riderTabs(current: 'dating' | 'orderlist' | 'done'): { label: string; url: string; on: boolean }[] {
+  return [
+    { label: '大厅', url: '/activity/peisong/dating', on: current === 'dating' },
+    { label: '订单', url: '/activity/peisong/orderlist', on: current === 'orderlist' },
+    { label: '已完成', url: '/activity/peisong/orderlist?st=4', on: current === 'done' },
+    { label: '我的', url: '/pages/my/usercenter', on: false },
+  ];
+}
