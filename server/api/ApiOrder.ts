@@ -9,6 +9,8 @@ import { closeOrder, openRefundOf, refundedMoney, refundedPieces, refundPieces }
 import type { ShopState } from '../model/state';
 import { money, toId } from '../model/util';
 import { linePaid, moneyOf, paidCents, refundCap } from '../domain/orderMoney';
+import { deliveryOf } from '../domain/restaurantOrders';
+import { restaurantState } from '../model/restaurant';
 import { arg, currentMember, fail, loginNeeded, type ApiContext, type Controller, type Reply } from './context';
 
 const pageSize = 10;
@@ -247,7 +249,11 @@ export const ApiOrder: Controller = {
       const e = extraOf(o);
       return o.mid === ctx.session.mid && (e.express_no === no || e.parcels?.some((p) => p.express_no === no));
     });
-    if (!order || !no) return fail('没有找到该快递单号的物流信息');
+    if (!order || !no) {
+      // A takeaway order's delivery is answered from the restaurant's own orders.
+      const delivery = no ? deliveryOf(restaurantState(ctx.state), ctx.session.mid, no) : null;
+      return delivery ? { status: 1, ...delivery } : fail('没有找到该快递单号的物流信息');
+    }
     const e = extraOf(order);
     const com = e.express_no === no ? e.express_com : e.parcels?.find((p) => p.express_no === no)?.express_com;
     return { status: 1, express_com: com ?? '', express_no: no, datalist: e.traces ?? [] };

@@ -199,3 +199,19 @@ export function commentMerchant(
   r.comments = [{ nickname: input.nickname, content: content.slice(0, 500), score: input.score }, ...r.comments];
   return done;
 }
+
+/**
+ * The delivery steps of the member's takeaway order with this waybill number, newest first, read
+ * from the order's own state; null when the member has no such order.
+ */
+export function deliveryOf(rs: RestaurantState, mid: number, expressNo: string) {
+  const order = [...rs.orders.values()].find(
+    (o) => o.mid === mid && o.kind === 'takeaway' && !!expressNo && o.express_no === expressNo,
+  );
+  if (!order) return null;
+  const steps: { time: number; context: string }[] = [{ time: order.createtime, context: '商家已接单，正在备餐' }];
+  if (order.status >= 2)
+    steps.push({ time: order.createtime + 1200, context: `${order.express_com || '骑手'} 已取餐，正在配送` });
+  if (order.status === 3) steps.push({ time: order.createtime + 3000, context: '已送达，感谢您的惠顾' });
+  return { express_com: order.express_com, express_no: order.express_no, datalist: steps.reverse() };
+}

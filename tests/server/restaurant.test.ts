@@ -378,3 +378,24 @@ describe("the waiter's order for a table", () => {
     expect(s.shop.state.commerce.payorders.get(placed.payorderid)!.money).toBe(4450);
   });
 });
+
+describe('a takeaway order on its way', () => {
+  it("answers the member's own delivery by its waybill number, step by step, and nobody else's", async () => {
+    const sid = (await signIn(s.shop)).session_id as string;
+    const r = await call(s.shop, 'ApiOrder/logistics', {
+      sid,
+      get: { express_no: 'PS20260001', express_com: '同城配送' },
+    });
+    expect(r).toMatchObject({ status: 1, express_com: '同城配送', express_no: 'PS20260001' });
+    // Newest first; an earlier case of this file may already have taken the order in.
+    expect(r.datalist.map((step: Body) => step.context).slice(-2)).toEqual([
+      '同城配送 已取餐，正在配送',
+      '商家已接单，正在备餐',
+    ]);
+    const guest = await visitor();
+    expect(
+      (await call(s.shop, 'ApiOrder/logistics', { sid: guest, get: { express_no: 'PS20260001' } })).status,
+    ).not.toBe(1);
+    expect((await call(s.shop, 'ApiOrder/logistics', { sid, get: { express_no: 'PS2026000X' } })).status).toBe(0);
+  });
+});
