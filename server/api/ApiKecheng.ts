@@ -1,8 +1,9 @@
 /** Courses: the course page's record with its chapters, the chapter player, progress, exam results and ordering. */
 import { allowAll, blockId, money, toId } from '../model/util';
 import { courseFixtures } from '../model/fixtures/courses';
+import { bannerPicture } from '../model/svg';
 import {
-  chapterRows,
+  chapterPage,
   examRecord,
   findCourse,
   hasCourse,
@@ -46,7 +47,7 @@ export const ApiKecheng: Controller = {
     const mid = currentMember(ctx)?.id ?? 0;
     const pic = ctx.state.products.get(course.picOf)?.pic ?? '';
     const bought = course.price > 0 && hasCourse(ctx.state, mid, course) ? 1 : 0;
-    const chapters = chapterRows(ctx.state, mid, course);
+    const chapters = chapterPage(ctx.state, mid, course, 1);
     return {
       status: 1,
       product: {
@@ -68,7 +69,7 @@ export const ApiKecheng: Controller = {
       isbuy: bought,
       isfavorite: isFavorite(ctx.state, mid, course.id) ? 1 : 0,
       kfurl: '/pages/kefu/index',
-      kechengset: { showcommission: 0, show_lvupsavemoney: 0, details_rec: 0 },
+      kechengset: { showcommission: 0, show_lvupsavemoney: 0, details_rec: 1 },
       sysset: { show_join_num: 1 },
       tjdatalist: courseFixtures
         .filter((c) => c.id !== course.id)
@@ -83,6 +84,24 @@ export const ApiKecheng: Controller = {
           join_num: c.join_num,
         })),
     };
+  },
+
+  /** Page `pagenum` of the course `id`'s catalogue: the rows only, never a chapter's content. */
+  getmululist(ctx) {
+    const course = findCourse(toId(arg(ctx, 'id')));
+    if (!course) return fail('课程不存在或已下架');
+    const mid = currentMember(ctx)?.id ?? 0;
+    return { status: 1, datalist: chapterPage(ctx.state, mid, course, toId(arg(ctx, 'pagenum'))) };
+  },
+
+  /** The course's share poster: its name and price. */
+  getposter(ctx) {
+    const course = findCourse(toId(arg(ctx, 'id')));
+    if (!course) return fail('课程不存在或已下架');
+    const address = `/static/img/poster/kecheng${course.id}.svg`;
+    const price = course.price > 0 ? '￥' + money(course.price) : '免费';
+    ctx.state.images.set(address, bannerPicture(course.name, price, '#FF6A3D', '#E2574C'));
+    return { status: 1, poster: address };
   },
 
   /** The chapter `id` of course `kcid` (the first open one without `id`), for those who may open it. */

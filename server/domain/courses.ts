@@ -42,6 +42,15 @@ export function chapterRows(state: ShopState, mid: number, course: CourseFixture
   });
 }
 
+/** Chapters per page of the course page's catalogue. */
+export const chapterPageSize = 3;
+
+/** Page `pagenum` (from 1) of the catalogue; past the end it is empty. */
+export function chapterPage(state: ShopState, mid: number, course: CourseFixture, pagenum: number) {
+  const n = Math.max(1, Math.floor(pagenum) || 1);
+  return chapterRows(state, mid, course).slice((n - 1) * chapterPageSize, n * chapterPageSize);
+}
+
 export function hasExam(state: ShopState, mid: number, kcid: number): boolean {
   return courseStateOf(state).exams.some((e) => e.mid === mid && e.kcid === kcid);
 }

@@ -20,7 +20,7 @@ export interface ActivityProduct {
   gua_num: number;
   consolation: number;
   sales: number;
-  /** Units the promotion holds per spec row id. */
+  /** Units the promotion holds, by spec row id. */
   stock: Map<number, number>;
   status: number;
   /** Periodic purchase: the cycle's title and the numbers of periods offered. */

@@ -109,6 +109,13 @@ describe('forum, courses and work orders in Chromium', () => {
     const page = await signedIn();
     await page.goto(shop.url + '#/activity/kecheng/product?id=2');
     const course = page.locator(onPage('activity/kecheng/product'));
+    await course.locator('.kcpro-tab', { hasText: '课程目录' }).tap();
+    const names = course.locator('.kcpro-lesson-name');
+    await expect.poll(() => names.count()).toBe(3);
+    await course.locator('.kcpro-more', { hasText: '点击查看更多' }).tap();
+    await expect.poll(() => names.allTextContents()).toContain('第 4 天：练习计划与要点');
+    await course.getByText('没有更多课程了').waitFor();
+    expect(await course.locator('.kcpro-more').count()).toBe(0);
     await course.locator('.kcpro-study').tap();
     const player = page.locator(onPage('activity/kecheng/mldetail'));
     await player.locator('.kcml-play').tap();

@@ -144,6 +144,82 @@ describe('course page', () => {
     );
   });
 
+  describe('catalogue paging', () => {
+    const chapters = (from: number, n: number) =>
+      Array.from({ length: n }, (_, i) => ({ id: from + i, name: '第' + (from + i) + '章', kctype: 3, ismianfei: 0 }));
+    const open = async () => {
+      const t = await createTestApp();
+      t.server.on('ApiKecheng/detail', {
+        ...reply({ count: 5 }, ''),
+        chapterlist: chapters(1, 3),
+        kechengset: { details_rec: 1 },
+      });
+      const page = await t.openPage('activity/kecheng/product', { id: 1 });
+      await page.tap('.kcpro-tab:nth-child(2)');
+      return { t, page, names: () => page.findAll('.kcpro-lesson-name').map((x) => x.textContent) };
+    };
+
+    it('loads the next page on "点击查看更多" and stops at the last chapter', async () => {
+      const { t, page, names } = await open();
+      expect(page.text()).not.toContain('没有更多课程了');
+      t.server.on('ApiKecheng/getmululist', { status: 1, datalist: chapters(4, 2) });
+      await page.tap('.kcpro-more');
+      expect(t.server.last('ApiKecheng/getmululist')!.body).toEqual({ id: '1', pagenum: 2 });
+      expect(names()).toEqual(['第1章', '第2章', '第3章', '第4章', '第5章']);
+      expect(page.findAll('.kcpro-more')).toHaveLength(0);
+      expect(page.text()).toContain('没有更多课程了');
+    });
+
+    it('keeps the chapters and asks for the same page again after a refusal', async () => {
+      const { t, page, names } = await open();
+      t.server.on('ApiKecheng/getmululist', { status: 0, msg: '课程不存在或已下架' });
+      await page.tap('.kcpro-more');
+      expect(t.kit.ui.modals.at(-1)?.content).toBe('课程不存在或已下架');
+      expect(names()).toHaveLength(3);
+      expect(page.text()).not.toContain('没有更多课程了');
+      t.server.on('ApiKecheng/getmululist', { status: 1, datalist: [] });
+      await page.tap('.kcpro-more');
+      expect(t.server.calls('ApiKecheng/getmululist').map((r) => r.body.pagenum)).toEqual([2, 2]);
+      expect(page.findAll('.kcpro-more')).toHaveLength(0);
+      expect(page.text()).toContain('没有更多课程了');
+    });
+  });
+
+  describe('share sheet and poster', () => {
+    const open = async () => {
+      const t = await createTestApp();
+      t.server.on('ApiKecheng/detail', reply({ pic: '/static/img/product/13.svg' }, ''));
+      const page = await t.openPage('activity/kecheng/product', { id: 1 });
+      await page.tap('.kcpro-share');
+      return { t, page };
+    };
+
+    it('shares the course with the referrer and shows its poster', async () => {
+      const { t, page } = await open();
+      await page.tap('.pp-sheet-item');
+      t.kit.ui.tapSheet(0);
+      expect(t.kit.share.shared[0]).toMatchObject({
+        title: '课',
+        href: 'https://shop.test/h5/1.html#/activity/kecheng/product?scene=id_1-pid_0',
+      });
+      t.server.on('ApiKecheng/getposter', { status: 1, poster: '/static/img/poster/kecheng1.svg' });
+      await page.tap('.kcpro-share');
+      await page.tap('.pp-sheet-item:nth-child(2)');
+      expect(t.server.last('ApiKecheng/getposter')!.body).toEqual({ id: '1' });
+      expect(page.find('.pp-poster-img').getAttribute('src')).toBe('/static/img/poster/kecheng1.svg');
+      await page.tap('.pp-close');
+      expect(page.findAll('.pp-poster')).toHaveLength(0);
+    });
+
+    it('closes the poster box with the message of a refused poster', async () => {
+      const { t, page } = await open();
+      t.server.on('ApiKecheng/getposter', { status: 0, msg: '课程不存在或已下架' });
+      await page.tap('.pp-sheet-item:nth-child(2)');
+      expect(t.kit.ui.modals.at(-1)?.content).toBe('课程不存在或已下架');
+      expect(page.findAll('.pp-poster, .pp-sheet')).toHaveLength(0);
+    });
+  });
+
   it('has no bottom bar for a course that is not on sale', async () => {
     const t = await createTestApp();
     t.server.on('ApiKecheng/detail', reply({ status: 0 }, ''));

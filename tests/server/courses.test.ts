@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, signIn, startShop, type Body, type Started } from './support';
+import { call, rawGet, signIn, startShop, type Body, type Started } from './support';
 
 let s: Started;
 let sid = '';
@@ -50,6 +50,31 @@ describe('course chapters on the demo server', () => {
     expect((await call(s.shop, 'ApiKecheng/detail', { sid, body: { id: 1 } })).isfavorite).toBe(1);
     expect(await fav()).toMatchObject({ status: 1, isfavorite: 0 });
     expect((await call(s.shop, 'ApiKecheng/addfavorite', { sid: guest, body: { id: 1 } })).status).toBe(-1);
+  });
+
+  it('answers the catalogue a page at a time, without any chapter content', async () => {
+    const detail = await call(s.shop, 'ApiKecheng/detail', { sid: guest, body: { id: 1 } });
+    const page = async (pagenum: number) =>
+      (await call(s.shop, 'ApiKecheng/getmululist', { sid: guest, body: { id: 1, pagenum } })).datalist as Body[];
+    const ids = (rows: Body[]) => rows.map((r) => r.id);
+    expect(detail.product.count).toBe(4);
+    expect(ids(detail.datalist)).toEqual([101, 102, 103]);
+    expect(ids(await page(1))).toEqual([101, 102, 103]);
+    expect(ids(await page(2))).toEqual([104]);
+    expect(await page(3)).toEqual([]);
+    expect(JSON.stringify(await page(2))).not.toMatch(/lesson\.wav|video_url|pagecontent|text/);
+    const missing = await call(s.shop, 'ApiKecheng/getmululist', { sid, body: { id: 99, pagenum: 1 } });
+    expect(missing).toMatchObject({ status: 0, msg: '课程不存在或已下架' });
+  });
+
+  it("makes a course's poster and refuses one of an unknown course", async () => {
+    const reply = await call(s.shop, 'ApiKecheng/getposter', { sid, body: { id: 3 } });
+    expect(reply).toMatchObject({ status: 1, poster: '/static/img/poster/kecheng3.svg' });
+    expect(await rawGet(s.shop, reply.poster)).toMatchObject({
+      status: 200,
+      body: expect.stringContaining('咖啡拉花进阶'),
+    });
+    expect((await call(s.shop, 'ApiKecheng/getposter', { sid, body: { id: 99 } })).status).toBe(0);
   });
 
   it('gives an exam result to its member only', async () => {

@@ -8,6 +8,7 @@ import type { PageBlock } from '../../designer/blockRecord';
 import { getApp } from '../../app/current';
 import { id, on, record, records, text } from '../../app/values';
 import { safeImageSrc } from '../../library/components/safety';
+import { shareSceneLink } from '../../pages/shop/parts/shareLink';
 
 export const productPromo = defineComponent({
   data() {
@@ -68,7 +69,7 @@ export const productPromo = defineComponent({
         {
           title: text(p.name),
           imageUrl: safeImageSrc(p.pic),
-          href: app.webPageLink(route + '?scene=id_' + (id(p.id) || '0') + '-pid_' + (id(app.globalData.mid) || '0')),
+          href: shareSceneLink(route, p.id),
         },
         route,
       );
