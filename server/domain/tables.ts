@@ -4,9 +4,10 @@
  * the table code without being seated.
  */
 import { nowSeconds } from '../model/commerce';
-import { tableSeat } from '../model/dineIn';
+import { orderExtra, tableSeat } from '../model/dineIn';
 import type { RestaurantOrder, RestaurantState } from '../model/restaurant';
 import type { ShopState } from '../model/state';
+import { dishCents } from './dineInAdmin';
 import { close, settle } from './restaurantOrders';
 import { restaurantOf } from './restaurant';
 
@@ -81,6 +82,75 @@ export function closeTable(state: ShopState, rs: RestaurantState, tableId: numbe
     if (!closed.ok) return closed;
   }
   freeTable(state, tableId);
+  return done;
+}
+
+/** One money line of a settlement, in cents; a deduction is below 0. */
+export interface MoneyLine {
+  label: string;
+  cents: number;
+}
+
+/**
+ * What the order's total is made of, as it was kept: the amounts it was placed with (dishes added
+ * since included), or, once the order was edited, the dishes less the edit's deductions. The lines
+ * always add up to the total; a share neither explains stands as one line of its own.
+ */
+export function moneyLines(state: ShopState, order: RestaurantOrder): MoneyLine[] {
+  const extra = orderExtra(state, order.id);
+  const a = order.amounts;
+  const placed: MoneyLine[] | undefined =
+    a && !extra.leveldk && !extra.coupon && !extra.scoredk
+      ? [
+          { label: '菜品金额', cents: a.product_price },
+          { label: '打包费', cents: a.pack_fee },
+          { label: '茶位费', cents: a.tea_fee },
+          { label: '优惠券抵扣', cents: -a.coupon_money },
+          { label: a.cuxiaoname || '促销', cents: a.cuxiao_money },
+          { label: '积分抵扣', cents: -a.scoredk_money },
+        ]
+      : undefined;
+  const edited: MoneyLine[] = [
+    { label: '菜品金额', cents: dishCents(order) },
+    { label: '会员折扣', cents: -extra.leveldk },
+    { label: '优惠券抵扣', cents: -extra.coupon },
+    { label: '积分抵扣', cents: -extra.scoredk },
+  ];
+  const sum = (lines: MoneyLine[]) => lines.reduce((n, l) => n + l.cents, 0);
+  const lines = placed && sum(placed) === order.totalprice ? placed : edited;
+  const rest = order.totalprice - sum(lines);
+  if (rest) lines.push({ label: '其他费用', cents: rest });
+  return lines.filter((l, i) => i === 0 || l.cents !== 0);
+}
+
+/** How the guests paid at the counter. */
+export const SETTLE_WAYS = { cash: '现金', card: '刷卡' } as const;
+export type SettleWay = keyof typeof SETTLE_WAYS;
+
+/**
+ * Records that the table's guests paid its current order at the counter: the order and its pay
+ * order are marked paid offline for the order's own total, once, and the table waits to be
+ * cleared. No wallet moves: the money went to the shop directly.
+ */
+export function settleTable(state: ShopState, rs: RestaurantState, tableId: number, way: SettleWay): Result {
+  if (tableStatus(state, rs, tableId) !== 2) return refused('该餐桌不在用餐中');
+  const order = currentOrder(state, rs, tableId);
+  if (!order || !order.lines.length) return refused('该桌还未点菜');
+  if (order.status !== 0) return refused('该桌订单已结算');
+  const payorder = state.commerce.payorders.get(order.payorderid);
+  if (payorder?.paying) return refused('订单正在支付，请稍后再试');
+  if (payorder && payorder.status !== 0) return refused('该桌订单已结算');
+  const now = nowSeconds();
+  order.status = 3;
+  order.paytypeid = 4;
+  if (payorder)
+    Object.assign(payorder, {
+      status: 1,
+      paytypeid: 4,
+      paytype: '线下支付(' + SETTLE_WAYS[way] + ')',
+      paytime: now,
+      money: order.totalprice,
+    });
   return done;
 }
 

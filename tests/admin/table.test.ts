@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../support';
 import { actionGrid, stateLine } from '../../src/admin/restaurant/parts/tableRules';
 
@@ -65,6 +65,69 @@ describe('waiter table screen', () => {
     expect(page.find('.table-state').textContent).toBe('用餐中');
     expect(page.findAll('.table-row.dish').map((r) => r.textContent)).toEqual(['牛肉面[大碗,加蛋]x2￥30.00']);
     expect(page.find('.table-edit').getAttribute('data-url')).toBe('shoporderEdit?id=9');
+  });
+});
+
+describe('table settlement', () => {
+  const settlement = (status = 0) => ({
+    status: 1,
+    table: { id: 51, name: 'A01' },
+    order: { id: 9, ordernum: 'R1', status, totalprice: '19.00' },
+    orderGoods: [{ name: '凉拌黄瓜', ggname: '', jltitle: '', num: 2, real_totalprice: '16.00' }],
+    moneyLines: [
+      { label: '菜品金额', money: '16.00' },
+      { label: '茶位费', money: '4.00' },
+      { label: '积分抵扣', money: '-1.00' },
+    ],
+    payways: [
+      { value: 'cash', name: '现金' },
+      { value: 'card', name: '刷卡' },
+    ],
+  });
+  const open = async (status = 0) => {
+    const t = await createTestApp();
+    t.server.on('ApiAdminRestaurantTable/detail', { status: 1, detail: { id: 51, status: 2 }, order: '', numArr: [] });
+    t.server.on('ApiAdminRestaurantTable/settlement', settlement(status));
+    await t.openPage('admin/restaurant/tableWaiterDetail', { id: 51 });
+    return { t, page: await t.openPage('admin/restaurant/tableWaiterPay', { id: 51 }) };
+  };
+
+  it('shows the kept money lines, asks, records the chosen way and goes back to the table', async () => {
+    const { t, page } = await open();
+    expect(page.findAll('.settle-row.money').map((r) => r.textContent)).toEqual([
+      '菜品金额￥16.00',
+      '茶位费￥4.00',
+      '积分抵扣-￥1.00',
+    ]);
+    expect(page.find('.settle-due').textContent).toBe('￥19.00');
+    page.vm.payway = 'card';
+    vi.useFakeTimers();
+    t.server.on('ApiAdminRestaurantTable/settle', { status: 1, msg: '结算成功' });
+    void page.vm.confirm();
+    await t.flush();
+    expect(t.kit.ui.modals[0].content).toBe('确定已刷卡收款￥19.00吗?');
+    t.kit.ui.tapModal(true);
+    await t.flush();
+    expect(t.server.calls('ApiAdminRestaurantTable/settle').map((r) => r.body)).toEqual([{ id: '51', payway: 'card' }]);
+    expect(t.kit.ui.lastToast?.title).toBe('结算成功');
+    vi.advanceTimersByTime(1000);
+    await t.flush();
+    vi.useRealTimers();
+    expect(t.stack.top!.route).toBe('admin/restaurant/tableWaiterDetail');
+  });
+
+  it('a refusal stays on the page and shows it settled after the reload; a settled order offers no payment', async () => {
+    const { t, page } = await open();
+    t.server.on('ApiAdminRestaurantTable/settle', { status: 0, msg: '该桌订单已结算' });
+    t.server.on('ApiAdminRestaurantTable/settlement', settlement(3));
+    void page.vm.confirm();
+    await t.flush();
+    t.kit.ui.tapModal(true);
+    await t.flush();
+    expect(t.kit.ui.lastToast?.title).toBe('该桌订单已结算');
+    expect(t.stack.top!.route).toBe('admin/restaurant/tableWaiterPay');
+    expect(page.findAll('.settle-confirm')).toHaveLength(0);
+    expect(page.find('.settle-note.done').textContent).toBe('该桌订单已结算');
   });
 });
 

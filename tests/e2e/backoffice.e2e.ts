@@ -80,7 +80,7 @@ describe('the back office in Chromium', () => {
     await context.close();
   });
 
-  it("the waiter seats two diners, orders and adds a dish in waiter mode and lands back on the table's screen", async () => {
+  it("the waiter seats two diners, orders and adds a dish in waiter mode and lands back on the table's screen, settles the table at the counter and clears it", async () => {
     // A shop of its own: the road needs table A02 free, whatever other roads did to it.
     const { ownShop } = await import('./shop');
     const shop = await ownShop();
@@ -136,6 +136,36 @@ describe('the back office in Chromium', () => {
 
       // The unpaid order goes with the table's close; the table is free again.
       await screen.locator('.table-grid-item', { hasText: '关闭' }).tap();
+      await confirm(page);
+      await expect.poll(() => screen.locator('.table-state').textContent()).toBe('空闲中');
+
+      // Seated again, the guests pay at the counter: 结算 records it and the table is cleared.
+      await screen.locator('.table-renshu').selectOption({ label: '2' });
+      await screen.locator('.table-start').tap();
+      await expect.poll(() => screen.locator('.table-state').textContent()).toBe('用餐中');
+      await orderCucumber('点餐');
+      await buy.locator('.rbuy-renshu').tap();
+      await page.locator('.rbuy-count', { hasText: /^2人$/ }).tap();
+      await page.locator('.rbuy-popup-ok:visible').tap();
+      const placed = page.waitForResponse((r) => r.url().includes('/createOrder'));
+      await buy.locator('.rbuy-submit').tap();
+      expect(await (await placed).json()).toMatchObject({ status: 1 });
+      await expect.poll(() => screen.locator('.table-row.sum').textContent()).toBe('合计x1￥12.00');
+      await screen.locator('.table-grid-item', { hasText: '结算' }).tap();
+      const pay = page.locator(onPage('admin/restaurant/tableWaiterPay')).last();
+      await pay.locator('.settle-confirm').waitFor();
+      expect(await pay.locator('.settle-row.money').allTextContents()).toEqual(['菜品金额￥8.00', '茶位费￥4.00']);
+      expect(await pay.locator('.settle-due').textContent()).toBe('￥12.00');
+      await pay.locator('.settle-row.way', { hasText: '刷卡' }).locator('input').check();
+      const settled = page.waitForResponse((r) => r.url().includes('ApiAdminRestaurantTable/settle&'));
+      await pay.locator('.settle-confirm').tap();
+      await confirm(page);
+      expect(await (await settled).json()).toMatchObject({ status: 1 });
+      await expect.poll(() => screen.locator('.table-state').textContent(), { timeout: 10_000 }).toBe('已结算，待清台');
+      expect(await screen.locator('.table-grid-item').allTextContents()).toEqual(['清台']);
+      await screen.locator('.table-grid-item', { hasText: '清台' }).tap();
+      await confirm(page);
+      await screen.locator('.clean-over').tap();
       await confirm(page);
       await expect.poll(() => screen.locator('.table-state').textContent()).toBe('空闲中');
     } finally {

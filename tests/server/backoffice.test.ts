@@ -3,6 +3,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { call, signIn, staffLogin, startShop, type Started } from './support';
 import { walletState } from '../../server/model/wallet';
 import { restaurantState } from '../../server/model/restaurant';
+import { orderExtra } from '../../server/model/dineIn';
+import { moneyLines } from '../../server/domain/tables';
+import { money } from '../../server/model/util';
 
 let s: Started;
 beforeEach(async () => {
@@ -149,6 +152,68 @@ describe('the waiter tables on the demo server', () => {
     expect((await step('cleanOver', '51')).status).toBe(1);
     expect((await screen('51')).detail.status).toBe(0);
     expect((await screen('21')).msg).toBe('餐桌不存在');
+  });
+});
+
+describe('settling a table on the demo server', () => {
+  it('records the counter payment once, for the kept total, and the table then clears', async () => {
+    const sid = await staffLogin(s, 'waiter');
+    const settle = (body: Record<string, string>, who = sid) =>
+      call(s.shop, 'ApiAdminRestaurantTable/settle', { sid: who, body: { id: '51', ...body } });
+    const member = await signIn(s.shop);
+    expect((await settle({ payway: 'cash' }, member.session_id)).status).toBe(-10);
+    expect((await settle({ payway: 'wallet' })).msg).toBe('请选择收款方式');
+    expect(
+      (await call(s.shop, 'ApiAdminRestaurantTable/settle', { sid, body: { id: '21', payway: 'cash' } })).msg,
+    ).toBe('餐桌不存在');
+
+    const shown = await call(s.shop, 'ApiAdminRestaurantTable/settlement', { sid, get: { id: '51' } });
+    const lines: { money: string }[] = shown.moneyLines;
+    const cents = lines.reduce((n, l) => n + Math.round(Number(l.money) * 100), 0);
+    expect(money(cents)).toBe(shown.order.totalprice);
+
+    const order = restaurantState(s.shop.state).orders.get(shown.order.id)!;
+    const payorder = s.shop.state.commerce.payorders.get(order.payorderid)!;
+    const wallets = [...s.shop.state.members.values()].map((m) => [m.money, m.score]);
+    // A money figure sent along is not the amount recorded; two taps settle once.
+    const replies = await Promise.all([settle({ payway: 'card', money: '0.01' }), settle({ payway: 'cash' })]);
+    expect(replies.map((r) => r.status).sort()).toEqual([0, 1]);
+    expect(replies.find((r) => r.status === 0)!.msg).toBe('该桌订单已结算');
+    expect([order.status, order.paytypeid]).toEqual([3, 4]);
+    expect(payorder).toMatchObject({ status: 1, paytypeid: 4, money: order.totalprice });
+    expect([...s.shop.state.members.values()].map((m) => [m.money, m.score])).toEqual(wallets);
+
+    const screen = await call(s.shop, 'ApiAdminRestaurantTable/detail', { sid, get: { id: '51' } });
+    expect([screen.detail.status, screen.order.status]).toEqual([2, 3]);
+    expect((await call(s.shop, 'ApiAdminRestaurantTable/close', { sid, body: { id: '51' } })).status).toBe(0);
+    expect((await call(s.shop, 'ApiAdminRestaurantTable/clean', { sid, body: { id: '51' } })).status).toBe(1);
+    expect((await call(s.shop, 'ApiAdminRestaurantTable/cleanOver', { sid, body: { id: '51' } })).status).toBe(1);
+    expect((await settle({ payway: 'cash' })).msg).toBe('该餐桌不在用餐中');
+  });
+
+  it('lists the money lines as the order kept them, adding up to its total', () => {
+    const order = [...restaurantState(s.shop.state).orders.values()].find((o) => o.kind === 'shop' && o.lines.length)!;
+    const dish = order.lines.reduce((n, l) => n + (l.sell_price + l.jlprice) * l.num, 0);
+    const extra = orderExtra(s.shop.state, order.id);
+    const amounts = {
+      product_price: dish,
+      pack_fee: 0,
+      tea_fee: 400,
+      renshu: 2,
+      coupon_money: 0,
+      cuxiao_money: 0,
+      cuxiaoname: '',
+      scoredk_money: 100,
+    };
+    const text = () => moneyLines(s.shop.state, order).map((l) => l.label + ' ' + l.cents);
+    Object.assign(order, { amounts, totalprice: dish + 300 });
+    expect(text()).toEqual(['菜品金额 ' + dish, '茶位费 400', '积分抵扣 -100']);
+    // An edit keeps its deductions; a share neither record explains stands on its own line.
+    Object.assign(extra, { leveldk: 50, coupon: 0, scoredk: 0 });
+    order.totalprice = dish - 50;
+    expect(text()).toEqual(['菜品金额 ' + dish, '会员折扣 -50']);
+    order.totalprice = dish + 20;
+    expect(text()).toEqual(['菜品金额 ' + dish, '会员折扣 -50', '其他费用 70']);
   });
 });
 

@@ -1,4 +1,4 @@
-/** The waiter's table screen: the table, its guests and current order; seat, clear, close. */
+/** The waiter's table screen: the table, its guests and current order; seat, settle, clear, close. */
 import {
   cleanOver,
   cleanTable,
@@ -6,7 +6,11 @@ import {
   currentOrder,
   findTable,
   isSettled,
+  moneyLines,
   seatGuests,
+  settleTable,
+  SETTLE_WAYS,
+  type SettleWay,
   tableStatus,
   TABLE_SEATS,
 } from '../../domain/tables';
@@ -87,6 +91,43 @@ export const ApiAdminRestaurantTable: Controller = {
       message: arg(ctx, 'message').trim(),
     });
     return result.ok ? { status: 1, msg: '开台成功' } : fail(result.msg);
+  }),
+
+  /** The settlement page: the table's current order, its dishes and the money lines of its total. */
+  settlement: staffOnly('restaurant_tableWaiter', (ctx, staff) => {
+    const table = tableOf(ctx, staff);
+    if (!table) return fail('餐桌不存在');
+    const rs = restaurantState(ctx.state);
+    const order = tableStatus(ctx.state, rs, table.id) === 2 ? currentOrder(ctx.state, rs, table.id) : undefined;
+    if (!order || !order.lines.length) return fail('该桌还未点菜');
+    return {
+      status: 1,
+      table: { id: table.id, name: table.name },
+      order: {
+        id: order.id,
+        ordernum: order.ordernum,
+        status: isSettled(order) ? 3 : order.status,
+        totalprice: money(order.totalprice),
+      },
+      orderGoods: order.lines.map((l) => ({
+        name: l.name,
+        ggname: l.ggname,
+        jltitle: l.jltitle,
+        num: l.num,
+        real_totalprice: money((l.sell_price + l.jlprice) * l.num),
+      })),
+      moneyLines: moneyLines(ctx.state, order).map((l) => ({ label: l.label, money: money(l.cents) })),
+      payways: Object.entries(SETTLE_WAYS).map(([value, name]) => ({ value, name })),
+    };
+  }),
+
+  settle: staffOnly('restaurant_tableWaiter', (ctx, staff) => {
+    const table = tableOf(ctx, staff);
+    if (!table) return fail('餐桌不存在');
+    const way = arg(ctx, 'payway');
+    if (!Object.hasOwn(SETTLE_WAYS, way)) return fail('请选择收款方式');
+    const result = settleTable(ctx.state, restaurantState(ctx.state), table.id, way as SettleWay);
+    return result.ok ? { status: 1, msg: '结算成功' } : fail(result.msg);
   }),
 
   clean: step(cleanTable, '已开始清台'),

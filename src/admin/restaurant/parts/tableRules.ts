@@ -1,5 +1,7 @@
-/** The waiter table screen's rules: the state line and the action grid. */
+/** The waiter table screen's rules: the state line, the action grid, the dish and money rows. */
+import type { AnyRecord } from '../../../kit/types';
 import { appendQuery } from '../../../app/query';
+import { text } from '../../../app/values';
 
 export function stateLine(tableStatus: number, orderStatus: number | null): string {
   if (tableStatus === 2 && orderStatus !== 3) return '用餐中';
@@ -41,4 +43,14 @@ export function actionGrid(t: { id: string; bid: string }, settled: boolean, dis
   out.push({ label: '清台', pic: 'clean.png', handler: 'clean' });
   if (!settled) out.push({ label: '关闭', pic: 'close.png', handler: 'close' });
   return out;
+}
+
+/** A dish row's title: the name, then its spec and add-ons in brackets. */
+export function dishTitle(d: AnyRecord): string {
+  return text(d.name) + '[' + text(d.ggname) + text(d.jltitle) + ']';
+}
+
+/** A money line of the settlement: a deduction ("-2.00") as "-￥2.00", else "￥2.00". */
+export function signedMoney(value: string): string {
+  return value.startsWith('-') ? '-￥' + value.slice(1) : '￥' + value;
 }
