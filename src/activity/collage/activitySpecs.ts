@@ -7,7 +7,9 @@ import { defineComponent } from 'vue';
 import type { AnyRecord } from '../../kit/types';
 import { specChoice } from '../../components/buydialog/specChoice';
 import { findRow } from '../../components/buydialog/logic';
-import { list, num, text } from '../../app/values';
+import { id, list, num, text } from '../../app/values';
+import { getApp } from '../../app/current';
+import { appendQuery } from '../../app/query';
 import { safeImageSrc } from '../../library/components/safety';
 import { struckPrice } from './teamRules';
 
@@ -50,6 +52,18 @@ export const activitySpecs = defineComponent({
     },
     buydialogChange() {
       this.buydialogHidden = !this.buydialogHidden;
+    },
+    /** The chosen row and quantity to the page's own checkout ("buy" beside it); team pages send their own. */
+    tobuy() {
+      const row = this.nowguige;
+      if (!row) return;
+      getApp().goto(
+        appendQuery('buy', [
+          ['proid', id(this.product.id)],
+          ['ggid', id(row.id)],
+          ['num', Math.max(1, this.gwcnum)],
+        ]),
+      );
     },
     /** Opens the sheet for a button type (and, from a listed team, that team). */
     openSheet(btntype: number, teamid: unknown = '') {
