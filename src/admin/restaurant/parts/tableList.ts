@@ -14,7 +14,7 @@ export interface TableCard {
   cid: string;
   status: number;
   badge: string;
-  /** Guests and seats of a dining table, else the seats. */
+  /** Guests and seats of a dining table whose guests are known, else the seats. */
   seats: string;
   /** The open order's amount while the guests dine and have ordered; '' otherwise. */
   amount: string;
@@ -32,7 +32,8 @@ export function tableCard(t: AnyRecord): TableCard {
     cid: id(t.cid),
     status,
     badge: tableBadge(status, settled),
-    seats: dining ? `${text(t.renshu) || '0'}/${text(t.seat)}人` : `${text(t.seat)}人桌`,
+    // Diners who ordered by the table code without being seated leave the number unknown.
+    seats: dining && num(t.renshu) > 0 ? `${text(t.renshu)}/${text(t.seat)}人` : `${text(t.seat)}人桌`,
     amount: dining && num(t.orderGoodsSum) > 0 ? '￥' + text(t.totalprice) : '',
     tone: settled ? 'settled' : (['free', 'reserved', 'dining', 'cleaning'][status] ?? ''),
   };
