@@ -163,5 +163,3 @@ describe('forum bounds', () => {
     }
   });
 });
-  });
-});
