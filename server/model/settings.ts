@@ -1,4 +1,6 @@
 /** Settings of the demo shop server: the demo member's sign-in data and the server's limits. */
+import { maxSpecCombos, textCaps } from '../../src/app/textCaps';
+
 export interface DemoSettings {
   /** The demo member's phone number (11 digits, starting with 1 and one of 3 to 9). */
   tel: string;
@@ -76,14 +78,14 @@ export const defaultSettings: DemoSettings = {
   coachTel: '13800000003',
   sessionCap: 5000,
   sessionsPerAccount: 10,
-  postMaxChars: 5000,
-  commentMaxChars: 1000,
-  answerMaxChars: 2000,
-  entryMaxChars: 2000,
-  noteMaxChars: 200,
+  postMaxChars: textCaps.post,
+  commentMaxChars: textCaps.comment,
+  answerMaxChars: textCaps.answer,
+  entryMaxChars: textCaps.entry,
+  noteMaxChars: textCaps.note,
   forumPerWindow: 10,
   forumWindowMs: 60_000,
-  specCombos: 5000,
+  specCombos: maxSpecCombos,
   cartLinesCap: 50,
   listCap: 100,
 };
