@@ -4,6 +4,7 @@
  * prices read as money texts into cents, stocks as whole numbers.
  */
 import type { SpecGroup } from '../model/state';
+import { tooManyCombos } from '../../src/app/limits';
 import { boundedList, tooManyItems } from './limits';
 
 export interface SentRow {
@@ -58,11 +59,6 @@ export function comboCount(groups: SpecGroup[], max: number): number {
     if (count > max || count === 0) return count;
   }
   return count;
-}
-
-/** The refusal for spec groups of more than `max` combinations. */
-export function tooManyCombos(max: number): string {
-  return `规格组合过多，最多${max}种`;
 }
 
 /**

@@ -1,5 +1,5 @@
 /** Settings of the demo shop server: the demo member's sign-in data and the server's limits. */
-import { maxSpecCombos, textCaps } from '../../src/app/textCaps';
+import { maxSpecCombos, textCaps } from '../../src/app/limits';
 
 export interface DemoSettings {
   /** The demo member's phone number (11 digits, starting with 1 and one of 3 to 9). */

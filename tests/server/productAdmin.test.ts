@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { call, signIn, staffLogin, startShop, type Body, type Started } from './support';
-import { readSpecGroups, readSpecRows, tooManyCombos } from '../../server/domain/specTable';
+import { readSpecGroups, readSpecRows } from '../../server/domain/specTable';
+import { tooManyCombos } from '../../src/app/limits';
 import type { SpecGroup } from '../../server/model/state';
 
 let s: Started;

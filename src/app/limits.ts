@@ -17,3 +17,8 @@ export const textCaps = {
 
 /** The most combinations of a product's spec groups, one spec row each. */
 export const maxSpecCombos = 5000;
+
+/** The refusal of spec groups of more than `max` combinations. */
+export function tooManyCombos(max = maxSpecCombos): string {
+  return `规格组合过多，最多${max}种`;
+}
