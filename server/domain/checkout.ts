@@ -17,7 +17,7 @@ import {
 } from '../model/fixtures/checkout';
 import type { CartLine, Member, Product, ShopState, SpecRow } from '../model/state';
 import { money, recordOf, toId } from '../model/util';
-import { findRow, unitPrice } from './catalog';
+import { findRow, shopProduct, unitPrice } from './catalog';
 import { placeOrders } from './orders';
 import { splitCents } from './orderMoney';
 import { removeBought } from './cartAfterOrder';
@@ -59,7 +59,7 @@ export function readLines(
   for (const part of parts) {
     const fields = part.split(',');
     if (fields.length < 3 || fields.length > 4 || !fields.every((f) => /^\d{1,9}$/.test(f))) return badProdata;
-    const product = state.products.get(toId(fields[0]));
+    const product = shopProduct(state, toId(fields[0]));
     if (!product) return '商品不存在或已下架';
     const row = findRow(product, toId(fields[1]));
     if (!row) return '商品规格有误，请返回重新选择';
