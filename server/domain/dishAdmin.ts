@@ -121,7 +121,7 @@ export function saveDish(state: ShopState, bid: number, id: number, body: Input)
   }));
   dish.name = name;
   dish.guigedata = groups;
-  dish.pic = pictureOf(str(info.pic).split(',')[0]) || dish.pic || dishPicture(dish.id);
+  dish.pic = pictureOf(str(info.pic).split(',', 1)[0]) || dish.pic || dishPicture(dish.id);
   const rec = recordOfDish(state, dish);
   Object.assign(rec, listing, {
     sort: Number(str(info.sort)) || 0,

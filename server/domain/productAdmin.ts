@@ -325,7 +325,7 @@ export function saveProduct(
     ...(old ?? { id: proid, bid, cid: 0, color: '#E2574C', sales: 0 }),
     name,
     sellpoint: str(info.sellpoint).trim(),
-    pic: pictureOf(str(info.pic).split(',')[0]) || old?.pic || `/static/img/product/${proid}.svg`,
+    pic: pictureOf(str(info.pic).split(',', 1)[0]) || old?.pic || `/static/img/product/${proid}.svg`,
     price: first.price,
     market: first.market,
     stock: [...rows.values()].reduce((s, r) => s + r.stock, 0),

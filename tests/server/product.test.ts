@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, rawGet, signIn, staffLogin, startShop, type Started } from './support';
+import { call, rawGet, signIn, staffLogin, startShop, type Body, type Started } from './support';
 import { shopProducts } from '../../server/domain/catalog';
 
 let s: Started;
@@ -100,7 +100,7 @@ describe('what shoppers are offered', () => {
 
   it('serves unlisted products and those awaiting review to no shopper list, page or buy step', async () => {
     const sid = await guest();
-    const ids = (reply: { data: { id: number }[] }) => reply.data.map((p) => p.id);
+    const ids = (reply: Body) => (reply.data as { id: number }[]).map((p) => p.id);
     const lists = [
       await call(s.shop, 'ApiShop/getprolist', { sid, body: { bid: 5, pagenum: 1 } }),
       await call(s.shop, 'ApiShop/getprolist', { sid, body: { pagenum: 1, keyword: '曲奇' } }),
