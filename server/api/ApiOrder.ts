@@ -12,6 +12,7 @@ import { linePaid, moneyOf, paidCents, refundCap } from '../domain/orderMoney';
 import { deliveryOf } from '../domain/restaurantOrders';
 import { restaurantState } from '../model/restaurant';
 import { arg, currentMember, fail, loginNeeded, type ApiContext, type Controller, type Reply } from './context';
+import { boundedList, tooManyItems } from '../domain/limits';
 
 const pageSize = 10;
 /** Minutes an unpaid order waits for its payment. */
@@ -318,7 +319,10 @@ export const ApiOrder: Controller = {
     const refusal = refundRefusal(ctx.state, order);
     if (refusal) return fail(refusal);
     const r = refundable(ctx.state, order);
-    const asked = Array.isArray(ctx.body.refundNum) ? ctx.body.refundNum : [];
+    const { listCap } = ctx.state.settings;
+    const asked = boundedList(Array.isArray(ctx.body.refundNum) ? ctx.body.refundNum : [], listCap);
+    const sentPics = boundedList(Array.isArray(ctx.body.content_pic) ? ctx.body.content_pic : [], listCap);
+    if (!asked || !sentPics) return fail(tooManyItems);
     const lines = refundPieces(
       asked.map((entry) => {
         const e = entry && typeof entry === 'object' ? (entry as Record<string, unknown>) : {};
@@ -339,9 +343,7 @@ export const ApiOrder: Controller = {
     );
     const cents = Math.round(Number(arg(ctx, 'money')) * 100);
     if (!Number.isFinite(cents) || cents <= 0 || cents > cap) return fail('退款金额有误');
-    const pics = (Array.isArray(ctx.body.content_pic) ? ctx.body.content_pic : [])
-      .filter((p): p is string => typeof p === 'string' && p.startsWith('/static/'))
-      .slice(0, 9);
+    const pics = sentPics.filter((p): p is string => typeof p === 'string' && p.startsWith('/static/')).slice(0, 9);
     const receive = Number(arg(ctx, 'receive'));
     const records = orderRecords(ctx.state);
     const id = records.nextRefund++;

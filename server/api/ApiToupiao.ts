@@ -10,6 +10,7 @@ import {
   voteTimes,
 } from '../domain/votes';
 import { gameState } from '../model/games';
+import { boundedList } from '../domain/limits';
 import type { VoteFixture } from '../model/fixtures/games';
 import type { ShopState } from '../model/state';
 import { money, toId } from '../model/util';
@@ -139,11 +140,9 @@ export const ApiToupiao: Controller = {
     const member = currentMember(ctx);
     if (!member) return loginNeeded;
     const pic = arg(ctx, 'pic').trim();
-    const pics = arg(ctx, 'pics')
-      .split(',')
-      .map((p) => p.trim())
-      .filter(Boolean);
-    if ((pic && !ownPicture.test(pic)) || pics.some((p) => !ownPicture.test(p)) || pics.length > 9)
+    const sent = boundedList(arg(ctx, 'pics'), 9);
+    const pics = (sent ?? []).map((p) => String(p).trim()).filter(Boolean);
+    if (!sent || (pic && !ownPicture.test(pic)) || pics.some((p) => !ownPicture.test(p)))
       return fail('图片地址有误，请重新上传');
     const result = submitEntry(ctx.state, vote, member, {
       name: arg(ctx, 'name').trim(),

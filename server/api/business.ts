@@ -1,5 +1,5 @@
 /** The merchant list, the merchant homes and their stores. */
-import { procards } from '../domain/catalog';
+import { procards, shopProducts } from '../domain/catalog';
 import { merchantCategoryFixtures, merchantHome, type MerchantHomeFixture } from '../model/fixtures/merchantHomes';
 import { merchantLogo, type MerchantFixture } from '../model/fixtures/merchants';
 import { storesOf, storeView } from '../model/fixtures/stores';
@@ -175,7 +175,9 @@ export const businessActions: Controller = {
     const page = <T>(rows: T[]) => rows.slice((pagenum - 1) * pageSize, pagenum * pageSize);
     const st = arg(ctx, 'st');
     if (st === '0') {
-      const ids = [...ctx.state.products.values()].filter((p) => p.bid === view.merchant.id).map((p) => p.id);
+      const ids = shopProducts(ctx.state)
+        .filter((p) => p.bid === view.merchant.id)
+        .map((p) => p.id);
       return { status: 1, data: procards(ctx.state, page(ids), currentMember(ctx)) };
     }
     if (st === '1') {

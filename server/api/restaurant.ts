@@ -35,6 +35,7 @@ import {
   placeRestaurantOrder,
   promotionsFor,
   readDishes,
+  badDishes,
   restaurantPoints,
   type DishLine,
   type HandOver,
@@ -45,6 +46,7 @@ import type { Member, StaffAccount } from '../model/state';
 import { hasRight, staffOf } from '../domain/staff';
 import { currentOrder } from '../domain/tables';
 import { dateText } from './money';
+import { boundedList } from '../domain/limits';
 import { arg, currentMember, fail, loginNeeded, type ApiContext, type Controller, type Reply } from './context';
 
 const pageSize = 10;
@@ -123,10 +125,12 @@ export function restaurantActions(kind: RestaurantKind): Controller {
   /** The hand-over's dishes, priced from their records, with the visitor's cart they came from. */
   const dishesOf = (ctx: ApiContext, input: HandOver) => {
     const rs = restaurantState(ctx.state);
-    const first = toId(input.prodata.split(',')[0]);
+    // The lines are counted before any is read.
+    const parts = boundedList(input.prodata.trim(), ctx.state.settings.cartLinesCap, '-');
+    const first = toId(String(parts?.[0] ?? '').split(',')[0]);
     const bid = rs.dishes.get(first)?.bid ?? 0;
     const cart = cartOwnedBy(ctx, bid);
-    return { rs, cart, lines: readDishes(rs, input, cart) };
+    return { rs, cart, lines: parts ? readDishes(rs, input, cart) : badDishes };
   };
   /**
    * Who orders: a member, or for `frompage` "admin" a waiter of the dishes' merchant ordering for

@@ -24,6 +24,7 @@ import {
   type BookingInput,
 } from '../domain/bookings';
 import { slotKey } from '../model/bookings';
+import { boundedList } from '../domain/limits';
 import { addressRecord, chosenAddress } from './address';
 import {
   arg,
@@ -51,8 +52,8 @@ function itemOf(ctx: ApiContext, name = 'id'): ServiceItem | undefined {
 
 /** "proid,ggid,num" of one booking line. */
 function readLine(state: ShopState, text: string) {
-  const fields = text.trim().split(',');
-  if (fields.length !== 3 || !fields.every((f) => /^\d{1,9}$/.test(f))) return undefined;
+  const fields = boundedList(text.trim(), 3);
+  if (fields?.length !== 3 || !fields.every((f) => /^\d{1,9}$/.test(String(f)))) return undefined;
   const item = state.bookings.items.get(Number(fields[0]));
   const spec = item && specOf(item, Number(fields[1]));
   const num = Number(fields[2]);

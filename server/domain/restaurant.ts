@@ -13,6 +13,7 @@ import type {
 } from '../model/restaurant';
 import { addonCents } from '../model/restaurant';
 import { money } from '../model/util';
+import { boundedList } from './limits';
 
 export type Result = { ok: true } | { ok: false; msg: string };
 
@@ -46,8 +47,11 @@ export function dailyLeft(dish: Dish): number {
 
 /** The titles of ",a,b" when each is an add-on of the dish, once each in the dish's order; null otherwise. */
 export function parseAddons(dish: Dish, jltitle: string): string[] | null {
-  const titles = jltitle.split(',').filter((t) => t !== '');
   const known = dish.addons ?? [];
+  // At most one of each add-on, after the leading ",".
+  const sent = boundedList(jltitle, known.length + 1);
+  if (!sent) return null;
+  const titles = (sent as string[]).filter((t) => t !== '');
   if (!titles.every((t) => known.some((a) => a.title === t))) return null;
   return known.filter((a) => titles.includes(a.title)).map((a) => a.title);
 }

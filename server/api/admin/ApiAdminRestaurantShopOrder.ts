@@ -14,6 +14,7 @@ import { restaurantState, type RestaurantOrder, type RestaurantState } from '../
 import type { ShopState, StaffAccount } from '../../model/state';
 import { money, toId } from '../../model/util';
 import { arg, fail, recordArg, type ApiContext, type Controller, type Handler } from '../context';
+import { boundedList, tooManyItems } from '../../domain/limits';
 import { dateText, pageOf } from '../money';
 import { staffOnly } from './guard';
 
@@ -142,7 +143,8 @@ export const ApiAdminRestaurantShopOrder: Controller = {
       };
     }
     const info = recordArg(ctx, 'info');
-    const goods = Array.isArray(ctx.body.goods) ? ctx.body.goods : [];
+    const goods = boundedList(Array.isArray(ctx.body.goods) ? ctx.body.goods : [], ctx.state.settings.listCap);
+    if (!goods) return fail(tooManyItems);
     const result = editOrder(ctx.state, order, {
       goods: goods.map((g) => {
         const rec = g && typeof g === 'object' ? (g as Record<string, unknown>) : {};

@@ -2,7 +2,7 @@
  * The product page: the product with its gallery, detail, comments, merchant and stores; the
  * member's favourites; the share poster.
  */
-import { levelOf, procards, productDetail, totalStock } from '../../domain/catalog';
+import { levelOf, onSale, procards, productDetail, shopProduct, shopProducts, totalStock } from '../../domain/catalog';
 import {
   commentFixtures,
   productPageFixtures,
@@ -123,6 +123,8 @@ function productReply(ctx: ApiContext): Reply {
   const { state } = ctx;
   const product = state.products.get(toId(arg(ctx, 'id')));
   if (!product) return fail('商品不存在或已下架');
+  // An unlisted product or one awaiting review is not offered: the page says so and shows no buy button.
+  if (!onSale(state, product)) return fail('该商品已下架');
   const member = currentMember(ctx);
   const fx = pageFixture(product.id);
   // A product saved in the back office shows the detail and parameters saved there.
@@ -165,6 +167,7 @@ function productReply(ctx: ApiContext): Reply {
     commission: 0,
     commissionScore: 0,
   };
+  const onSaleIds = shopProducts(state).map((p) => p.id);
   const coupons = [...state.commerce.couponKinds.values()]
     .filter((k) => k.bid === bid && k.stock > 0)
     .map((k) => couponRecord(k, member, state));
@@ -206,12 +209,14 @@ function productReply(ctx: ApiContext): Reply {
     showjiesheng: 0,
     tjdatalist: procards(
       state,
-      [...state.products.values()].filter((p) => p.cid === product.cid && p.id !== product.id).map((p) => p.id),
+      shopProducts(state)
+        .filter((p) => p.cid === product.cid && p.id !== product.id)
+        .map((p) => p.id),
       member,
     ),
     showtoptabbar: 1,
     bboglist: recentBuyers.map(([nickname, , showtime], i) => ({
-      proid: [...state.products.keys()][i % state.products.size],
+      proid: onSaleIds[i % onSaleIds.length] ?? product.id,
       headimg: avatarPic(nickname),
       nickname,
       showtime,
@@ -235,7 +240,7 @@ export const productActions: Controller = {
     if (!member) return loginNeeded;
     if (arg(ctx, 'type') !== 'shop') return fail('收藏类型有误');
     const proid = toId(arg(ctx, 'proid'));
-    if (!ctx.state.products.has(proid)) return fail('商品不存在或已下架');
+    if (!shopProduct(ctx.state, proid)) return fail('商品不存在或已下架');
     const set = favouritesOf(ctx.state, member.id);
     if (set.delete(proid)) return { status: 1, msg: '已取消收藏' };
     set.add(proid);
@@ -243,7 +248,7 @@ export const productActions: Controller = {
   },
 
   getposter(ctx) {
-    const product = ctx.state.products.get(toId(arg(ctx, 'proid')));
+    const product = shopProduct(ctx.state, toId(arg(ctx, 'proid')));
     if (!product) return fail('商品不存在或已下架');
     return { status: 1, poster: posterAddress(product.id) };
   },
