@@ -3,7 +3,7 @@
  * price less 20%) while the sale's own stock lasts (at most 20 units of a spec row). The spec
  * chooser's detail, the checkout lines and the order call, which the demo does not take yet.
  */
-import { guigelist, productDetail } from '../domain/catalog';
+import { guigelist, productDetail, shopProducts } from '../domain/catalog';
 import { readLines, type Line } from '../domain/checkout';
 import type { Member, Product, ShopState, SpecRow } from '../model/state';
 import { money } from '../model/util';
@@ -93,7 +93,7 @@ export const ApiSeckill: Controller = {
   /** The shop's own goods in the sale, page by page, searchable by name. */
   getprolist(ctx): Reply {
     const keyword = arg(ctx, 'keyword').trim();
-    const list = [...ctx.state.products.values()].filter(
+    const list = shopProducts(ctx.state).filter(
       (p) => merchantId(p) === 0 && p.rows.size > 0 && (!keyword || p.name.includes(keyword)),
     );
     return { status: 1, datalist: pageOf(list, arg(ctx, 'pagenum')).map(flashCard) };
