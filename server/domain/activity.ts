@@ -3,7 +3,8 @@
  * seat fills the team, a team that does not fill in time fails and its members are refunded),
  * lucky teams (of a full team the first `gua_num` members win the goods, the others are refunded
  * with a consolation), periodic purchase (periods × quantity, a refund request with a reason) and
- * the points shop (points taken when the order is placed, given back when it closes). Every
+ * the points shop (points taken when the order is placed, given back when it closes) and bargains
+ * (each member cuts once, never below the lowest price; the order is priced from the bargain). Every
  * amount comes from these records; each check and its change happen in one synchronous step.
  */
 import { nowSeconds, orderNumber, type PayOrder } from '../model/commerce';
@@ -14,6 +15,7 @@ import {
   type ActivityKind,
   type ActivityOrder,
   type ActivityProduct,
+  type Bargain,
   type Team,
 } from '../model/activity';
 import type { Member, Product, ShopState, SpecRow } from '../model/state';
@@ -475,6 +477,23 @@ export function bargainOf(state: ShopState, mid: number, proid: number) {
   return undefined;
 }
 
+/** The cents a cut takes: a share of what is left above the lowest price, all of a small rest. */
+export function cutAmount(left: number, rand: number): number {
+  if (left <= 100) return Math.max(0, left);
+  const share = 0.2 + 0.3 * Math.min(1, Math.max(0, rand));
+  return Math.min(left, Math.max(1, Math.floor(left * share)));
+}
+
+/** Whether a bargain can still be cut or bought: the activity runs and no open order holds it. */
+function bargainOpen(state: ShopState, bargain: Bargain, now: number): string {
+  const p = activityProduct(state, bargain.proid, ['kanjia']);
+  if (!p || p.status !== 1) return '商品不存在或已下架';
+  if (p.endtime < now) return '活动已结束';
+  const order = activityOf(state).orders.get(bargain.orderid);
+  if (order && order.status !== 4) return '该砍价已下单';
+  return '';
+}
+
 /**
  * Joins a bargain while the activity runs: the member's own first cut takes a fifth of the way
  * down to the lowest price. Joining again gives the bargain already held.
@@ -490,10 +509,45 @@ export function joinBargain(state: ShopState, member: Member, proid: number, now
   const first = base && [...base.rows.values()][0];
   if (!first) return refuse('商品不存在或已下架');
   const a = activityOf(state);
-  const cut = Math.floor((first.price - p.min_price) / 5);
-  const bargain = { id: a.nextIds.bargain++, mid: member.id, proid, price: first.price - Math.max(0, cut), orderid: 0 };
+  const cut = Math.max(0, Math.floor((first.price - p.min_price) / 5));
+  const bargain: Bargain = {
+    id: a.nextIds.bargain++,
+    mid: member.id,
+    proid,
+    startprice: first.price,
+    price: first.price - cut,
+    cuts: [{ mid: member.id, money: cut, time: now }],
+    createtime: now,
+    orderid: 0,
+  };
   a.bargains.set(bargain.id, bargain);
   return { ok: true as const, value: bargain };
+}
+
+/**
+ * One member's cut of a bargain, once per member (its owner cut when joining): the server picks
+ * the amount, and the price never goes below the product's lowest price. The check and the cut
+ * happen in one synchronous step.
+ */
+export function cutBargain(
+  state: ShopState,
+  member: Member,
+  joinid: number,
+  rand: () => number = Math.random,
+  now = nowSeconds(),
+): Outcome<{ bargain: Bargain; money: number }> {
+  const bargain = activityOf(state).bargains.get(joinid);
+  if (!bargain) return refuse('砍价记录不存在');
+  const closed = bargainOpen(state, bargain, now);
+  if (closed) return refuse(closed === '该砍价已下单' ? '该砍价已下单，不能再砍了' : closed);
+  if (bargain.cuts.some((c) => c.mid === member.id))
+    return refuse(bargain.mid === member.id ? '您已经砍过一刀了' : '您已经帮TA砍过了');
+  const p = activityProduct(state, bargain.proid, ['kanjia'])!;
+  const money = cutAmount(bargain.price - p.min_price, rand());
+  if (money <= 0) return refuse('已砍到最低价了');
+  bargain.price -= money;
+  bargain.cuts.push({ mid: member.id, money, time: now });
+  return { ok: true, value: { bargain, money } };
 }
 
 /** Buys a bargain at the price it reached, once; the stock of its first row is held. */
@@ -506,8 +560,8 @@ export function createBargainOrder(
   const a = activityOf(state);
   const bargain = a.bargains.get(joinid);
   if (!bargain || bargain.mid !== member.id) return refuse('砍价记录不存在');
-  const held = a.orders.get(bargain.orderid);
-  if (held && held.status !== 4) return refuse('该砍价已下单');
+  const closed = bargainOpen(state, bargain, nowSeconds());
+  if (closed) return refuse(closed);
   const p = activityProduct(state, bargain.proid, ['kanjia']);
   const base = p && baseProduct(state, p);
   const row = base && [...base.rows.values()][0];

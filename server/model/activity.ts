@@ -108,13 +108,25 @@ export interface ActivityOrder {
   lines: ScoreLine[];
 }
 
-/** A member's bargain of a product: the price reached so far, and the order that bought it. */
+/** One cut of a bargain: who cut, how many cents, when (seconds). */
+export interface BargainCut {
+  mid: number;
+  money: number;
+  time: number;
+}
+
+/**
+ * A member's bargain of a product: the price it started from and the price reached so far (cents),
+ * its cuts in order (the member's own first), and the order that bought it.
+ */
 export interface Bargain {
   id: number;
   mid: number;
   proid: number;
-  /** Cents. */
+  startprice: number;
   price: number;
+  cuts: BargainCut[];
+  createtime: number;
   orderid: number;
 }
 
