@@ -25,6 +25,7 @@ import {
   pageOf,
   posterAction,
   productRecord,
+  promoKefu,
   refundAction,
 } from './activity';
 import { dateText } from './money';
@@ -76,7 +77,7 @@ export const ApiKanjia: Controller = {
       shopset: { showjd: 0 },
       business: {},
       pagecontent: [],
-      kfurl: '',
+      kfurl: promoKefu,
       isfavorite: isSaved(ctx, p),
     };
   },
