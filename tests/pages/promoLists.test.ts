@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+import { createTestApp } from '../support';
+
+describe('promotion product lists', () => {
+  it.each([
+    [
+      'activity/collage/index',
+      'ApiCollage/getprolist',
+      { id: 1, name: '加湿器 2人团', teamnum: 2, sell_price: '90.30', market_price: '129.00', sales: 312 },
+      ['2人团', '￥90.30', '￥129.00', '2人拼 已拼成312件', '我的拼团'],
+      'activity/collage/orderlist',
+    ],
+    [
+      'activity/kanjia/index',
+      'ApiKanjia/getprolist',
+      { id: 9, name: '手环 砍价', min_price: '99.00', sell_price: '199.00', sales: 38, stock: 50 },
+      ['砍价最低 99.00 元可拿', '￥99.00', '￥199.00', '已砍走38件 剩余50件', '我的砍价'],
+      'activity/kanjia/orderlist',
+    ],
+  ])('%s lists its products, searches, and opens a product and the own orders', async (route, endpoint, row, texts, mine) => {
+    const t = await createTestApp();
+    t.server.on(endpoint, { status: 1, datalist: [row] });
+    const page = await t.openPage(route);
+    for (const s of texts) expect(page.text()).toContain(s);
+
+    const input = page.find('.plist-search-input') as HTMLInputElement;
+    input.value = ' 手环 ';
+    input.dispatchEvent(new Event('input'));
+    input.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter' }));
+    await t.flush();
+    expect(t.server.last(endpoint)!.body).toMatchObject({ keyword: '手环', pagenum: 1 });
+
+    await page.tap('.plist-card');
+    expect(t.stack.top!.route).toBe(route.replace(/index$/, 'product'));
+    expect(t.stack.top!.options).toEqual({ id: String(row.id) });
+    t.stack.navigateBack(1);
+    await t.flush();
+    await page.tap('.plist-mine');
+    expect(t.stack.top!.route).toBe(mine);
+    t.destroy();
+  });
+});
+
+describe('the team product bar', () => {
+  const product = (kfurl: string) => ({
+    status: 1,
+    product: { id: 1, name: '加湿器', status: 1, bid: 0, teamnum: 2, sell_price: '90.30', market_price: '129.00' },
+    guigedata: [],
+    guigelist: {},
+    teamCount: 0,
+    teamList: [],
+    kfurl,
+  });
+
+  it("opens the team-buy list from 首页 and the service page from 客服, which hides when the shop sets none", async () => {
+    const t = await createTestApp();
+    t.server.on('ApiCollage/product', product('/pages/kefu/index'));
+    const page = await t.openPage('activity/collage/product', { id: 1 });
+    await page.tap('.tpro-home');
+    expect(t.stack.top!.route).toBe('activity/collage/index');
+    expect(t.stack.top!.options).toEqual({ bid: '0' });
+    t.stack.navigateBack(1);
+    await t.flush();
+    await page.tap('.afr-kefu');
+    expect(t.stack.top!.route).toBe('pages/kefu/index');
+
+    t.server.on('ApiCollage/product', product(''));
+    const bare = await t.openPage('activity/collage/product', { id: 1 });
+    expect(bare.findAll('.afr-kefu')).toHaveLength(0);
+    t.destroy();
+  });
+});
