@@ -17,28 +17,31 @@ describe('promotion product lists', () => {
       ['砍价最低 99.00 元可拿', '￥99.00', '￥199.00', '已砍走38件 剩余50件', '我的砍价'],
       'activity/kanjia/orderlist',
     ],
-  ])('%s lists its products, searches, and opens a product and the own orders', async (route, endpoint, row, texts, mine) => {
-    const t = await createTestApp();
-    t.server.on(endpoint, { status: 1, datalist: [row] });
-    const page = await t.openPage(route);
-    for (const s of texts) expect(page.text()).toContain(s);
+  ])(
+    '%s lists its products, searches, and opens a product and the own orders',
+    async (route, endpoint, row, texts, mine) => {
+      const t = await createTestApp();
+      t.server.on(endpoint, { status: 1, datalist: [row] });
+      const page = await t.openPage(route);
+      for (const s of texts) expect(page.text()).toContain(s);
 
-    const input = page.find('.plist-search-input') as HTMLInputElement;
-    input.value = ' 手环 ';
-    input.dispatchEvent(new Event('input'));
-    input.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter' }));
-    await t.flush();
-    expect(t.server.last(endpoint)!.body).toMatchObject({ keyword: '手环', pagenum: 1 });
+      const input = page.find('.plist-search-input') as HTMLInputElement;
+      input.value = ' 手环 ';
+      input.dispatchEvent(new Event('input'));
+      input.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter' }));
+      await t.flush();
+      expect(t.server.last(endpoint)!.body).toMatchObject({ keyword: '手环', pagenum: 1 });
 
-    await page.tap('.plist-card');
-    expect(t.stack.top!.route).toBe(route.replace(/index$/, 'product'));
-    expect(t.stack.top!.options).toEqual({ id: String(row.id) });
-    t.stack.navigateBack(1);
-    await t.flush();
-    await page.tap('.plist-mine');
-    expect(t.stack.top!.route).toBe(mine);
-    t.destroy();
-  });
+      await page.tap('.plist-card');
+      expect(t.stack.top!.route).toBe(route.replace(/index$/, 'product'));
+      expect(t.stack.top!.options).toEqual({ id: String(row.id) });
+      t.stack.navigateBack(1);
+      await t.flush();
+      await page.tap('.plist-mine');
+      expect(t.stack.top!.route).toBe(mine);
+      t.destroy();
+    },
+  );
 });
 
 describe('the team product bar', () => {
@@ -52,7 +55,7 @@ describe('the team product bar', () => {
     kfurl,
   });
 
-  it("opens the team-buy list from 首页 and the service page from 客服, which hides when the shop sets none", async () => {
+  it('opens the team-buy list from 首页 and the service page from 客服, which hides when the shop sets none', async () => {
     const t = await createTestApp();
     t.server.on('ApiCollage/product', product('/pages/kefu/index'));
     const page = await t.openPage('activity/collage/product', { id: 1 });
