@@ -6,9 +6,11 @@
 import { guigelist, productDetail } from '../domain/catalog';
 import { readLines, type Line } from '../domain/checkout';
 import type { Member, Product, ShopState, SpecRow } from '../model/state';
-import { money } from '../model/util';
+import { money, toId } from '../model/util';
 import { arg, currentMember, fail, loginNeeded, type ApiContext, type Controller, type Reply } from './context';
 import { cartTarget, chooserDetail } from './ApiShop';
+import { productActions } from './shop/product';
+import { promoKefu } from './activity';
 
 /** What a shopper pays of the shop price in the sale. */
 const flashRate = 0.8;
@@ -71,6 +73,38 @@ function readProdata(ctx: ApiContext): Line[] | string {
 
 export const ApiSeckill: Controller = {
   getproductdetail: (ctx) => chooserDetail(ctx, flashDetail, flashGuigelist),
+
+  /**
+   * The flash-sale product page: the shop's product record with the sale's price and stock; no
+   * coupon or promotion applies, and the page shows no comments of its own.
+   */
+  async product(ctx): Promise<Reply> {
+    const shop = await productActions.product(ctx);
+    const product = ctx.state.products.get(toId(arg(ctx, 'id')));
+    if (shop.status !== 1 || !product) return shop;
+    return {
+      status: 1,
+      product: {
+        ...(shop.product as Record<string, unknown>),
+        ...flashDetail(ctx.state, product, currentMember(ctx)),
+        pics: (shop.product as Record<string, unknown>).pics,
+        detail: (shop.product as Record<string, unknown>).detail,
+      },
+      business: shop.business,
+      shopset: { comment: 0, showjd: 0 },
+      isfavorite: shop.isfavorite,
+      kfurl: promoKefu,
+      pagecontent: [],
+    };
+  },
+
+  /** The sale's products are the shop's: saving one saves the shop product. */
+  async addfavorite(ctx): Promise<Reply> {
+    const saved = await productActions.addfavorite({ ...ctx, body: { ...ctx.body, type: 'shop' } });
+    return saved.status === 1 ? { ...saved, isfavorite: saved.msg === '收藏成功' } : saved;
+  },
+
+  getposter: (ctx) => productActions.getposter(ctx),
 
   /** Flash-sale rows are bought at once: a cart would sell them at the shop price. */
   addcart(ctx) {
