@@ -12,6 +12,8 @@ import { createPayOrder, moveWallet } from '../model/ledger';
 import {
   activityOf,
   blankOrder,
+  flashPrice,
+  flashStock,
   type ActivityKind,
   type ActivityOrder,
   type ActivityProduct,
@@ -65,6 +67,17 @@ export function seatsLeft(team: Team): number {
   return team.teamnum - team.members.length;
 }
 
+/** The promotion's product of an order; a flash-sale order names a catalogue product instead. */
+function promoProductOf(state: ShopState, order: ActivityOrder): ActivityProduct | undefined {
+  return order.kind === 'seckill' ? undefined : activityOf(state).products.get(order.proid);
+}
+
+/** The catalogue row a flash-sale order took its stock from. */
+function catalogRow(state: ShopState, order: ActivityOrder): SpecRow | undefined {
+  const product = state.products.get(order.proid);
+  return product && findRow(product, order.ggid);
+}
+
 function orderOf(state: ShopState, id: number): ActivityOrder | undefined {
   return activityOf(state).orders.get(id);
 }
@@ -72,8 +85,11 @@ function orderOf(state: ShopState, id: number): ActivityOrder | undefined {
 /** Gives back what an order holds: its stock, its team seat, its points; the pay order is dropped. */
 function release(state: ShopState, order: ActivityOrder): void {
   const a = activityOf(state);
-  const p = a.products.get(order.proid);
-  if (p) {
+  const p = promoProductOf(state, order);
+  if (order.kind === 'seckill') {
+    const row = catalogRow(state, order);
+    if (row) row.stock += order.num;
+  } else if (p) {
     if (order.kind === 'scoreshop') {
       for (const l of order.lines) p.stock.set(l.ggid, (p.stock.get(l.ggid) ?? 0) + l.num);
     } else {
@@ -321,7 +337,7 @@ export function paidActivity(state: ShopState, payorder: PayOrder): void {
     if (!order || order.status !== 0) continue;
     order.status = 1;
     order.paytime = payorder.paytime;
-    const product = a.products.get(order.proid);
+    const product = promoProductOf(state, order);
     if (product) product.sales += order.num;
     const team = a.teams.get(order.teamid);
     const seat = team?.members.find((m) => m.orderid === order.id);
@@ -574,6 +590,54 @@ export function createBargainOrder(
   p.stock.set(row.id, stockOf(p, row) - 1);
   bargain.orderid = order.id;
   return { ok: true, value: { order, payorder: payFor(state, order, '/activity/kanjia/orderlist') } };
+}
+
+/**
+ * A flash-sale order of one catalogue row at the sale's price; its units come out of the row's
+ * stock, within the sale's own stock, and go back if the order closes unpaid.
+ */
+export function createSeckillOrder(
+  state: ShopState,
+  member: Member,
+  buy: { product: Product; row: SpecRow; num: number },
+  contact: Contact,
+): Outcome<{ order: ActivityOrder; payorder: PayOrder }> {
+  const { product, row, num } = buy;
+  if (!Number.isSafeInteger(num) || num < 1 || num > maxUnits) return refuse('请输入正确的购买数量');
+  if (num > flashStock(row)) return refuse('库存不足');
+  const order = newOrder(state, 'seckill', member, null, contact);
+  Object.assign(order, {
+    proid: product.id,
+    ggid: row.id,
+    proname: product.name,
+    propic: row.pic || product.pic,
+    ggname: row.name,
+    num,
+    sell_price: flashPrice(row),
+    totalprice: flashPrice(row) * num,
+  });
+  row.stock -= num;
+  return { ok: true, value: { order, payorder: payFor(state, order, '/activity/seckill/orderlist') } };
+}
+
+/** The buyer's one review of a completed flash-sale order. */
+export function reviewOrder(
+  state: ShopState,
+  member: Member,
+  id: number,
+  review: { score: number; content: string },
+): Outcome<ActivityOrder> {
+  const found = ownOrder(state, member, id, ['seckill']);
+  if (!found.ok) return found;
+  const order = found.value;
+  if (order.status !== 3) return refuse('订单完成后才能评价');
+  if (order.review) return refuse('您已评价过该订单');
+  if (!Number.isInteger(review.score) || review.score < 1 || review.score > 5) return refuse('请选择评分');
+  const content = review.content.trim();
+  if (!content) return refuse('请填写评价内容');
+  if (content.length > 500) return refuse('评价内容不能超过500字');
+  order.review = { score: review.score, content, time: nowSeconds() };
+  return found;
 }
 
 /**
