@@ -65,3 +65,40 @@ describe('short video player', () => {
     t.destroy();
   });
 });
+
+describe('flash-sale review', () => {
+  const detail = (comment: unknown) => ({
+    status: 1,
+    detail: { id: 12, status: 3, proname: '面膜', ggname: '10片', comment },
+  });
+
+  it('sends the stars and the text once, and asks for a text first without losing the stars', async () => {
+    const t = await createTestApp();
+    t.server.on('ApiSeckill/orderdetail', detail(null));
+    t.server.on('ApiSeckill/comment', { status: 1, msg: '评价成功' });
+    const page = await t.openPage('activity/seckill/comment', { orderid: 12 });
+    expect(t.server.last('ApiSeckill/orderdetail')!.body).toEqual({ id: '12' });
+    await page.tap('.skc-star[data-score="3"]');
+    await page.tap('.skc-submit');
+    expect(t.kit.ui.modals.at(-1)!.content).toBe('请填写评价内容');
+    expect(t.server.calls('ApiSeckill/comment')).toHaveLength(0);
+    expect(page.findAll('.skc-star--on')).toHaveLength(3);
+
+    const box = page.find('.skc-text') as HTMLTextAreaElement;
+    box.value = '补水效果不错';
+    box.dispatchEvent(new Event('input'));
+    await page.tap('.skc-submit');
+    expect(t.server.last('ApiSeckill/comment')!.body).toEqual({ orderid: '12', score: 3, content: '补水效果不错' });
+    t.destroy();
+  });
+
+  it('shows a review already given, with nothing to send', async () => {
+    const t = await createTestApp();
+    t.server.on('ApiSeckill/orderdetail', detail({ score: 4, content: '很好', createtime: '2026-12-01 10:00' }));
+    const page = await t.openPage('activity/seckill/comment', { orderid: 12 });
+    expect(page.find('.skc-done').textContent).toContain('很好');
+    expect(page.findAll('.skc-done .skc-star--on')).toHaveLength(4);
+    expect(page.findAll('.skc-submit')).toHaveLength(0);
+    t.destroy();
+  });
+});
