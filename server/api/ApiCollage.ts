@@ -29,6 +29,7 @@ import {
   pageOf,
   productRecord,
   refundAction,
+  promoKefu,
   specsOf,
 } from './activity';
 import { arg, currentMember, fail, loginNeeded, type ApiContext, type Controller, type Reply } from './context';
@@ -110,7 +111,7 @@ function teamController(kind: TeamKind): Controller {
         pagecontent: [],
         commentcount: 0,
         commentlist: [],
-        kfurl: '',
+        kfurl: promoKefu,
         isfavorite: isSaved(ctx, p),
       };
     },

@@ -14,6 +14,7 @@ import {
   orderActions,
   productRecord,
   refundAction,
+  promoKefu,
   specsOf,
 } from './activity';
 import { arg, currentMember, fail, loginNeeded, type ApiContext, type Controller, type Reply } from './context';
@@ -47,7 +48,7 @@ export const ApiCycle: Controller = {
       pagecontent: [],
       commentcount: 0,
       commentlist: [],
-      kfurl: '',
+      kfurl: promoKefu,
       isfavorite: isSaved(ctx, p),
     };
   },

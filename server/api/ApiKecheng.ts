@@ -2,7 +2,6 @@
 import { allowAll, blockId, money, toId } from '../model/util';
 import { courseFixtures, type CourseFixture } from '../model/fixtures/courses';
 import type { ShopState } from '../model/state';
-import { pageOf } from './activity';
 import { bannerPicture } from '../model/svg';
 import {
   chapterPage,
@@ -14,7 +13,10 @@ import {
   openChapter,
   toggleFavorite,
 } from '../domain/courses';
-import { arg, currentMember, fail, loginNeeded, type Controller } from './context';
+import { examRecords, markExam, openExam, wrongAnswers } from '../domain/exams';
+import { nowSeconds } from '../model/commerce';
+import { pageOf } from './activity';
+import { arg, currentMember, fail, loginNeeded, recordArg, type Controller } from './context';
 
 function textBlock(content: string) {
   return {
@@ -57,7 +59,7 @@ function courseCard(state: ShopState, c: CourseFixture) {
 
 export const ApiKecheng: Controller = {
   /** The shop's courses, page by page, searchable by name. */
-  getlist(ctx) {
+  getprolist(ctx) {
     const keyword = arg(ctx, 'keyword').trim();
     const list = courseFixtures.filter((c) => !keyword || c.name.includes(keyword));
     const mid = currentMember(ctx)?.id ?? 0;
@@ -156,6 +158,39 @@ export const ApiKecheng: Controller = {
     if (!member) return loginNeeded;
     const tkdata = examRecord(ctx.state, member.id, toId(arg(ctx, 'rid')));
     return tkdata ? { status: 1, tkdata } : fail('考试记录不存在');
+  },
+
+  /** The exam paper of a course: its questions without their answers. */
+  tiku(ctx) {
+    const member = currentMember(ctx);
+    if (!member) return loginNeeded;
+    const paper = openExam(ctx.state, member.id, toId(arg(ctx, 'id')), nowSeconds());
+    return paper.ok ? { status: 1, ...paper.value } : fail(paper.msg);
+  },
+
+  /** Hands in a paper; the server marks it and answers with the new record's id. */
+  tijiao(ctx) {
+    const member = currentMember(ctx);
+    if (!member) return loginNeeded;
+    const marked = markExam(ctx.state, member.id, toId(arg(ctx, 'kcid')), recordArg(ctx, 'answers'), nowSeconds());
+    return marked.ok ? { status: 1, msg: '交卷成功', rid: marked.value.id } : fail(marked.msg);
+  },
+
+  recordlog(ctx) {
+    const member = currentMember(ctx);
+    if (!member) return loginNeeded;
+    const rows = examRecords(ctx.state, member.id, toId(arg(ctx, 'kcid')));
+    return { status: 1, datalist: pageOf(rows, arg(ctx, 'pagenum')) };
+  },
+
+  /** The wrong answers of one of the member's records. */
+  error(ctx) {
+    const member = currentMember(ctx);
+    if (!member) return loginNeeded;
+    const rid = toId(arg(ctx, 'rid'));
+    const tkdata = examRecord(ctx.state, member.id, rid);
+    const datalist = wrongAnswers(ctx.state, member.id, rid);
+    return tkdata && datalist ? { status: 1, tkdata, datalist } : fail('考试记录不存在');
   },
 
   /** The demo shop takes no payment for courses: a signed-in member is told so. */

@@ -27,6 +27,9 @@ import { arg, currentMember, fail, loginNeeded, type ApiContext, type Controller
 
 const pageSize = 10;
 
+/** The customer-service page the promotion product pages' "客服" opens. */
+export const promoKefu = '/pages/kefu/index';
+
 /** Members' saved promotion products, by state: "kind:id" per member. */
 const favourites = new WeakMap<ShopState, Map<number, Set<string>>>();
 

@@ -12,6 +12,7 @@ import { ApiMy } from './ApiMy';
 import { ApiPay } from './ApiPay';
 import { ApiScoreshop } from './ApiScoreshop';
 import { ApiSeckill } from './ApiSeckill';
+import { ApiShortvideo } from './ApiShortvideo';
 import { ApiShop } from './ApiShop';
 import { ApiRestaurantShop } from './ApiRestaurantShop';
 import { ApiRestaurantTakeaway } from './ApiRestaurantTakeaway';
@@ -41,6 +42,7 @@ export const controllers: Record<string, Controller> = {
   ApiLuntan,
   ApiWorkorder,
   ApiSeckill,
+  ApiShortvideo,
   ApiCollage,
   ApiLuckyCollage,
   ApiCycle,

@@ -8,6 +8,8 @@ export interface CourseState {
   /** Progress in percent by "mid:chapter id". */
   progress: Map<string, number>;
   exams: ExamFixture[];
+  /** When a member opened a course's exam, by "mid:kcid" (seconds). */
+  examStarts: Map<string, number>;
   /** "mid:kcid" of every course a member keeps among their favourites. */
   favorites: Set<string>;
   startedAt: number;
@@ -21,7 +23,8 @@ export function courseStateOf(state: ShopState): CourseState {
     s = {
       bought: new Set(purchaseFixtures.map((p) => `${p.mid}:${p.kcid}`)),
       progress: new Map(),
-      exams: examFixtures,
+      exams: examFixtures.map((e) => ({ ...e, answers: { ...e.answers } })),
+      examStarts: new Map(),
       favorites: new Set(),
       startedAt: Math.floor(Date.now() / 1000),
     };

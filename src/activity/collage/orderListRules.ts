@@ -7,7 +7,7 @@ import { appendQuery } from '../../app/query';
 import { id, is, num, records, text } from '../../app/values';
 import { positive } from '../../app/money';
 
-export type ListKind = 'lucky' | 'collage' | 'score' | 'cycle';
+export type ListKind = 'lucky' | 'collage' | 'score' | 'cycle' | 'kanjia' | 'seckill';
 type Row = Record<string, unknown>;
 
 export const listTabs: readonly (readonly [string, string])[] = [

@@ -32,3 +32,15 @@ export function clock(seconds: number): string {
   const s = Math.max(0, Math.floor(Number.isFinite(seconds) ? seconds : 0));
   return String(Math.floor(s / 60)).padStart(2, '0') + ':' + String(s % 60).padStart(2, '0');
 }
+
+/**
+ * The letters chosen after a tap on option `key`: a one-answer question takes the new option, a
+ * several-answer one toggles it (kept in letter order).
+ */
+export function chooseOption(chosen: string, key: string, several: boolean): string {
+  if (!several) return key;
+  const set = new Set(chosen.split('').filter(Boolean));
+  if (set.has(key)) set.delete(key);
+  else set.add(key);
+  return [...set].sort().join('');
+}
