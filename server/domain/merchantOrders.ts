@@ -337,7 +337,7 @@ export function areaOrders(state: ShopState, staff: StaffAccount, kind: OrderKin
 /** Whether the order is in the list's tab: "all", a status, or "10" for refunds. */
 export function inTab(o: OrderView, st: string): boolean {
   if (st === '10') return o.refund_status > 0;
-  if (/^\d$/.test(st)) return o.status === Number(st);
+  if (/^\d{1,2}$/.test(st)) return o.status === Number(st);
   return true;
 }
 

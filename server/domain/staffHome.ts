@@ -4,7 +4,7 @@
  * area switches).
  */
 import { merchantLogo } from '../model/fixtures/merchants';
-import { areaRights, orderRights } from '../model/staff';
+import { areaRights, orderRights, shopInfoRight } from '../model/staff';
 import type { ShopState, StaffAccount } from '../model/state';
 import { walletState } from '../model/wallet';
 import { queueWaitingCount } from './queue';
@@ -60,5 +60,6 @@ export function staffHome(state: ShopState, staff: StaffAccount) {
     showyuekeorder: 0,
     showworkadd: 0,
     showbusinessqr: 0,
+    showsetinfo: hasRight(staff, shopInfoRight) ? 1 : 0,
   };
 }

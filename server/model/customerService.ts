@@ -55,6 +55,9 @@ export function serviceState(state: ShopState): ServiceState {
         read: from === 'staff',
       });
     }
+    // A member's message before the staff's answer has been read.
+    for (const m of s.messages)
+      if (s.messages.some((a) => a.mid === m.mid && a.from === 'staff' && a.createtime > m.createtime)) m.read = true;
     states.set(state, s);
   }
   return s;

@@ -2,6 +2,7 @@
 import { reviewWithdraw, findWithdraw, type ReviewAction } from '../../domain/withdrawReview';
 import { storeWithdraw } from '../../domain/storeWithdraw';
 import { withdrawSet } from '../../domain/wallet';
+import { staffHome } from '../../domain/staffHome';
 import { backOffice, storeMoney } from '../../model/backoffice';
 import { walletState } from '../../model/wallet';
 import { savePayoutAccount } from '../../domain/storeWithdraw';
@@ -71,6 +72,7 @@ export const ApiAdminFinance: Controller = {
     const store = storeMoney(ctx.state, staff.bid);
     return {
       status: 1,
+      auth_data: staffHome(ctx.state, staff).auth_data,
       info: {
         store_money: money(store.money),
         member_money: money(membersMoney),
