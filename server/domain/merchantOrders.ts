@@ -341,13 +341,7 @@ export function inTab(o: OrderView, st: string): boolean {
   return true;
 }
 
-export function areaList(
-  state: ShopState,
-  staff: StaffAccount,
-  kind: OrderKind,
-  st: string,
-  mid: number,
-): OrderView[] {
+export function areaList(state: ShopState, staff: StaffAccount, kind: OrderKind, st: string, mid: number): OrderView[] {
   return areaOrders(state, staff, kind).filter((o) => inTab(o, st) && (!mid || o.mid === mid));
 }
 

@@ -55,7 +55,9 @@ describe('the order areas of the back office', () => {
     const sid = await staffLogin(s);
     const [first] = (await call(s.shop, 'ApiAdminOrder/index', { sid, body: { kind: 'collage' } })).datalist;
     const body = { kind: 'collage', id: String(first.id) };
-    expect((await call(s.shop, 'ApiAdminOrder/setremark', { sid, body: { ...body, content: ' 已电话确认 ' } })).status).toBe(1);
+    expect(
+      (await call(s.shop, 'ApiAdminOrder/setremark', { sid, body: { ...body, content: ' 已电话确认 ' } })).status,
+    ).toBe(1);
     expect((await call(s.shop, 'ApiAdminOrder/detail', { sid, body })).detail.remark).toBe('已电话确认');
     expect((await call(s.shop, 'ApiAdminOrder/detail', { sid, body: { ...body, kind: 'kanjia' } })).msg).toBe(
       '订单不存在',
@@ -165,7 +167,9 @@ describe('customer service for the staff', () => {
     expect((await call(s.shop, 'ApiAdminKefu/send', { sid, body: { mid: '424242', content: '你好' } })).msg).toBe(
       '该会话不存在',
     );
-    expect((await call(s.shop, 'ApiAdminKefu/send', { sid, body: { mid: '1', content: '还有的，给您留好了' } })).status).toBe(1);
+    expect(
+      (await call(s.shop, 'ApiAdminKefu/send', { sid, body: { mid: '1', content: '还有的，给您留好了' } })).status,
+    ).toBe(1);
     const thread = await call(s.shop, 'ApiAdminKefu/message', { sid, body: { mid: '1' } });
     expect(thread.datalist.at(-1)).toMatchObject({ from: 'staff', content: '还有的，给您留好了' });
     expect(serviceState(s.shop.state).messages.at(-1)!.read).toBe(false);

@@ -65,6 +65,8 @@ export const ApiAdminOrder: Controller = {
       status: 1,
       detail: {
         ...row(ctx.state, o),
+        headimg: ctx.state.members.get(o.mid)?.headimg ?? '',
+        nickname: ctx.state.members.get(o.mid)?.nickname ?? '',
         linkman: o.linkman,
         tel: o.tel,
         address: o.address,

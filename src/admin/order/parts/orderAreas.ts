@@ -31,7 +31,12 @@ const goodsTabs = {
 };
 const goodsStates = { 0: '待付款', 1: '待发货', 2: '待收货', 3: '已完成', 4: '已关闭' };
 
-function goodsArea(kind: string, title: string, rows: OrderArea['rows'] = [], extra: Partial<OrderArea> = {}): OrderArea {
+function goodsArea(
+  kind: string,
+  title: string,
+  rows: OrderArea['rows'] = [],
+  extra: Partial<OrderArea> = {},
+): OrderArea {
   return {
     kind,
     title,
@@ -57,12 +62,18 @@ export const orderAreas = {
   cycle: goodsArea('cycle', '周期购订单', [{ label: '配送期数', field: 'qsnum' }]),
   scoreshop: goodsArea('scoreshop', '积分商城订单', [], { points: true }),
   yuyue: goodsArea('yuyue', '预约订单', [{ label: '预约时间', field: 'yy_time' }], {
-    tabs: { labels: ['全部', '待付款', '待服务', '服务中', '已完成', '退款'], values: ['all', '0', '1', '2', '3', '10'] },
+    tabs: {
+      labels: ['全部', '待付款', '待服务', '服务中', '已完成', '退款'],
+      values: ['all', '0', '1', '2', '3', '10'],
+    },
     states: { 0: '待付款', 1: '待服务', 2: '服务中', 3: '已完成', 4: '已关闭' },
     unit: '项服务',
   }),
   takeaway: goodsArea('takeaway', '外卖订单', [], {
-    tabs: { labels: ['全部', '待付款', '待接单', '配送中', '已完成', '退款'], values: ['all', '0', '1', '2', '3', '10'] },
+    tabs: {
+      labels: ['全部', '待付款', '待接单', '配送中', '已完成', '退款'],
+      values: ['all', '0', '1', '2', '3', '10'],
+    },
     states: { 0: '待付款', 1: '待接单', 12: '已接单', 2: '配送中', 3: '已完成', 4: '已关闭' },
     unit: '个菜品',
   }),
@@ -103,9 +114,11 @@ export function stateWord(area: OrderArea, status: unknown): string {
 /** The refund note after the total: under review, refunded or rejected. */
 export function refundWord(o: AnyRecord): string {
   const money = text(o.refund_money);
-  return ({ 1: ' 退款中￥' + money, 2: ' 已退款￥' + money, 3: ' 退款申请已驳回' } as Record<number, string>)[
-    num(o.refund_status)
-  ] ?? '';
+  return (
+    ({ 1: ' 退款中￥' + money, 2: ' 已退款￥' + money, 3: ' 退款申请已驳回' } as Record<number, string>)[
+      num(o.refund_status)
+    ] ?? ''
+  );
 }
 
 /** The card's total line: the count of lines and what was paid (points too in the points shop). */
