@@ -61,5 +61,6 @@ export function staffHome(state: ShopState, staff: StaffAccount) {
     showworkadd: 0,
     showbusinessqr: 0,
     showsetinfo: hasRight(staff, shopInfoRight) ? 1 : 0,
+    showhexiao: on('order'),
   };
 }

@@ -84,6 +84,12 @@ describe('the back-office rooms in Chromium', () => {
         }
       }
 
+      // The header's shop info opens its form.
+      await home.locator('.admin-home-action', { hasText: '店铺信息' }).tap();
+      await page.locator(onPage('admin/index/setinfo') + ' input[name="name"]').waitFor();
+      await page.goBack();
+      await expect.poll(() => topRoute(page)).toBe(homeRoute);
+
       // Every entry of the bottom bar opens its room.
       for (const label of ['会员', '咨询', '财务', '我的']) {
         const from = await topRoute(page);
@@ -143,7 +149,8 @@ describe('the back-office rooms in Chromium', () => {
       const order = [...shop.state.commerce.orders.values()].find(
         (o) => o.freight_type === 1 && o.status === 1 && o.bid === 0,
       )!;
-      await page.goto(shop.url + '#/admin/hexiao/hexiao');
+      await page.goto(shop.url + '#/admin/index/index');
+      await home.locator('.admin-home-action', { hasText: '输码核销' }).tap();
       const hexiao = page.locator(onPage('admin/hexiao/hexiao'));
       await hexiao.locator('input[name="co"]').fill('HX' + order.ordernum);
       await hexiao.locator('.hexiao-query').tap();

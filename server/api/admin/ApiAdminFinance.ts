@@ -27,6 +27,9 @@ const logSources: Record<string, WithdrawSource | null> = { ...sources, yuebao: 
 /** A status tab of a withdraw log: "all" or a status 0 to 3. */
 const inStatus = (status: number, st: string) => !/^[0-3]$/.test(st) || status === Number(st);
 
+const newestFirst = (a: { createtime: number; id: number }, b: { createtime: number; id: number }) =>
+  b.createtime - a.createtime || b.id - a.id;
+
 /** A member wallet's change log, newest first. */
 const changeLog = (kind: 'money' | 'commission'): Handler =>
   staffOnly('finance', (ctx) => {
@@ -93,8 +96,7 @@ export const ApiAdminFinance: Controller = {
     const st = arg(ctx, 'st');
     const rows = walletState(ctx.state)
       .withdraws.filter((r) => r.source === source && inStatus(r.status, st))
-      .slice()
-      .reverse()
+      .sort(newestFirst)
       .map((r) => {
         const m = ctx.state.members.get(r.mid);
         return {
@@ -138,8 +140,7 @@ export const ApiAdminFinance: Controller = {
     const st = arg(ctx, 'st');
     const rows = backOffice(ctx.state)
       .storeWithdraws.filter((r) => r.bid === staff.bid && inStatus(r.status, st))
-      .slice()
-      .reverse()
+      .sort(newestFirst)
       .map((r) => ({
         id: r.id,
         txmoney: money(r.txmoney),
