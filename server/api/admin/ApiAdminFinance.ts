@@ -8,6 +8,7 @@ import { walletState } from '../../model/wallet';
 import { savePayoutAccount } from '../../domain/storeWithdraw';
 import { money, toId } from '../../model/util';
 import type { WithdrawSource } from '../../model/wallet';
+import type { ShopState } from '../../model/state';
 import { arg, fail, type ApiContext, type Controller, type Handler } from '../context';
 import { centsOf, dateText, pageOf } from '../money';
 import { staffOnly } from './guard';
@@ -27,6 +28,29 @@ const logSources: Record<string, WithdrawSource | null> = { ...sources, yuebao: 
 /** A status tab of a withdraw log: "all" or a status 0 to 3. */
 const inStatus = (status: number, st: string) => !/^[0-3]$/.test(st) || status === Number(st);
 
+/** The member a row names, as the logs show them. */
+function who(state: ShopState, mid: number) {
+  const m = state.members.get(mid);
+  return { nickname: m?.nickname ?? '', headimg: m?.headimg ?? '' };
+}
+
+/** A withdrawal's amounts and state, as every withdraw log shows them. */
+const withdrawRow = (r: {
+  id: number;
+  txmoney: number;
+  money: number;
+  paytype: string;
+  status: number;
+  createtime: number;
+}) => ({
+  id: r.id,
+  txmoney: money(r.txmoney),
+  money: money(r.money),
+  paytype: r.paytype,
+  status: r.status,
+  createtime: dateText(r.createtime),
+});
+
 const newestFirst = (a: { createtime: number; id: number }, b: { createtime: number; id: number }) =>
   b.createtime - a.createtime || b.id - a.id;
 
@@ -37,19 +61,15 @@ const changeLog = (kind: 'money' | 'commission'): Handler =>
       .filter((l) => l.kind === kind)
       .slice()
       .reverse()
-      .map((l) => {
-        const m = ctx.state.members.get(l.mid);
-        return {
-          id: l.id,
-          mid: l.mid,
-          nickname: m?.nickname ?? '',
-          headimg: m?.headimg ?? '',
-          remark: l.remark,
-          money: money(l.change),
-          after: money(l.after),
-          createtime: dateText(l.createtime),
-        };
-      });
+      .map((l) => ({
+        id: l.id,
+        mid: l.mid,
+        ...who(ctx.state, l.mid),
+        remark: l.remark,
+        money: money(l.change),
+        after: money(l.after),
+        createtime: dateText(l.createtime),
+      }));
     return { status: 1, datalist: pageOf(rows, ctx) };
   });
 
@@ -97,19 +117,7 @@ export const ApiAdminFinance: Controller = {
     const rows = walletState(ctx.state)
       .withdraws.filter((r) => r.source === source && inStatus(r.status, st))
       .sort(newestFirst)
-      .map((r) => {
-        const m = ctx.state.members.get(r.mid);
-        return {
-          id: r.id,
-          nickname: m?.nickname ?? '',
-          headimg: m?.headimg ?? '',
-          txmoney: money(r.txmoney),
-          money: money(r.money),
-          paytype: r.paytype,
-          status: r.status,
-          createtime: dateText(r.createtime),
-        };
-      });
+      .map((r) => ({ ...withdrawRow(r), ...who(ctx.state, r.mid) }));
     return { status: 1, datalist: pageOf(rows, ctx) };
   }),
 
@@ -120,18 +128,14 @@ export const ApiAdminFinance: Controller = {
     const rows = walletState(ctx.state)
       .recharges.slice()
       .reverse()
-      .map((r) => {
-        const m = ctx.state.members.get(r.mid);
-        return {
-          id: r.id,
-          nickname: m?.nickname ?? '',
-          headimg: m?.headimg ?? '',
-          money: money(r.money),
-          give: money(r.give),
-          status: r.status,
-          createtime: dateText(r.createtime),
-        };
-      });
+      .map((r) => ({
+        id: r.id,
+        ...who(ctx.state, r.mid),
+        money: money(r.money),
+        give: money(r.give),
+        status: r.status,
+        createtime: dateText(r.createtime),
+      }));
     return { status: 1, datalist: pageOf(rows, ctx) };
   }),
 
@@ -141,14 +145,7 @@ export const ApiAdminFinance: Controller = {
     const rows = backOffice(ctx.state)
       .storeWithdraws.filter((r) => r.bid === staff.bid && inStatus(r.status, st))
       .sort(newestFirst)
-      .map((r) => ({
-        id: r.id,
-        txmoney: money(r.txmoney),
-        money: money(r.money),
-        paytype: r.paytype,
-        status: r.status,
-        createtime: dateText(r.createtime),
-      }));
+      .map(withdrawRow);
     return { status: 1, datalist: pageOf(rows, ctx) };
   }),
 
