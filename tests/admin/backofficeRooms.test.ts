@@ -178,3 +178,43 @@ describe('finance rooms on the page', () => {
     expect(payoutRefusal(form)).toBe(refusal);
   });
 });
+
+describe('finance home and customer service pages', () => {
+  it('the finance home shows the balances, the requests waiting on their entries and the bar on 财务', async () => {
+    const t = await createTestApp();
+    t.server.on('ApiAdminFinance/index', {
+      status: 1,
+      info: { store_money: '1500.00', member_money: '20.00', member_commission: '3.00', withdraw_pending: 2 },
+      auth_data: { member: 1, zixun: 1, finance: 1 },
+    });
+    const page = await t.openPage('admin/finance/index');
+    expect(page.find('.fin-home-money').textContent).toBe('1500.00');
+    const badged = page.findAll('.fin-home-entry').filter((e) => e.querySelector('.fin-home-badge'));
+    expect(badged.map((e) => e.textContent!.replace('›', '').trim())).toEqual(['余额提现2']);
+    expect(page.find('.admin-tabbar-item.current').textContent!.trim()).toBe('财务');
+    await page.tap('.fin-home-entry:nth-child(3)');
+    expect(t.stack.top!.route).toBe('admin/finance/comwithdrawlog');
+  });
+
+  it('an answer that is refused stays typed; a sent one clears the field and the thread reloads', async () => {
+    const t = await createTestApp();
+    t.server.on('ApiAdminKefu/message', {
+      status: 1,
+      member: { id: 1, nickname: '小禾' },
+      datalist: [{ id: 1, from: 'member', content: '有四人位吗？' }],
+    });
+    const page = await t.openPage('admin/kefu/message', { mid: '1' });
+    const input = () => page.find('input[name="content"]') as HTMLInputElement;
+    input().value = '有的';
+    input().dispatchEvent(new Event('input'));
+    t.server.on('ApiAdminKefu/send', { status: 0, msg: '该会话不存在' });
+    await page.tap('.kefu-send-btn');
+    expect(t.kit.ui.lastToast?.title).toBe('该会话不存在');
+    expect(input().value).toBe('有的');
+    t.server.on('ApiAdminKefu/send', { status: 1, msg: '发送成功' });
+    await page.tap('.kefu-send-btn');
+    expect(t.server.last('ApiAdminKefu/send')!.body).toEqual({ mid: '1', content: '有的' });
+    expect(input().value).toBe('');
+    expect(t.server.calls('ApiAdminKefu/message')).toHaveLength(2);
+  });
+});
