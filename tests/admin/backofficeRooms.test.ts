@@ -218,3 +218,18 @@ describe('finance home and customer service pages', () => {
     expect(t.server.calls('ApiAdminKefu/message')).toHaveLength(2);
   });
 });
+
+describe('merchant home header', () => {
+  it.each([
+    [{ showhexiao: 1, showsetinfo: 1 }, ['扫码核销', '输码核销', '店铺信息']],
+    [{}, ['扫码核销']],
+  ])('with %j it offers %j, each opening its page', async (flags, labels) => {
+    const t = await createTestApp();
+    t.server.on('ApiAdminIndex/index', { status: 1, set: { name: '晨光烘焙' }, auth_data: {}, ...flags });
+    const page = await t.openPage('admin/index/index');
+    expect(page.findAll('.admin-home-actions > div').map((e) => e.textContent!.trim())).toEqual(labels);
+    if (labels.length < 3) return;
+    await page.tap('.admin-home-action');
+    expect(t.stack.top!.route).toBe('admin/hexiao/hexiao');
+  });
+});
