@@ -10,6 +10,7 @@ import type { ShopState } from '../model/state';
 import { money, toId } from '../model/util';
 import { linePaid, moneyOf, paidCents, refundCap } from '../domain/orderMoney';
 import { deliveryOf } from '../domain/restaurantOrders';
+import { markPickedUp } from '../domain/verification';
 import { restaurantState } from '../model/restaurant';
 import { arg, currentMember, fail, loginNeeded, type ApiContext, type Controller, type Reply } from './context';
 import { boundedList, tooManyItems } from '../domain/limits';
@@ -289,12 +290,9 @@ export const ApiOrder: Controller = {
     if (!order) return fail('订单不存在');
     if (order.freight_type !== 1 || order.status !== 1) return fail('该订单不能核销');
     const code = arg(ctx, 'hexiao_code_member').trim();
-    const extra = extraOf(order);
     const mdid = pickupStore(order);
     if (!code || code !== pickupCode(mdid > 0 ? merchantOfStore(mdid) : order.bid)) return fail('核销码错误');
-    extra.hxnum = Object.fromEntries(order.lines.map((l) => [String(l.id), l.num]));
-    order.status = 3;
-    extra.collect_time = nowSeconds();
+    markPickedUp(order);
     return { status: 1, msg: '核销成功' };
   }),
 
