@@ -20,6 +20,8 @@ import { money, toId } from '../model/util';
 import {
   checkoutContact,
   contactOf,
+  commentBox,
+  commentlistAction,
   favoriteAction,
   isSaved,
   posterAction,
@@ -110,8 +112,7 @@ function teamController(kind: TeamKind): Controller {
         shopset: { comment: 1, showjd: 0 },
         business: {},
         pagecontent: [],
-        commentcount: 0,
-        commentlist: [],
+        ...commentBox(p),
         kfurl: '',
         isfavorite: isSaved(ctx, p),
       };
@@ -179,6 +180,7 @@ function teamController(kind: TeamKind): Controller {
       return { status: 1, msg: '订单已提交', payorderid: made.value.payorder.id, orderid: made.value.order.id };
     },
 
+    commentlist: commentlistAction([kind]),
     addfavorite: favoriteAction([kind]),
     getposter: posterAction([kind]),
     ...orderActions([kind]),

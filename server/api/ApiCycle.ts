@@ -6,6 +6,8 @@ import { money, toId } from '../model/util';
 import {
   checkoutContact,
   contactOf,
+  commentBox,
+  commentlistAction,
   favoriteAction,
   isSaved,
   posterAction,
@@ -37,8 +39,7 @@ export const ApiCycle: Controller = {
       shopset: { comment: 1, showjd: 0 },
       business: {},
       pagecontent: [],
-      commentcount: 0,
-      commentlist: [],
+      ...commentBox(p),
       kfurl: '',
       isfavorite: isSaved(ctx, p),
     };
@@ -77,6 +78,7 @@ export const ApiCycle: Controller = {
 
   refund: refundAction(['cycle']),
 
+  commentlist: commentlistAction(['cycle']),
   addfavorite: favoriteAction(['cycle']),
   getposter: posterAction(['cycle']),
   ...orderActions(['cycle']),

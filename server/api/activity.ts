@@ -21,6 +21,7 @@ import { activityOf, type ActivityKind, type ActivityOrder, type ActivityProduct
 import type { Member, ShopState } from '../model/state';
 import { money, toId } from '../model/util';
 import { bannerPicture } from '../model/svg';
+import { commentPage, goodRate, productComments } from '../domain/comments';
 import { addressRecord, chosenAddress } from './address';
 import { dateText } from './money';
 import { arg, currentMember, fail, loginNeeded, type ApiContext, type Controller, type Reply } from './context';
@@ -52,6 +53,21 @@ export function posterAction(kinds: ActivityKind[]) {
     const r = productRecord(ctx.state, p);
     ctx.state.images.set(address, bannerPicture(p.name, '￥' + r.sell_price, '#FF6A3D', '#E2574C'));
     return { status: 1, poster: address };
+  };
+}
+
+/** The comment box of a promotion product's page: the comments of the product it sells. */
+export function commentBox(p: ActivityProduct) {
+  const comments = productComments(p.baseId);
+  return { commentcount: comments.length, commentlist: comments.slice(0, 1) };
+}
+
+/** All comments of a promotion product of the kinds given, a page at a time. */
+export function commentlistAction(kinds: ActivityKind[]) {
+  return (ctx: ApiContext): Reply => {
+    const p = activityOf(ctx.state).products.get(toId(arg(ctx, 'proid')));
+    if (!p || !kinds.includes(p.kind)) return fail('商品不存在或已下架');
+    return { status: 1, ...commentPage(productComments(p.baseId), arg(ctx, 'pagenum')) };
   };
 }
 
@@ -122,7 +138,7 @@ export function productRecord(state: ShopState, p: ActivityProduct) {
     stock,
     status: p.status,
     bid: 0,
-    comment_haopercent: 100,
+    comment_haopercent: goodRate(productComments(p.baseId)),
     ps_cycle_title: p.cycleTitle,
     score_price: p.score_price,
     money_price: money(p.money_price),

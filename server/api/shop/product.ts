@@ -3,12 +3,7 @@
  * member's favourites; the share poster.
  */
 import { levelOf, procards, productDetail, totalStock } from '../../domain/catalog';
-import {
-  commentFixtures,
-  productPageFixtures,
-  recentBuyers,
-  type ProductPageFixture,
-} from '../../model/fixtures/productPage';
+import { productPageFixtures, recentBuyers, type ProductPageFixture } from '../../model/fixtures/productPage';
 import { merchantFixtures, merchantLogo } from '../../model/fixtures/merchants';
 import { storesOf } from '../../model/fixtures/stores';
 import { checkoutOf } from '../../model/fixtures/checkout';
@@ -16,16 +11,9 @@ import { showcaseLevelId } from '../../model/fixtures/member';
 import type { ShopState } from '../../model/state';
 import { money, toId } from '../../model/util';
 import { couponRecord } from '../../domain/coupons';
+import { commentPage, goodRate, productComments } from '../../domain/comments';
 import { savedDetail } from '../../domain/productAdmin';
-import {
-  avatarPic,
-  commentPic,
-  detailPic,
-  galleryPic,
-  posterAddress,
-  priceRange,
-  storePic,
-} from '../../model/productImages';
+import { avatarPic, detailPic, galleryPic, posterAddress, priceRange, storePic } from '../../model/productImages';
 import { arg, currentMember, fail, loginNeeded, type ApiContext, type Controller, type Reply } from '../context';
 
 /** The members' favourite products, per shop state. */
@@ -91,23 +79,6 @@ function detailBlocks(fx: ProductPageFixture): string {
   return JSON.stringify(blocks);
 }
 
-function commentsOf(proid: number) {
-  return commentFixtures.flatMap((c, n) =>
-    c.proid === proid
-      ? [
-          {
-            id: n + 1,
-            headimg: avatarPic(c.nickname),
-            nickname: c.nickname,
-            score: c.score,
-            content: c.content,
-            content_pic: Array.from({ length: c.pics }, (_, i) => commentPic(proid, n, i)),
-          },
-        ]
-      : [],
-  );
-}
-
 /** The merchant's stores (pick-up points of its goods), nearest first when the caller sent a position. */
 function storesFor(bid: number, lat: number, lng: number) {
   const list = bid ? storesOf(bid).map((s) => ({ ...s, bid, pic: storePic(s.id), area: '' })) : [];
@@ -137,8 +108,7 @@ function productReply(ctx: ApiContext): Reply {
   const lat = Number(arg(ctx, 'latitude')) || 0;
   const lng = Number(arg(ctx, 'longitude')) || 0;
   const stores = storesFor(bid, lat, lng);
-  const comments = commentsOf(product.id);
-  const good = comments.filter((c) => c.score >= 4).length;
+  const comments = productComments(product.id);
   const pics = [product.pic, ...(fx?.gallery ?? []).map((_, i) => galleryPic(product.id, i))];
   const detail = {
     ...base,
@@ -158,7 +128,7 @@ function productReply(ctx: ApiContext): Reply {
     paramdata: saved?.pagecontent ? saved.paramdata : (fx?.paramdata ?? {}),
     detail: saved?.pagecontent ? JSON.stringify(saved.pagecontent) : fx ? detailBlocks(fx) : '',
     givescore: fx?.givescore ?? 0,
-    comment_haopercent: comments.length ? Math.round((good / comments.length) * 100) : 100,
+    comment_haopercent: goodRate(comments),
     sharetitle: '',
     sharepic: '',
     sharedesc: '',
@@ -240,6 +210,13 @@ export const productActions: Controller = {
     if (set.delete(proid)) return { status: 1, msg: '已取消收藏' };
     set.add(proid);
     return { status: 1, msg: '收藏成功' };
+  },
+
+  /** All comments of a product, a page at a time. */
+  commentlist(ctx) {
+    const product = ctx.state.products.get(toId(arg(ctx, 'proid')));
+    if (!product) return fail('商品不存在或已下架');
+    return { status: 1, ...commentPage(productComments(product.id), arg(ctx, 'pagenum')) };
   },
 
   getposter(ctx) {
