@@ -51,3 +51,54 @@ describe('the comment lists', () => {
     expect(page.text()).toContain('暂无评价~');
   });
 });
+
+describe('the store pages', () => {
+  const store = {
+    id: 4,
+    name: '声悦体验店',
+    address: '杭州市滨江区',
+    tel: '0571-1234 5678',
+    latitude: '30.2',
+    longitude: '120.2',
+  };
+
+  it('lists a merchant’s stores, and a store opens its page with its merchant, phone and map', async () => {
+    const t = await createTestApp();
+    t.server.on('ApiMendian/mendianlist', {
+      status: 1,
+      data: [
+        { ...store, juli: '1.2km' },
+        { ...store, id: 5 },
+      ],
+    });
+    t.server.on('ApiMendian/detail', {
+      status: 1,
+      info: { ...store, bid: 1, bname: '声悦数码旗舰店', storecount: 2, juli: '1.2km' },
+    });
+    const list = await t.openPage('pagesExt/business/mendian', { bid: 1, proid: 15 });
+    expect(t.server.last('ApiMendian/mendianlist')?.body).toMatchObject({ bid: '1' });
+    expect(list.findAll('.mdlist-item')).toHaveLength(2);
+    expect(list.text()).toContain('共2家门店');
+    await list.tap('.mdlist-item');
+    const page = await t.top();
+    expect(page.entry.route).toBe('pages/shop/mendian');
+    expect(t.server.last('ApiMendian/detail')?.body).toMatchObject({ id: '4' });
+    expect(page.text()).toContain('声悦数码旗舰店');
+    await page.tap('.store-card-call');
+    expect(t.kit.phone.calls.at(-1)).toBe('0571-12345678');
+    await page.tap('.store-card-map');
+    expect(t.kit.location.opened.at(-1)).toMatchObject({ latitude: 30.2, longitude: 120.2, name: '声悦体验店' });
+    await page.tap('.mdinfo-home');
+    expect((await t.top()).entry.route).toBe('pagesExt/business/index');
+  });
+
+  it('shows the refusal of a store that is not there, and an empty list for a merchant without stores', async () => {
+    const t = await createTestApp();
+    t.server.on('ApiMendian/detail', { status: 0, msg: '门店不存在' });
+    t.server.on('ApiMendian/mendianlist', { status: 0, msg: '该商家暂无门店' });
+    const page = await t.openPage('pages/shop/mendian', { id: 99 });
+    expect(page.text()).toContain('门店不存在');
+    const list = await t.openPage('pagesExt/business/mendian', { bid: 4 });
+    expect(list.text()).toContain('暂无门店');
+  });
+});
