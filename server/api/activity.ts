@@ -22,26 +22,16 @@ import type { Member, ShopState } from '../model/state';
 import { money, toId } from '../model/util';
 import { bannerPicture } from '../model/svg';
 import { commentPage, goodRate, productComments } from '../domain/comments';
+import { isFavourite, toggleFavourite } from '../domain/memberLists';
 import { addressRecord, chosenAddress } from './address';
 import { dateText } from './money';
 import { arg, currentMember, fail, loginNeeded, type ApiContext, type Controller, type Reply } from './context';
 
 const pageSize = 10;
 
-/** Members' saved promotion products, by state: "kind:id" per member. */
-const favourites = new WeakMap<ShopState, Map<number, Set<string>>>();
-
-function savedOf(state: ShopState, mid: number): Set<string> {
-  let byMember = favourites.get(state);
-  if (!byMember) favourites.set(state, (byMember = new Map()));
-  let set = byMember.get(mid);
-  if (!set) byMember.set(mid, (set = new Set()));
-  return set;
-}
-
 export function isSaved(ctx: ApiContext, p: ActivityProduct): boolean {
   const member = currentMember(ctx);
-  return !!member && savedOf(ctx.state, member.id).has(p.kind + ':' + p.id);
+  return !!member && isFavourite(ctx.state, member.id, p.kind + ':' + p.id);
 }
 
 /** A poster of a promotion product: its name and price. */
@@ -78,11 +68,10 @@ export function favoriteAction(kinds: ActivityKind[]) {
     if (!member) return loginNeeded;
     const p = activityOf(ctx.state).products.get(toId(arg(ctx, 'proid')));
     if (!p || !kinds.includes(p.kind)) return fail('商品不存在或已下架');
-    const set = savedOf(ctx.state, member.id);
-    const key = p.kind + ':' + p.id;
-    if (set.delete(key)) return { status: 1, msg: '已取消收藏', isfavorite: false };
-    set.add(key);
-    return { status: 1, msg: '收藏成功', isfavorite: true };
+    const saved = toggleFavourite(ctx.state, member.id, p.kind + ':' + p.id);
+    return saved
+      ? { status: 1, msg: '收藏成功', isfavorite: true }
+      : { status: 1, msg: '已取消收藏', isfavorite: false };
   };
 }
 

@@ -102,3 +102,66 @@ describe('the store pages', () => {
     expect(list.text()).toContain('暂无门店');
   });
 });
+
+describe('favourites and browsing history', () => {
+  const saved = (key: string, name: string) => ({
+    id: key,
+    name,
+    pic: '/static/img/p.svg',
+    sell_price: '12.5',
+    type: key.split(':')[0],
+    tourl: '/pages/shop/product?id=' + key.split(':')[1],
+    createtime: '',
+  });
+
+  it('the old route lands on the favourites, whose rows open their product and are removed after asking', async () => {
+    const t = await createTestApp();
+    t.app.setinitdata({ _initdata: { mid: 7, session_id: 'S' } });
+    let rows = [saved('shop:1', '蓝牙耳机'), saved('cycle:4', '咖啡豆')];
+    t.server.on('ApiMy/favorite', () => ({ status: 1, count: rows.length, datalist: rows }));
+    t.server.on('ApiMy/favoritedel', (req) => {
+      rows = rows.filter((r) => r.id !== req.body.id);
+      return { status: 1, msg: '已取消收藏' };
+    });
+    await t.openPage('pages/my/favorite', { x: 1 });
+    const page = await t.top();
+    expect(t.stack.entries.map((e) => e.route)).toEqual(['pagesExt/my/favorite']);
+    expect(page.findAll('.mprod-item').map((r) => r.querySelector('.mprod-name')?.textContent)).toEqual([
+      '蓝牙耳机',
+      '咖啡豆',
+    ]);
+    expect(page.findAll('.mprod-item')[1].textContent).toContain('周期购');
+    expect(page.find('.mprod-price').textContent).toBe('￥12.50');
+
+    await page.tap('.mprod-remove');
+    t.kit.ui.tapModal(false);
+    await t.flush();
+    expect(t.server.calls('ApiMy/favoritedel')).toHaveLength(0);
+    await page.tap('.mprod-remove');
+    t.kit.ui.tapModal(true);
+    await t.flush();
+    expect(t.server.last('ApiMy/favoritedel')?.body).toEqual({ id: 'shop:1' });
+    expect(page.findAll('.mprod-item')).toHaveLength(1);
+    expect(t.stack.top?.route).toBe('pagesExt/my/favorite');
+
+    await page.tap('.mprod-item');
+    expect((await t.top()).entry.route).toBe('pages/shop/product');
+  });
+
+  it('clears the whole history at once, and says so when nothing is left', async () => {
+    const t = await createTestApp();
+    t.app.setinitdata({ _initdata: { mid: 7, session_id: 'S' } });
+    let rows = [saved('shop:2', '充电器')];
+    t.server.on('ApiMy/history', () => ({ status: 1, count: rows.length, datalist: rows }));
+    t.server.on('ApiMy/historydel', () => {
+      rows = [];
+      return { status: 1, msg: '已清空' };
+    });
+    const page = await t.openPage('pagesExt/my/history');
+    await page.tap('.mprod-clear');
+    t.kit.ui.tapModal(true);
+    await t.flush();
+    expect(t.server.last('ApiMy/historydel')?.body).toEqual({ all: 1 });
+    expect(page.text()).toContain('暂无浏览记录');
+  });
+});

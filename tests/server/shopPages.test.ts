@@ -29,3 +29,43 @@ describe('the stores', () => {
     expect(res.data.length).toBeGreaterThan(0);
   });
 });
+
+describe('favourites and browsing history', () => {
+  it('lists what the member saved, shop and promotion products alike, and removes only what is named', async () => {
+    const other = (await signIn(s.shop)).session_id as string;
+    await post('ApiShop/addfavorite', { proid: 1, type: 'shop' }, other);
+    await post('ApiShop/addfavorite', { proid: 3, type: 'shop' }, other);
+    await post('ApiCycle/addfavorite', { proid: 4 }, other);
+    const listed = await post('ApiMy/favorite', { pagenum: 1 }, other);
+    expect(listed.datalist.map((r: Body) => [r.id, r.tourl])).toEqual([
+      ['cycle:4', '/pagesExt/cycle/product?id=4'],
+      ['shop:3', '/pages/shop/product?id=3'],
+      ['shop:1', '/pages/shop/product?id=1'],
+    ]);
+    for (const r of listed.datalist) expect((await rawGet(s.shop, r.pic)).status).toBe(200);
+    expect(await post('ApiMy/favoritedel', { id: 'shop:3' }, other)).toMatchObject({ status: 1 });
+    expect(await post('ApiMy/favoritedel', { id: '../etc' }, other)).toMatchObject({ status: 0 });
+    const after = await post('ApiMy/favorite', { pagenum: 1 }, other);
+    expect(after.datalist.map((r: Body) => r.id)).toEqual(['cycle:4', 'shop:1']);
+    const product = await call(s.shop, 'ApiShop/product', { sid: other, get: { id: '3' } });
+    expect(product.isfavorite).toBe(false);
+    const guestSid = await guest();
+    expect((await post('ApiMy/favorite', {}, guestSid)).status).toBe(-1);
+    expect((await post('ApiMy/favoritedel', { id: 'cycle:4' }, guestSid)).status).toBe(-1);
+  });
+
+  it('keeps the products the member viewed, the last first and each once, and clears them', async () => {
+    await post('ApiMy/historydel', { all: 1 });
+    for (const id of ['2', '5', '2']) await call(s.shop, 'ApiShop/product', { sid, get: { id } });
+    const seen = await post('ApiMy/history', { pagenum: 1 });
+    expect(seen.datalist.map((r: Body) => r.id)).toEqual(['shop:2', 'shop:5']);
+    expect(seen.datalist[0].createtime).not.toBe('');
+    await post('ApiMy/historydel', { id: 'shop:2' });
+    expect((await post('ApiMy/history')).datalist.map((r: Body) => r.id)).toEqual(['shop:5']);
+    await post('ApiMy/historydel', { all: 1 });
+    expect(await post('ApiMy/history')).toMatchObject({ status: 1, datalist: [], count: 0 });
+    // A guest's views are kept for nobody.
+    await call(s.shop, 'ApiShop/product', { sid: await guest(), get: { id: '2' } });
+    expect((await post('ApiMy/history')).datalist).toEqual([]);
+  });
+});

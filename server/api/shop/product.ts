@@ -13,19 +13,9 @@ import { money, toId } from '../../model/util';
 import { couponRecord } from '../../domain/coupons';
 import { commentPage, goodRate, productComments } from '../../domain/comments';
 import { savedDetail } from '../../domain/productAdmin';
+import { isFavourite, noteViewed, toggleFavourite } from '../../domain/memberLists';
 import { avatarPic, detailPic, galleryPic, posterAddress, priceRange, storePic } from '../../model/productImages';
 import { arg, currentMember, fail, loginNeeded, type ApiContext, type Controller, type Reply } from '../context';
-
-/** The members' favourite products, per shop state. */
-const favourites = new WeakMap<ShopState, Map<number, Set<number>>>();
-
-function favouritesOf(state: ShopState, mid: number): Set<number> {
-  let byMember = favourites.get(state);
-  if (!byMember) favourites.set(state, (byMember = new Map()));
-  let set = byMember.get(mid);
-  if (!set) byMember.set(mid, (set = new Set()));
-  return set;
-}
 
 /** The tag of a promotion by its kind: money off, a gift, or an extra for a little more. */
 const promotionTip: Record<number, string> = { 1: '满减', 2: '赠品', 3: '加价购' };
@@ -172,7 +162,7 @@ function productReply(ctx: ApiContext): Reply {
     },
     custom: {},
     sysset: { name: state.shop.name, logo: state.shop.logo, showgzts: 0, price_show_type: '2' },
-    isfavorite: member ? favouritesOf(state, member.id).has(product.id) : false,
+    isfavorite: member ? isFavourite(state, member.id, 'shop:' + product.id) : false,
     showjiesheng: 0,
     tjdatalist: procards(
       state,
@@ -192,6 +182,7 @@ function productReply(ctx: ApiContext): Reply {
     bindmendianids: stores.map((s) => s.id),
     mendian: stores[0] ?? {},
   };
+  if (member) noteViewed(state, member.id, product.id);
   // A product picked up in stores asks for the shopper's position once, to sort the stores.
   if (stores.length && !(lat && lng)) reply.needlocation = 1;
   return reply;
@@ -206,10 +197,8 @@ export const productActions: Controller = {
     if (arg(ctx, 'type') !== 'shop') return fail('收藏类型有误');
     const proid = toId(arg(ctx, 'proid'));
     if (!ctx.state.products.has(proid)) return fail('商品不存在或已下架');
-    const set = favouritesOf(ctx.state, member.id);
-    if (set.delete(proid)) return { status: 1, msg: '已取消收藏' };
-    set.add(proid);
-    return { status: 1, msg: '收藏成功' };
+    const saved = toggleFavourite(ctx.state, member.id, 'shop:' + proid);
+    return { status: 1, msg: saved ? '收藏成功' : '已取消收藏' };
   },
 
   /** All comments of a product, a page at a time. */
