@@ -8,7 +8,6 @@ import { merchantFixtures, merchantLogo } from '../../model/fixtures/merchants';
 import { storesOf } from '../../model/fixtures/stores';
 import { checkoutOf } from '../../model/fixtures/checkout';
 import { showcaseLevelId } from '../../model/fixtures/member';
-import type { ShopState } from '../../model/state';
 import { money, toId } from '../../model/util';
 import { couponRecord } from '../../domain/coupons';
 import { commentPage, goodRate, productComments } from '../../domain/comments';
