@@ -165,3 +165,56 @@ describe('favourites and browsing history', () => {
     expect(page.text()).toContain('暂无浏览记录');
   });
 });
+
+describe('the periodic order pages', () => {
+  const row = { id: 31, proname: '咖啡豆 每周配送', ggname: '500g', propic: '', num: 1, qsnum: 4, status: 1 };
+
+  it('the order detail’s 配送周期 opens the plan, which shows each period and goes back to the detail', async () => {
+    const t = await createTestApp();
+    t.app.setinitdata({ _initdata: { mid: 7, session_id: 'S' } });
+    t.server.on('ApiCycle/orderdetail', { status: 1, detail: { ...row, ordernum: 'C31', totalprice: '120.00' } });
+    t.server.on('ApiCycle/planlist', {
+      status: 1,
+      order: row,
+      cycle_title: '每周一期',
+      delivered: 1,
+      plan: [
+        { qs: 1, date: '2026-12-01', state: 'delivered', status: '已配送' },
+        { qs: 2, date: '2026-12-08', state: 'waiting', status: '待配送' },
+      ],
+    });
+    const detail = await t.openPage('pagesExt/cycle/orderDetail', { id: 31 });
+    expect(t.server.last('ApiCycle/orderdetail')?.body).toEqual({ id: '31' });
+    await detail.tap('.aodetail-btn--cycle');
+    const plan = await t.top();
+    expect(plan.entry.route).toBe('pagesExt/cycle/planList');
+    expect(t.server.last('ApiCycle/planlist')?.body).toEqual({ id: '31' });
+    expect(plan.text()).toContain('共4期，每期1件（每周一期）');
+    expect(plan.findAll('.cplan-row').map((r) => r.textContent?.replace(/\s+/g, ''))).toEqual([
+      '第1期2026-12-01已配送',
+      '第2期2026-12-08待配送',
+    ]);
+  });
+
+  it('the plan page hands the periods, the row and the quantity to the checkout', async () => {
+    const t = await createTestApp();
+    t.server.on('ApiCycle/product', {
+      status: 1,
+      product: { id: 4, name: '咖啡豆', sell_price: '30.00', ps_cycle_title: '每周一期' },
+      guigedata: [{ k: 0, title: '规格', items: [{ k: 0, title: '500g' }] }],
+      guigelist: { '0': { id: 55, ks: '0', name: '500g', sell_price: '30.00', stock: 9 } },
+      plan: { periods: [4, 8], cycle_days: 7, first_date: '2026-12-30' },
+    });
+    const page = await t.openPage('pagesExt/cycle/planWrite', { id: 4 });
+    expect(page.findAll('.cwrite-row')).toHaveLength(4);
+    await page.tap('.cwrite-period:nth-child(2)');
+    const dates = page.findAll('.cwrite-date').map((d) => d.textContent);
+    expect(dates).toHaveLength(8);
+    expect([dates[0], dates[1], dates[7]]).toEqual(['2026-12-30', '2027-01-06', '2027-02-17']);
+    await page.tap('.cwrite-next');
+    await page.tap('.tsheet-ok');
+    const buy = t.stack.top!;
+    expect(buy.route).toBe('pagesExt/cycle/buy');
+    expect(buy.options).toMatchObject({ proid: '4', ggid: '55', num: '1', qsnum: '8' });
+  });
+});

@@ -69,3 +69,40 @@ describe('favourites and browsing history', () => {
     expect((await post('ApiMy/history')).datalist).toEqual([]);
   });
 });
+
+describe('the periodic order’s plan', () => {
+  it('gives each period of the member’s order its day, a week apart, delivered once its day has come', async () => {
+    const orders = (await post('ApiCycle/orderlist', { st: 'all', pagenum: 1 })).datalist as Body[];
+    const shipped = orders.find((o) => o.status === 2)!;
+    const res = await post('ApiCycle/planlist', { id: shipped.id });
+    expect(res).toMatchObject({ status: 1, cycle_title: '每周一期', order: { id: shipped.id, qsnum: 8 } });
+    expect(res.plan).toHaveLength(8);
+    const days = res.plan.map((q: Body) => new Date(q.date).getTime() / 86400000);
+    expect(days.slice(1).map((d: number, i: number) => Math.round(d - days[i]))).toEqual(Array(7).fill(7));
+    // Paid eight days ago: the first delivery was a week ago, the second today, the rest to come.
+    expect(res.plan.map((q: Body) => q.state)).toEqual(['delivered', 'delivered', ...Array(6).fill('waiting')]);
+    expect(res.delivered).toBe(2);
+    const closed = orders.find((o) => o.status === 4)!;
+    const none = await post('ApiCycle/planlist', { id: closed.id });
+    expect(none.plan.every((q: Body) => q.status === '已取消')).toBe(true);
+  });
+
+  it('answers the order detail, and neither to another member nor for another promotion’s order', async () => {
+    const orders = (await post('ApiCycle/orderlist', { st: 'all' })).datalist as Body[];
+    expect(await post('ApiCycle/orderdetail', { id: orders[0].id })).toMatchObject({ status: 1 });
+    const team = (await post('ApiCollage/orderlist', { st: 'all' })).datalist as Body[];
+    expect(await post('ApiCycle/planlist', { id: team[0].id })).toMatchObject({ status: 0, msg: '订单不存在' });
+    const second = await call(s.shop, 'ApiIndex/loginsub', {
+      sid: await guest(),
+      body: { tel: s.shop.state.settings.tel2, pwd: s.shop.state.settings.password, logintype: 1 },
+    });
+    expect(await post('ApiCycle/planlist', { id: orders[0].id }, second.session_id)).toMatchObject({ status: 0 });
+    expect((await post('ApiCycle/planlist', { id: orders[0].id }, await guest())).status).toBe(-1);
+  });
+
+  it('offers the plan on the product page: the periods and the first day after a payment now', async () => {
+    const res = await post('ApiCycle/product', { id: 4 });
+    expect(res.plan).toMatchObject({ periods: [4, 8, 12], cycle_days: 7 });
+    expect(res.plan.first_date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+  });
+});
