@@ -3,6 +3,7 @@ import { activityProduct, createCycleOrder, ownOrder, stockOf, unitPrice } from 
 import { cycleDays, deliveryDays, orderPlan } from '../domain/cyclePlan';
 import { activityOf, type ActivityProduct } from '../model/activity';
 import { nowSeconds } from '../model/commerce';
+import { dayText } from '../model/wallet';
 import { findRow } from '../domain/catalog';
 import { usableCoupons } from '../domain/checkout';
 import { money, toId } from '../model/util';
@@ -25,11 +26,7 @@ import { arg, currentMember, fail, loginNeeded, type ApiContext, type Controller
 
 const stateText = { unpaid: '待付款', waiting: '待配送', delivered: '已配送', closed: '已取消' };
 
-function dayText(seconds: number): string {
-  const d = new Date(seconds * 1000);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-}
+const dayOf = (seconds: number) => dayText(new Date(seconds * 1000));
 
 /** What the plan page offers: the periods, the days between deliveries, and the first day if paid now. */
 function planOffer(p: ActivityProduct) {
@@ -37,7 +34,7 @@ function planOffer(p: ActivityProduct) {
   return {
     periods: p.periods,
     cycle_days: every,
-    first_date: dayText(deliveryDays(nowSeconds(), 1, every)[0]),
+    first_date: dayOf(deliveryDays(nowSeconds(), 1, every)[0]),
   };
 }
 
@@ -113,7 +110,7 @@ export const ApiCycle: Controller = {
       status: 1,
       order: orderRow(ctx.state, order),
       cycle_title: product?.cycleTitle ?? '',
-      plan: plan.map((q) => ({ qs: q.qs, date: dayText(q.day), state: q.state, status: stateText[q.state] })),
+      plan: plan.map((q) => ({ qs: q.qs, date: dayOf(q.day), state: q.state, status: stateText[q.state] })),
       delivered: plan.filter((q) => q.state === 'delivered').length,
     };
   },

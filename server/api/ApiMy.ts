@@ -6,6 +6,7 @@ import { memberActions, usercenterReply } from './my/member';
 import { walletActions } from './my/wallet';
 import { profileActions } from './my/profile';
 import { listActions } from './my/lists';
+import { logActions } from './my/logs';
 
 export function userinfo(member: Member) {
   return {
@@ -40,4 +41,5 @@ export const ApiMy: Controller = {
   ...memberActions,
   ...profileActions,
   ...listActions,
+  ...logActions,
 };

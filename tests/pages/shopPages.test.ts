@@ -218,3 +218,41 @@ describe('the periodic order pages', () => {
     expect(buy.options).toMatchObject({ proid: '4', ggid: '55', num: '1', qsnum: '8' });
   });
 });
+
+describe('the record logs', () => {
+  it('a cashback card opens its log with the card’s keys; rows show their signed change', async () => {
+    const t = await createTestApp();
+    t.app.setinitdata({ _initdata: { mid: 7, session_id: 'S' } });
+    t.server.on('ApiMy/cashback', {
+      status: 1,
+      datalist: [{ cashback_id: 3, pro_id: 1, name: '新品消费返现', status: '进行中', cashback_num: '12.50' }],
+    });
+    t.server.on('ApiMy/cashbacklog', {
+      status: 1,
+      head: { title: '新品消费返现', figure: '12.50', notes: ['已返余额：12.50'] },
+      data: [
+        { remark: '订单返现', createtime: '2026-12-20 10:00', change: '5.00' },
+        { remark: '退款扣回', createtime: '2026-12-21 10:00', change: '-1.00' },
+      ],
+    });
+    const cards = await t.openPage('pagesA/cashback/index');
+    await cards.tap('.cashback-card');
+    const log = await t.top();
+    expect(log.entry.route).toBe('pagesA/cashback/recordlog');
+    expect(t.server.last('ApiMy/cashbacklog')?.body).toEqual({ cashback_id: '3', pro_id: '1', pagenum: 1 });
+    expect(log.find('.llog-head').textContent).toContain('已返余额：12.50');
+    expect(log.findAll('.llog-change').map((c) => c.textContent)).toEqual(['+5.00', '-1.00']);
+  });
+
+  it('the sign-in page’s 签到记录 opens the record of days', async () => {
+    const t = await createTestApp();
+    t.app.setinitdata({ _initdata: { mid: 7, session_id: 'S' } });
+    t.server.on('ApiMy/sign', { status: 1, style: 1, signset: {}, userinfo: { score: 10 }, hassign: true });
+    t.server.on('ApiMy/signrecord', { status: 1, head: { title: '累计签到(天)', figure: '0' }, data: [] });
+    const sign = await t.openPage('pagesExt/sign/index');
+    await sign.tap('.sign-record');
+    const page = await t.top();
+    expect(page.entry.route).toBe('pagesExt/sign/signrecord');
+    expect(page.text()).toContain('暂无记录');
+  });
+});

@@ -106,3 +106,28 @@ describe('the periodic order’s plan', () => {
     expect(res.plan.first_date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
   });
 });
+
+describe('the record logs', () => {
+  it('lists the sign-in days with their points, the newest first, and takes today’s once signed in', async () => {
+    const before = await post('ApiMy/signrecord', { pagenum: 1 });
+    expect(before.head).toMatchObject({ title: '累计签到(天)', figure: '3', notes: ['已连续签到3天'] });
+    const days = before.data.map((r: Body) => r.createtime);
+    expect(days).toEqual([...days].sort().reverse());
+    await post('ApiMy/signin');
+    const after = await post('ApiMy/signrecord', { pagenum: 1 });
+    expect(after.head.figure).toBe('4');
+    expect(after.data[0]).toMatchObject({ remark: '每日签到', change: '5' });
+  });
+
+  it('lists one cashback’s returns, adding up to what it shows as returned, and only the member’s own', async () => {
+    const cards = (await post('ApiMy/cashback', { st: 'all' })).datalist as Body[];
+    for (const c of cards) {
+      const res = await post('ApiMy/cashbacklog', { cashback_id: c.cashback_id, pro_id: c.pro_id });
+      expect(res.head.figure).toBe(c.cashback_num);
+      const sum = res.data.reduce((n: number, r: Body) => n + Number(r.change), 0);
+      expect(sum).toBeCloseTo(Number(c.cashback_num), 2);
+    }
+    expect(await post('ApiMy/cashbacklog', { cashback_id: 99 })).toMatchObject({ status: 0 });
+    expect((await post('ApiMy/cashbacklog', { cashback_id: cards[0].cashback_id }, await guest())).status).toBe(-1);
+  });
+});
