@@ -181,7 +181,8 @@ export function orderRow(state: ShopState, order: ActivityOrder) {
     buytype: order.buytype,
     teamid: order.teamid,
     team: team ? { id: team.id, status: team.status } : null,
-    invoice: 0,
+    // Team orders may ask for the shop's invoice.
+    invoice: order.kind === 'collage' || order.kind === 'lucky' ? 1 : 0,
     prolist: order.lines.map((l) => ({
       proid: l.proid,
       pic: l.pic,

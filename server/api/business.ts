@@ -117,6 +117,19 @@ export const businessActions: Controller = {
     };
   },
 
+  /** The mall's merchant categories, each with how many merchants it holds. */
+  clist(ctx) {
+    const all = merchantsOf(ctx.state);
+    return {
+      status: 1,
+      data: merchantCategoryFixtures.map((c) => ({
+        ...c,
+        count: all.filter((m) => m.home.cid === c.id).length,
+      })),
+      total: all.length,
+    };
+  },
+
   /** A merchant home: the tabbed one, or the designer page of a merchant that has one. */
   index(ctx) {
     const view = findMerchant(ctx, toId(arg(ctx, 'id')));

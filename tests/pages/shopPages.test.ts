@@ -256,3 +256,169 @@ describe('the record logs', () => {
     expect(page.text()).toContain('暂无记录');
   });
 });
+
+describe('the invoice page', () => {
+  function type(el: HTMLElement, value: string): void {
+    (el as HTMLInputElement).value = value;
+    el.dispatchEvent(new Event('input'));
+  }
+
+  it('asks for the fields the chosen kinds need, keeps what is typed on a refusal, then shows the invoice', async () => {
+    const t = await createTestApp();
+    t.app.setinitdata({ _initdata: { mid: 7, session_id: 'S' } });
+    let held: Record<string, unknown> | null = null;
+    t.server.on('ApiOrder/invoice', () => ({
+      status: 1,
+      order: { ordernum: 'T100', totalprice: '88.00', status: 1 },
+      invoice: held,
+      invoice_status: held ? '待开具' : '',
+      canapply: held ? 0 : 1,
+      invoice_types: [1, 2],
+    }));
+    t.server.on('ApiOrder/invoiceSubmit', (req) => {
+      held = req.body;
+      return { status: 1, msg: '发票申请已提交' };
+    });
+    const page = await t.openPage('pagesExt/order/invoice', { type: 'collage', orderid: 12 });
+    expect(t.server.last('ApiOrder/invoice')?.body).toEqual({ type: 'collage', orderid: '12' });
+    expect(page.findAll('.inv-tax_no')).toHaveLength(0);
+    await page.tap('.inv-type2');
+    // A VAT invoice is a company's: the tax number and the company's bank details are asked for.
+    expect(page.findAll('.inv-input').map((i) => i.className.replace('inv-input inv-', ''))).toEqual([
+      'invoice_name',
+      'tax_no',
+      'address',
+      'tel',
+      'bank_name',
+      'bank_account',
+      'mobile',
+      'email',
+    ]);
+    await page.tap('.inv-type1');
+    await page.tap('.inv-name1');
+    type(page.find('.inv-invoice_name'), '王小禾');
+    await page.tap('.inv-submit');
+    expect(t.kit.ui.toasts.at(-1)?.title).toBe('手机号和邮箱请填写其中一个');
+    expect(t.server.calls('ApiOrder/invoiceSubmit')).toHaveLength(0);
+    expect((page.find('.inv-invoice_name') as HTMLInputElement).value).toBe('王小禾');
+    type(page.find('.inv-email'), 'he@example.com');
+    await page.tap('.inv-submit');
+    await t.flush();
+    expect(t.server.last('ApiOrder/invoiceSubmit')?.body).toEqual({
+      type: 'collage',
+      orderid: '12',
+      invoice_type: 1,
+      name_type: 1,
+      invoice_name: '王小禾',
+      mobile: '',
+      email: 'he@example.com',
+    });
+    expect(page.find('.inv-held').textContent).toMatch(/待开具.*普通发票.*个人.*王小禾.*he@example\.com/s);
+  });
+
+  it('says why an order takes no request', async () => {
+    const t = await createTestApp();
+    t.server.on('ApiOrder/invoice', {
+      status: 1,
+      order: { ordernum: 'T1' },
+      invoice: null,
+      canapply: 0,
+      refusal: '订单付款后才能申请发票',
+    });
+    const page = await t.openPage('pagesExt/order/invoice', { type: 'collage', orderid: 1 });
+    expect(page.find('.inv-none').textContent).toContain('订单付款后才能申请发票');
+    expect(page.findAll('.inv-submit')).toHaveLength(0);
+  });
+});
+
+describe('the customer-service page', () => {
+  it('shows the contacts and the thread, sends a message and reloads the thread', async () => {
+    const t = await createTestApp();
+    t.app.setinitdata({ _initdata: { mid: 7, session_id: 'S' } });
+    const messages: Record<string, unknown>[] = [];
+    t.server.on('ApiKefu/index', () => ({
+      status: 1,
+      islogin: 1,
+      business: { name: '声悦数码旗舰店', tel: '0755-8888-6601' },
+      messages: [...messages],
+    }));
+    t.server.on('ApiKefu/send', (req) => {
+      messages.push({ id: 1, from: 'member', content: req.body.content }, { id: 2, from: 'service', content: '您好' });
+      return { status: 1 };
+    });
+    const page = await t.openPage('pages/kefu/index', { bid: 1 });
+    expect(t.server.last('ApiKefu/index')?.body).toEqual({ bid: '1' });
+    await page.tap('.kefu-send');
+    expect(t.kit.ui.toasts.at(-1)?.title).toBe('请输入消息内容');
+    const input = page.find('.kefu-input') as HTMLInputElement;
+    input.value = ' 有现货吗 ';
+    input.dispatchEvent(new Event('input'));
+    await page.tap('.kefu-send');
+    await t.flush();
+    expect(t.server.last('ApiKefu/send')?.body).toEqual({ bid: '1', content: '有现货吗' });
+    expect(page.findAll('.kefu-msg--mine').map((m) => m.querySelector('.kefu-bubble')?.textContent)).toEqual([
+      '有现货吗',
+    ]);
+    expect(page.findAll('.kefu-msg--service')).toHaveLength(1);
+    expect(input.value).toBe('');
+    await page.tap('.kefu-call');
+    expect(t.kit.phone.calls.at(-1)).toBe('0755-8888-6601');
+  });
+});
+
+describe('the merchant categories and chooser', () => {
+  it('a category opens the merchant list on it', async () => {
+    const t = await createTestApp();
+    t.server.on('ApiBusiness/clist', { status: 1, total: 3, data: [{ id: 2, name: '美食饮品', count: 2 }] });
+    t.server.on('ApiBusiness/blist', { status: 1, datalist: [], clist: [] });
+    const page = await t.openPage('pagesExt/business/clist');
+    expect(page.text()).toMatch(/全部商家.*3家.*美食饮品.*2家/s);
+    await page.tap('.bclist-item:nth-child(2)');
+    await t.top();
+    expect(t.stack.top?.route).toBe('pagesExt/business/blist');
+    expect(t.server.last('ApiBusiness/blist')?.body).toMatchObject({ cid: '2' });
+  });
+
+  it('the restaurant chooser lists the restaurants and returns to the menu with the one chosen', async () => {
+    const t = await createTestApp();
+    t.server.on('ApiRestaurantTakeaway/blist', {
+      status: 1,
+      datalist: [{ id: 5, name: '山野咖啡工坊', address: '昆明' }],
+      clist: [{ id: 2, name: '美食饮品' }],
+    });
+    const page = await t.openPage('pagesExt/business/clist2', {
+      isindex: 0,
+      backurl: encodeURIComponent('/restaurant/takeaway/index'),
+    });
+    await page.tap('.bchoose-tab:nth-child(2)');
+    await t.flush();
+    expect(t.server.last('ApiRestaurantTakeaway/blist')?.body).toMatchObject({ cid: '2', pagenum: 1 });
+    await page.tap('.bchoose-item');
+    expect(t.stack.top?.route).toBe('restaurant/takeaway/index');
+    expect(t.stack.top?.options).toMatchObject({ select_bid: '5' });
+    expect(t.stack.entries).toHaveLength(1);
+  });
+
+  it('refuses a back address outside the app', async () => {
+    const t = await createTestApp();
+    t.server.on('ApiBusiness/blist', { status: 1, datalist: [{ id: 5, name: '店' }], clist: [] });
+    const page = await t.openPage('pagesExt/business/clist2', { backurl: encodeURIComponent('https://evil.test/') });
+    await page.tap('.bchoose-item');
+    expect(t.stack.top?.route).toBe('pagesExt/business/clist2');
+    expect(t.kit.ui.modals.length).toBeGreaterThan(0);
+  });
+});
+
+describe('the web pay page', () => {
+  it.each([
+    [{ url: encodeURIComponent('javascript:alert(1)') }, '无法打开该链接'],
+    [{ orderid: 9, typeid: 24 }, '暂不支持该支付方式'],
+  ])('%j shows no page but %j', async (query, refusal) => {
+    const t = await createTestApp();
+    t.server.on('ApiPay/webpay', { status: 0, msg: '暂不支持该支付方式' });
+    const page = await t.openPage('pages/index/webView2', query as Record<string, string>);
+    expect(page.findAll('iframe')).toHaveLength(0);
+    expect(page.text()).toContain(refusal);
+    if ('orderid' in query) expect(t.server.last('ApiPay/webpay')?.body).toEqual({ orderid: '9', typeid: '24' });
+  });
+});

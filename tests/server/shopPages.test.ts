@@ -131,3 +131,62 @@ describe('the record logs', () => {
     expect((await post('ApiMy/cashbacklog', { cashback_id: cards[0].cashback_id }, await guest())).status).toBe(-1);
   });
 });
+
+describe('invoices', () => {
+  const form = { invoice_type: 1, name_type: 1, invoice_name: '王小禾', mobile: '13800000000' };
+
+  it('takes one request on a paid team order, checked, and shows it from then on', async () => {
+    const orders = (await post('ApiCollage/orderlist', { st: 'all' })).datalist as Body[];
+    const paid = orders.find((o) => o.status >= 1 && o.status <= 3 && o.refund_status === 0)!;
+    const unpaid = orders.find((o) => o.status === 0)!;
+    const ask = (orderid: unknown, extra: Body = {}) =>
+      post('ApiOrder/invoiceSubmit', { type: 'collage', orderid, ...form, ...extra });
+    const before = await post('ApiOrder/invoice', { type: 'collage', orderid: paid.id });
+    expect(before).toMatchObject({ status: 1, invoice: null, canapply: 1, invoice_types: [1, 2] });
+    expect(await ask(paid.id, { invoice_name: ' ' })).toMatchObject({ msg: '请填写抬头名称' });
+    expect(await ask(paid.id, { invoice_type: 2 })).toMatchObject({ msg: '请填写公司税号' });
+    expect(await ask(paid.id, { mobile: '', email: '' })).toMatchObject({ msg: '手机号和邮箱请填写其中一个' });
+    expect(await ask(paid.id, { tax_no: 'SHOULD-NOT-KEEP' })).toMatchObject({ status: 1 });
+    const after = await post('ApiOrder/invoice', { type: 'collage', orderid: paid.id });
+    expect(after).toMatchObject({ canapply: 0, invoice: { invoice_name: '王小禾', name_type: 1, tax_no: '' } });
+    expect(after.invoice_status).toMatch(/^(已开具|待开具)$/);
+    expect(await ask(paid.id)).toMatchObject({ status: 0, msg: '该订单已申请发票' });
+    expect(await ask(unpaid.id)).toMatchObject({ status: 0, msg: '订单付款后才能申请发票' });
+  });
+
+  it('answers only the member’s own order of the kind named', async () => {
+    const orders = (await post('ApiCollage/orderlist', { st: 'all' })).datalist as Body[];
+    expect(await post('ApiOrder/invoice', { type: 'cycle', orderid: orders[0].id })).toMatchObject({
+      status: 0,
+      msg: '订单不存在',
+    });
+    expect(await post('ApiOrder/invoice', { type: 'constructor', orderid: orders[0].id })).toMatchObject({
+      status: 0,
+    });
+    expect((await post('ApiOrder/invoice', { type: 'collage', orderid: orders[0].id }, await guest())).status).toBe(-1);
+  });
+});
+
+describe('customer service', () => {
+  it('shows a guest the contacts only, and keeps a member’s thread with the service’s answer', async () => {
+    const guestView = await post('ApiKefu/index', { bid: 1 }, await guest());
+    expect(guestView).toMatchObject({ status: 1, islogin: 0, messages: [], business: { name: '声悦数码旗舰店' } });
+    expect((await post('ApiKefu/send', { bid: 1, content: '在吗' }, await guest())).status).toBe(-1);
+    expect(await post('ApiKefu/send', { bid: 1, content: '   ' })).toMatchObject({ msg: '请输入消息内容' });
+    expect(await post('ApiKefu/send', { bid: 1, content: 'x'.repeat(501) })).toMatchObject({ status: 0 });
+    expect(await post('ApiKefu/send', { bid: 1, content: '耳机有现货吗？' })).toMatchObject({ status: 1 });
+    await post('ApiKefu/send', { bid: 1, content: '今天能发货吗？' });
+    const thread = (await post('ApiKefu/index', { bid: 1 })).messages as Body[];
+    // The service answers the first message of a thread, not every one that follows at once.
+    expect(thread.map((m) => m.from)).toEqual(['member', 'service', 'member']);
+    expect((await post('ApiKefu/index', { bid: 0 })).messages).toEqual([]);
+    expect(await post('ApiKefu/index', { bid: 999 })).toMatchObject({ status: 0 });
+  });
+
+  it('refuses a member who sends too many messages in a minute', async () => {
+    const other = (await signIn(s.shop)).session_id as string;
+    const replies = [];
+    for (let i = 0; i < 11; i++) replies.push(await post('ApiKefu/send', { bid: 0, content: '消息' + i }, other));
+    expect(replies.at(-1)).toMatchObject({ status: 0, msg: '发送过于频繁，请稍后再试' });
+  });
+});
