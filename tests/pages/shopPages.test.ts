@@ -422,3 +422,25 @@ describe('the web pay page', () => {
     if ('orderid' in query) expect(t.server.last('ApiPay/webpay')?.body).toEqual({ orderid: '9', typeid: '24' });
   });
 });
+
+describe('customer service from a promotion product', () => {
+  it.each([
+    ['', '/pages/kefu/index?bid=0'],
+    ['/pages/kefu/index?bid=1', '/pages/kefu/index?bid=1'],
+  ])('客服 with the product link %j opens %s', async (kfurl, opened) => {
+    const t = await createTestApp();
+    t.server.on('ApiCollage/product', {
+      status: 1,
+      product: { id: 1, bid: 0, status: 1, name: '加湿器', sell_price: '9.90', teamnum: 2 },
+      guigedata: [],
+      guigelist: {},
+      teamList: [],
+      kfurl,
+    });
+    t.server.on('ApiKefu/index', { status: 1, business: { name: '店' }, messages: [] });
+    const page = await t.openPage('activity/collage/product', { id: 1 });
+    await page.tap('.afr-kefu');
+    const top = await t.top();
+    expect(top.entry.fullPath).toBe(opened);
+  });
+});
