@@ -125,5 +125,19 @@ describe('the shop’s and the member’s own pages, in Chromium', () => {
     expect(await plan.locator('.cplan-state--delivered').count()).toBeGreaterThan(0);
     expect(await page.locator('body').textContent()).not.toContain(PLACEHOLDER);
     await page.close();
+
+    // The periodic product's 购买 opens its delivery plan, whose 下一步 leads to the checkout.
+    const second = await phone.context.newPage();
+    await second.goto(baseUrl + '#/pagesExt/cycle/product?id=4');
+    const cycle = second.locator(onPage('pagesExt/cycle/product'));
+    await cycle.locator('.cpro-buy').waitFor({ timeout: 10_000 });
+    const write = await opens(second, cycle.locator('.cpro-buy'), 'pagesExt/cycle/planWrite', '.cwrite-row');
+    await write.locator('.cwrite-period', { hasText: '8期' }).tap();
+    await expect.poll(() => write.locator('.cwrite-row').count()).toBe(8);
+    await write.locator('.cwrite-next').tap();
+    await write.locator('.tsheet-ok').tap();
+    const buy = second.locator(onPage('pagesExt/cycle/buy'));
+    await buy.locator('.abuy-period--on', { hasText: '8' }).waitFor({ timeout: 10_000 });
+    await second.close();
   });
 });

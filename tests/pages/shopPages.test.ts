@@ -444,3 +444,21 @@ describe('customer service from a promotion product', () => {
     expect(top.entry.fullPath).toBe(opened);
   });
 });
+
+describe('the periodic product', () => {
+  it('购买 opens the product’s delivery plan', async () => {
+    const t = await createTestApp();
+    t.server.on('ApiCycle/product', {
+      status: 1,
+      product: { id: 4, status: 1, name: '咖啡豆', sell_price: '30.00', ps_cycle_title: '每周一期' },
+      guigedata: [],
+      guigelist: {},
+      plan: { periods: [4], cycle_days: 7, first_date: '2026-12-30' },
+    });
+    const page = await t.openPage('pagesExt/cycle/product', { id: 4 });
+    await page.tap('.cpro-buy');
+    const plan = await t.top();
+    expect(plan.entry.fullPath).toBe('/pagesExt/cycle/planWrite?id=4');
+    expect(plan.findAll('.cwrite-row')).toHaveLength(4);
+  });
+});
