@@ -20,6 +20,8 @@ import { money, toId } from '../model/util';
 import {
   checkoutContact,
   contactOf,
+  commentBox,
+  commentlistAction,
   favoriteAction,
   isSaved,
   listedActivityProducts,
@@ -109,8 +111,7 @@ function teamController(kind: TeamKind): Controller {
         shopset: { comment: 1, showjd: 0 },
         business: {},
         pagecontent: [],
-        commentcount: 0,
-        commentlist: [],
+        ...commentBox(p),
         kfurl: promoKefu,
         isfavorite: isSaved(ctx, p),
       };
@@ -178,6 +179,7 @@ function teamController(kind: TeamKind): Controller {
       return { status: 1, msg: '订单已提交', payorderid: made.value.payorder.id, orderid: made.value.order.id };
     },
 
+    commentlist: commentlistAction([kind]),
     addfavorite: favoriteAction([kind]),
     getposter: posterAction([kind]),
     ...orderActions([kind]),

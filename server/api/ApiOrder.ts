@@ -2,6 +2,7 @@
  * ApiOrder: the member's shop orders (list, detail, close, delete, receipt, pick-up codes) and
  * their refunds (apply, list, detail, withdraw). A member sees and changes only their own.
  */
+import { invoiceActions } from './invoice';
 import { nowSeconds, orderNumber, type ShopOrder } from '../model/commerce';
 import { findStore, merchantOfStore, pickupCode, storesOf, storeView } from '../model/fixtures/stores';
 import { codePictureAddress, extraOf, orderRecords, type RefundOrder } from '../model/orderRecords';
@@ -202,6 +203,7 @@ const signedIn =
     currentMember(ctx) ? handler(ctx) : loginNeeded;
 
 export const ApiOrder: Controller = {
+  ...invoiceActions,
   orderlist: signedIn((ctx) => {
     const rows = page(ordersMatching(ctx), arg(ctx, 'pagenum')).map((o) => orderView(ctx.state, o));
     return { status: 1, datalist: rows, codtxt: '货到付款', canrefund: 1, showprice_dollar: 0 };

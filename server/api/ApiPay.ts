@@ -149,6 +149,12 @@ export const ApiPay: Controller = {
     };
   },
 
+  /** The address of a web pay channel for a pay order: the demo shop offers none. */
+  webpay(ctx) {
+    if (!currentMember(ctx)) return loginNeeded;
+    return fail('暂不支持该支付方式');
+  },
+
   paypalRedirect(ctx) {
     if (!currentMember(ctx)) return loginNeeded;
     return fail('暂不支持PayPal支付');

@@ -6,6 +6,7 @@ import { ApiCycle } from './ApiCycle';
 import { ApiKanjia } from './ApiKanjia';
 import { ApiIndex } from './ApiIndex';
 import { ApiKecheng } from './ApiKecheng';
+import { ApiKefu } from './ApiKefu';
 import { ApiLuntan } from './ApiLuntan';
 import { ApiWorkorder } from './ApiWorkorder';
 import { ApiMy } from './ApiMy';
@@ -39,6 +40,7 @@ export const controllers: Record<string, Controller> = {
   ApiMy,
   ApiScoreshop,
   ApiKecheng,
+  ApiKefu,
   ApiLuntan,
   ApiWorkorder,
   ApiSeckill,

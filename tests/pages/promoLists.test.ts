@@ -94,7 +94,7 @@ describe('the team product bar', () => {
     kfurl,
   });
 
-  it('opens the team-buy list from 首页 and the service page from 客服, which hides when the shop sets none', async () => {
+  it("opens the team-buy list from 首页 and the service page from 客服, the shop's own when the product sets none", async () => {
     const t = await createTestApp();
     t.server.on('ApiCollage/product', product('/pages/kefu/index'));
     const page = await t.openPage('activity/collage/product', { id: 1 });
@@ -108,7 +108,8 @@ describe('the team product bar', () => {
 
     t.server.on('ApiCollage/product', product(''));
     const bare = await t.openPage('activity/collage/product', { id: 1 });
-    expect(bare.findAll('.afr-kefu')).toHaveLength(0);
+    await bare.tap('.afr-kefu');
+    expect(t.stack.top!.fullPath).toBe('/pages/kefu/index?bid=0');
     t.destroy();
   });
 });

@@ -38,8 +38,35 @@ describe('product page server', () => {
       'pictures',
       'richtext',
     ]);
-    expect(earbuds.commentcount).toBe(2);
+    expect(earbuds.commentcount).toBe(12);
     expect(earbuds.commentlist).toHaveLength(1);
+  });
+
+  it.each([
+    ['ApiShop/commentlist', '1', 12],
+    ['ApiCollage/commentlist', '1', 2],
+    ['ApiCycle/commentlist', '4', 2],
+  ])('%s pages the comments of product %s, newest first, with served pictures', async (endpoint, proid, count) => {
+    const sid = await guest();
+    const first = await call(s.shop, endpoint, { sid, body: { proid, pagenum: 1 } });
+    expect(first).toMatchObject({ status: 1, count });
+    const second = await call(s.shop, endpoint, { sid, body: { proid, pagenum: 2 } });
+    const rows = [...first.data, ...second.data];
+    expect(rows).toHaveLength(count);
+    expect(first.data.length).toBeLessThanOrEqual(10);
+    const times = rows.map((c: { createtime: number }) => c.createtime);
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+    const good = rows.filter((c: { score: number }) => c.score >= 4).length;
+    expect(first.haopercent).toBe(Math.round((good / count) * 100));
+    for (const pic of rows.flatMap((c: { content_pic: string[] }) => c.content_pic))
+      expect((await rawGet(s.shop, pic)).status, pic).toBe(200);
+  });
+
+  it('refuses the comments of a product that is not there, or of another promotion', async () => {
+    const sid = await guest();
+    expect(await call(s.shop, 'ApiShop/commentlist', { sid, body: { proid: '999' } })).toMatchObject({ status: 0 });
+    // Product 4 is the periodic-purchase product, not a team product.
+    expect(await call(s.shop, 'ApiCollage/commentlist', { sid, body: { proid: '4' } })).toMatchObject({ status: 0 });
   });
 
   it('sends a merchant product with its merchant and stores, asking for the position until one is sent', async () => {

@@ -112,6 +112,11 @@ export function detailLink(kind: ListKind, o: Row): string {
   return appendQuery(kind === 'cycle' ? '/pagesExt/cycle/orderDetail' : 'orderdetail', [['id', id(o.id)]]);
 }
 
+/** The delivery plan of a periodic order. */
+export function planListLink(orderid: unknown): string {
+  return appendQuery('/pagesExt/cycle/planList', [['id', id(orderid)]]);
+}
+
 export function productLink(proid: unknown): string {
   return appendQuery('product', [['id', id(proid)]]);
 }
