@@ -43,7 +43,7 @@ import { usableCoupons, field } from '../domain/checkout';
 import { addonCents } from '../model/restaurant';
 import type { Member, StaffAccount } from '../model/state';
 import { hasRight, staffOf } from '../domain/staff';
-import { currentOrder } from '../domain/tables';
+import { currentOrder, orderingRefusal } from '../domain/tables';
 import { dateText } from './money';
 import { arg, currentMember, fail, loginNeeded, type ApiContext, type Controller, type Reply } from './context';
 
@@ -159,6 +159,8 @@ export function restaurantActions(kind: RestaurantKind): Controller {
     const who = orderer(ctx, bid, tableid);
     if ('status' in who) return who;
     if (toId(field(group, 'bid')) !== bid) return fail('购买信息有误，请返回重新选择菜品');
+    const busyTable = orderingRefusal(ctx.state, rs, tableid);
+    if (busyTable) return fail(busyTable);
     const placed = edit
       ? addToTableOrder(ctx.state, rs, openOrder(ctx, who, bid, tableid), lines, cart)
       : placeRestaurantOrder(ctx.state, rs, who.member, lines, cart, {
@@ -191,6 +193,7 @@ export function restaurantActions(kind: RestaurantKind): Controller {
       const who = orderer(ctx, r.bid, tableid);
       if ('status' in who) return who;
       const member = who.member;
+      if (orderingRefusal(ctx.state, rs, tableid)) return fail(orderingRefusal(ctx.state, rs, tableid));
       let tableinfo: object = {};
       if (tableid) {
         const table = r.tables.find((t) => t.id === tableid);

@@ -58,7 +58,10 @@ function jlTitles(jldata: string): string {
 export function readDishes(rs: RestaurantState, input: HandOver, cart: RestaurantCartLine[]): DishLine[] | string {
   const parts = input.prodata.trim() ? input.prodata.trim().split('-') : [];
   if (!parts.length || parts.length > maxLines) return badDishes;
-  const buyNow = input.btype === '1';
+  // 0 a check-out of the cart, 1 a buy now; a hand-over that names neither (the shop's buy dialog)
+  // is a buy now. Any other value is refused, so every line is either a cart row or a buy now.
+  if (input.btype !== '0' && input.btype !== '1' && input.btype !== '') return badDishes;
+  const buyNow = input.btype !== '0';
   if (buyNow && parts.length !== 1) return badDishes;
   const used = new Set<RestaurantCartLine>();
   const lines: DishLine[] = [];
@@ -77,7 +80,7 @@ export function readDishes(rs: RestaurantState, input: HandOver, cart: Restauran
       const parsed = parseAddons(dish, jlTitles(input.jldata));
       if (parsed === null) return '加料不存在';
       addons = parsed;
-    } else if (input.btype === '0') {
+    } else {
       const rowId = fields[3] ? toId(fields[3]) : 0;
       cartLine = cart.find((l) => !used.has(l) && l.ggid === row.id && (rowId ? l.id === rowId : l.num === num));
       if (!cartLine || cartLine.num !== num) return '购物车已变化，请返回重新下单';
@@ -178,10 +181,18 @@ function orderList(kind: RestaurantKind): string {
 
 /** Takes the lines' stock and today's units (checked by `readDishes` in the same step). */
 function takeStock(lines: DishLine[]): void {
-  for (const l of lines) {
-    l.row.stock -= l.num;
-    l.dish.salesDaily += l.num;
-  }
+  for (const l of lines) moveUnits(l.dish, l.row, l.num);
+}
+
+/** Takes `n` units of a spec row out of its stock and into today's sales; below 0 gives them back. */
+export function moveUnits(dish: Dish, row: DishRow, n: number): void {
+  row.stock -= n;
+  dish.salesDaily = Math.max(0, dish.salesDaily + n);
+}
+
+/** The order lines of dish lines, each holding the units it took. */
+function heldLines(lines: DishLine[]) {
+  return lines.map((l) => ({ ...orderLine(l.dish, l.row, l.addons, l.num), held: l.num }));
 }
 
 function leaveCart(cart: RestaurantCartLine[], lines: DishLine[]): void {
@@ -273,7 +284,7 @@ export function placeRestaurantOrder(
     express_no: '',
     express_type: '',
     createtime: nowSeconds(),
-    lines: lines.map((l) => orderLine(l.dish, l.row, l.addons, l.num)),
+    lines: heldLines(lines),
     deleted: false,
     amounts,
     message: input.message.slice(0, 200),
@@ -312,7 +323,7 @@ export function addToTableOrder(
   if (payorder.paying) return '订单正在支付，请稍后再试';
   const goods = goodsOf(lines);
   takeStock(lines);
-  order.lines.push(...lines.map((l) => orderLine(l.dish, l.row, l.addons, l.num)));
+  order.lines.push(...heldLines(lines));
   if (order.amounts) order.amounts.product_price += goods;
   order.totalprice += goods;
   payorder.money += goods;
@@ -322,18 +333,21 @@ export function addToTableOrder(
 
 /** Gives back what an unpaid order took when it closes: its points, its coupon, its stock. */
 export function releaseRestaurantOrder(state: ShopState, rs: RestaurantState, order: RestaurantOrder): void {
+  releaseStock(rs, order);
   const taken = order.taken;
   if (!taken) return;
   if (taken.score) moveWallet(state, order.mid, 'score', taken.score, '点餐订单关闭退回积分');
   const coupon = taken.couponrid ? state.commerce.coupons.get(taken.couponrid) : undefined;
   if (coupon && coupon.orderid === order.id && coupon.status === 1) Object.assign(coupon, { status: 0, orderid: 0 });
-  if (taken.stock)
-    for (const line of order.lines) {
-      const dish = rs.dishes.get(line.proid);
-      const row = dish?.rows.find((x) => x.id === line.ggid);
-      if (!dish || !row) continue;
-      row.stock += line.num;
-      dish.salesDaily = Math.max(0, dish.salesDaily - line.num);
-    }
   order.taken = { score: 0, couponrid: 0, stock: false };
+}
+
+/** Gives back the stock and today's units each line of an order holds. */
+function releaseStock(rs: RestaurantState, order: RestaurantOrder): void {
+  for (const line of order.lines) {
+    const dish = rs.dishes.get(line.proid);
+    const row = dish?.rows.find((x) => x.id === line.ggid);
+    if (dish && row && line.held) moveUnits(dish, row, -line.held);
+    line.held = 0;
+  }
 }

@@ -22,11 +22,15 @@ export function findTable(rs: RestaurantState, bid: number, tableId: number) {
   return restaurantOf(rs, bid)?.tables.find((t) => t.id === tableId);
 }
 
-/** The table's current order: the newest not closed one placed since the guests sat down. */
+/**
+ * The table's current order: the newest not closed one placed since the guests sat down (or the
+ * table was freed). Told by order ids, which only grow, so an order placed in the second the table
+ * was freed is still the table's.
+ */
 export function currentOrder(state: ShopState, rs: RestaurantState, tableId: number): RestaurantOrder | undefined {
   const seat = tableSeat(state, tableId);
   const orders = [...rs.orders.values()].filter(
-    (o) => o.kind === 'shop' && o.tableid === tableId && o.status !== 4 && o.createtime >= seat.since,
+    (o) => o.kind === 'shop' && o.tableid === tableId && o.status !== 4 && o.id >= seat.firstOrder,
   );
   for (const o of orders) settle(state, o);
   return orders.sort((a, b) => b.createtime - a.createtime || b.id - a.id)[0];
@@ -59,6 +63,7 @@ export function seatGuests(
     tel: guests.tel,
     message: guests.message.slice(0, 200),
     since: nowSeconds(),
+    firstOrder: rs.nextOrder,
   });
   return done;
 }
@@ -81,7 +86,7 @@ export function closeTable(state: ShopState, rs: RestaurantState, tableId: numbe
     const closed = close(state, rs, order.mid, order.id);
     if (!closed.ok) return closed;
   }
-  freeTable(state, tableId);
+  freeTable(state, rs, tableId);
   return done;
 }
 
@@ -156,17 +161,23 @@ export function settleTable(state: ShopState, rs: RestaurantState, tableId: numb
 
 export function cleanOver(state: ShopState, rs: RestaurantState, tableId: number): Result {
   if (tableStatus(state, rs, tableId) !== 3) return refused('该餐桌不在清台中');
-  freeTable(state, tableId);
+  freeTable(state, rs, tableId);
   return done;
 }
 
-function freeTable(state: ShopState, tableId: number): void {
+function freeTable(state: ShopState, rs: RestaurantState, tableId: number): void {
   Object.assign(tableSeat(state, tableId), {
     status: 0,
     renshu: 0,
     linkman: '',
     tel: '',
     message: '',
-    since: nowSeconds() + 1,
+    since: nowSeconds(),
+    firstOrder: rs.nextOrder,
   });
+}
+
+/** Why no order may be placed at the table now ('' when one may): a table being cleared takes none. */
+export function orderingRefusal(state: ShopState, rs: RestaurantState, tableId: number): string {
+  return tableId && tableStatus(state, rs, tableId) === 3 ? '该餐桌正在清台，请稍后再点餐' : '';
 }

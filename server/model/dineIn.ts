@@ -21,8 +21,10 @@ export interface TableSeat {
   linkman: string;
   tel: string;
   message: string;
-  /** Seconds; orders of the table placed since then are its current ones. */
+  /** Seconds: when the guests sat down, or the table was last freed. */
   since: number;
+  /** The first order id that may be the table's: orders placed since it was seated or freed. */
+  firstOrder: number;
 }
 
 export interface DineInState {
@@ -48,6 +50,7 @@ export function orderExtra(state: ShopState, orderId: number): DineInExtra {
 export function tableSeat(state: ShopState, tableId: number): TableSeat {
   const tables = dineInState(state).tables;
   let t = tables.get(tableId);
-  if (!t) tables.set(tableId, (t = { status: 0, renshu: 0, linkman: '', tel: '', message: '', since: 0 }));
+  if (!t)
+    tables.set(tableId, (t = { status: 0, renshu: 0, linkman: '', tel: '', message: '', since: 0, firstOrder: 0 }));
   return t;
 }

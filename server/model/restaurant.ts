@@ -65,6 +65,8 @@ export interface RestaurantOrderLine {
   sell_price: number;
   jlprice: number;
   num: number;
+  /** Units of the line the order holds in stock (and in today's sales), given back when it closes unpaid. */
+  held?: number;
 }
 
 /** A restaurant order: status 0 unpaid, 1 paid, 12 accepted, 2 delivering, 3 done, 4 closed. */
@@ -95,7 +97,7 @@ export interface RestaurantOrder {
   /** What the total is made of, in cents: goods, packing, tea for `renshu` diners, coupon, promotion, points. */
   amounts?: RestaurantOrderAmounts;
   message?: string;
-  /** What placing it took, given back when it closes unpaid: points, the coupon record, the stock. */
+  /** What placing it took, given back when it closes unpaid: points and the coupon record (stock: each line's `held`). */
   taken?: { score: number; couponrid: number; stock: boolean };
   /** A waiter's order for the walk-in guests of a table (member id 0): the staff account that placed it. */
   staffid?: number;
