@@ -13,7 +13,7 @@ import {
   restaurantOf,
   searchDishes,
 } from '../domain/restaurant';
-import { restaurantState, type Restaurant, type RestaurantKind } from '../model/restaurant';
+import { restaurantState, type Restaurant, type RestaurantKind, type RestaurantOrder } from '../model/restaurant';
 import { money, toId } from '../model/util';
 import {
   askRefund,
@@ -44,6 +44,7 @@ import { addonCents } from '../model/restaurant';
 import type { Member, StaffAccount } from '../model/state';
 import { hasRight, staffOf } from '../domain/staff';
 import { currentOrder, orderingRefusal } from '../domain/tables';
+import { tableSeat } from '../model/dineIn';
 import { dateText } from './money';
 import { arg, currentMember, fail, loginNeeded, type ApiContext, type Controller, type Reply } from './context';
 
@@ -112,6 +113,23 @@ function lineView(l: DishLine) {
   };
 }
 
+function joinedView(o: RestaurantOrder, table: { name?: string }) {
+  return {
+    id: o.id,
+    ordernum: o.ordernum,
+    tablename: table.name ?? '',
+    prolist: o.lines.map((l) => ({
+      name: l.name,
+      ggname: l.ggname,
+      jltitle: l.jltitle,
+      sell_price: money(l.sell_price + l.jlprice),
+      num: l.num,
+    })),
+    totalprice: money(o.totalprice),
+    message: o.message ?? '',
+  };
+}
+
 export function restaurantActions(kind: RestaurantKind): Controller {
   const cartOwnedBy = (ctx: ApiContext, bid: number) => {
     const rs = restaurantState(ctx.state);
@@ -126,8 +144,11 @@ export function restaurantActions(kind: RestaurantKind): Controller {
     const first = toId(input.prodata.split(',')[0]);
     const bid = rs.dishes.get(first)?.bid ?? 0;
     const cart = cartOwnedBy(ctx, bid);
-    return { rs, cart, lines: readDishes(rs, input, cart) };
+    return { rs, cart, bid, lines: readDishes(rs, input, cart) };
   };
+  /** The menu a diner goes back to when the hand-over cannot be confirmed (the table's, on dine-in). */
+  const menuUrl = (bid: number, tableid: number) =>
+    bid ? `/restaurant/${kind}/index?bid=${bid}` + (kind === 'shop' && tableid ? `&tableId=${tableid}` : '') : '';
   /**
    * Who orders: a member, or for `frompage` "admin" a waiter of the dishes' merchant ordering for
    * the walk-in guests of a table (no member). The refusal when neither.
@@ -162,7 +183,7 @@ export function restaurantActions(kind: RestaurantKind): Controller {
     const busyTable = orderingRefusal(ctx.state, rs, tableid);
     if (busyTable) return fail(busyTable);
     const placed = edit
-      ? addToTableOrder(ctx.state, rs, openOrder(ctx, who, bid, tableid), lines, cart)
+      ? addToTableOrder(ctx.state, rs, openOrder(ctx, who, bid, tableid), lines, cart, field(group, 'message'))
       : placeRestaurantOrder(ctx.state, rs, who.member, lines, cart, {
           kind,
           tableid,
@@ -185,8 +206,11 @@ export function restaurantActions(kind: RestaurantKind): Controller {
     buy(ctx) {
       if (arg(ctx, 'frompage') !== 'admin' && !currentMember(ctx)) return loginNeeded;
       const input = handOver(ctx);
-      const { rs, lines } = dishesOf(ctx, input);
-      if (typeof lines === 'string') return fail(lines);
+      const { rs, lines, bid } = dishesOf(ctx, input);
+      if (typeof lines === 'string') {
+        const url = menuUrl(bid, kind === 'shop' ? toId(arg(ctx, 'tableId')) : 0);
+        return url ? { ...fail(lines), url } : fail(lines);
+      }
       const r = restaurantOf(rs, lines[0].dish.bid);
       if (!r) return fail('商家不存在');
       const tableid = kind === 'shop' ? toId(arg(ctx, 'tableId')) : 0;
@@ -194,7 +218,7 @@ export function restaurantActions(kind: RestaurantKind): Controller {
       if ('status' in who) return who;
       const member = who.member;
       if (orderingRefusal(ctx.state, rs, tableid)) return fail(orderingRefusal(ctx.state, rs, tableid));
-      let tableinfo: object = {};
+      let tableinfo: { name?: string } = {};
       if (tableid) {
         const table = r.tables.find((t) => t.id === tableid);
         if (!table) return fail('桌台不存在，请重新扫码');
@@ -203,7 +227,8 @@ export function restaurantActions(kind: RestaurantKind): Controller {
       const goods = goodsOf(lines);
       if (kind === 'takeaway' && goods < r.minPrice) return fail('满' + money(r.minPrice) + '元起送');
       // Dishes of a cart check-out join the table's open order; a buy now is an order of its own.
-      const edit = input.btype === '0' && !!openOrder(ctx, who, r.bid, tableid);
+      const open = input.btype === '0' ? openOrder(ctx, who, r.bid, tableid) : undefined;
+      const edit = !!open;
       // A waiter's order has no member: no points and no coupons.
       const points = member
         ? restaurantPoints(member)
@@ -212,6 +237,10 @@ export function restaurantActions(kind: RestaurantKind): Controller {
         status: 1,
         tableinfo,
         ordertype: edit ? 'edit_order' : 'create_order',
+        // The table pays after the meal: the order waits for the bill instead of the pay page.
+        pay_after: kind === 'shop' && r.payAfter && !who.staff ? 1 : 0,
+        // The order the dishes join: what it holds and its amount, which the pay page asks with theirs.
+        ...(open ? { joinorder: joinedView(open, tableinfo) } : {}),
         userinfo: edit ? { ...points, scoredk_money: 0 } : points,
         allbuydata: {
           [r.bid]: {
@@ -224,7 +253,8 @@ export function restaurantActions(kind: RestaurantKind): Controller {
             leveldk_money: 0,
             manjian_money: 0,
             tea_fee: kind === 'shop' && !edit ? money(r.teaFee) : 0,
-            renshu: 0,
+            // A waiter's order starts with the diners the waiter seated.
+            renshu: who.staff && tableid ? tableSeat(ctx.state, tableid).renshu : 0,
             couponList: edit || !member ? [] : usableCoupons(ctx.state, member.id, r.bid, goods),
             couponrid: 0,
             couponkey: 0,

@@ -306,7 +306,7 @@ export function placeRestaurantOrder(
 /**
  * Adds the lines to an open order of the table (the member's own, or for a waiter the table's
  * current one): its goods and total grow by theirs (no tea fee, coupon, promotion or points of
- * their own), and so does its unpaid pay order.
+ * their own), and so does its unpaid pay order; the round's note joins the order's note.
  */
 export function addToTableOrder(
   state: ShopState,
@@ -314,6 +314,7 @@ export function addToTableOrder(
   order: RestaurantOrder | undefined,
   lines: DishLine[],
   cart: RestaurantCartLine[],
+  message = '',
 ): Placed | string {
   const r = restaurantOf(rs, lines[0].dish.bid);
   if (!r) return '商家不存在';
@@ -327,6 +328,9 @@ export function addToTableOrder(
   if (order.amounts) order.amounts.product_price += goods;
   order.totalprice += goods;
   payorder.money += goods;
+  // The diner's note of this round joins the order's note.
+  const note = message.trim();
+  if (note) order.message = (order.message ? order.message + '；' + note : note).slice(0, 200);
   leaveCart(cart, lines);
   return { order, payorderid: order.payorderid, payAfter: r.payAfter };
 }

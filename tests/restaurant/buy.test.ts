@@ -195,10 +195,11 @@ describe('restaurant confirmation page', () => {
     }
   });
 
-  it("opens a failed load's url only when it is a route of the app, else goes back", async () => {
+  it("opens a failed load's url only when it is a route of the app, else goes back to the menu", async () => {
+    // Opened alone (as after a sign-in), going back means the menu it came from, not the home page.
     for (const [url, route] of [
       ['/restaurant/shop/orderlist', 'restaurant/shop/orderlist'],
-      ['https://evil.example/x', 'pages/index/index'],
+      ['https://evil.example/x', 'restaurant/shop/index'],
     ]) {
       const { t } = await open({ status: 0, msg: '桌台已关闭', url });
       expect(t.kit.ui.modals.map((m) => m.content)).toEqual(['桌台已关闭']);
@@ -207,5 +208,52 @@ describe('restaurant confirmation page', () => {
       expect(t.stack.top!.route).toBe(route);
       t.destroy();
     }
+  });
+});
+
+describe('dishes that join the table’s open order', () => {
+  const joined = buyReply({
+    ordertype: 'edit_order',
+    tableinfo: { id: 51, name: 'A01' },
+    joinorder: {
+      id: 9001,
+      tablename: 'A01',
+      totalprice: '24.50',
+      prolist: [{ name: '招牌牛肉面', ggname: '大碗', jltitle: ',加蛋', sell_price: '24.50', num: 1 }],
+    },
+    allbuydata: { 5: { bid: 5, prodatastr: '602,60201,1,7', prolist: [], product_price: '46.50', tea_fee: 0 } },
+  });
+
+  it('names the order, shows what it holds, and asks for the amount the pay page will ask', async () => {
+    const { t, page } = await open(joined);
+    const shown = page.text();
+    expect(shown).toContain('加菜到 A01 桌的订单');
+    expect(shown).toMatch(/招牌牛肉面\s*大碗,加蛋\s*×1\s*￥24\.50/);
+    expect(shown).toMatch(/已点金额\s*￥24\.50/);
+    expect(shown).toMatch(/本次加菜\s*￥46\.50/);
+    expect(page.find('.rbuy-bar')!.textContent).toContain('实付：￥71.00');
+    expect(page.find('.rbuy-submit')!.textContent).toBe('提交订单并支付');
+    t.server.on('ApiRestaurantShop/editOrder', { status: 1, payorderid: 31 });
+    page.vm.inputfield(5, 'message', '少辣，不要香菜');
+    await page.vm.topay();
+    expect(t.server.last('ApiRestaurantShop/editOrder')!.body.buydata[0].message).toBe('少辣，不要香菜');
+  });
+
+  it.each([
+    ['pays first', {}, {}, '提交订单并支付'],
+    ['pays after the meal', { pay_after: 1 }, {}, '下单，餐后结账'],
+    ['a waiter', {}, { frompage: 'admin' }, '提交订单'],
+  ])('the submit of a table that %s says what follows', async (_, over, query, label) => {
+    const { page } = await open(buyReply(over), query);
+    expect(page.find('.rbuy-submit')!.textContent).toBe(label);
+  });
+
+  it('names the points a deduction spends, and starts the diners on those already seated', async () => {
+    const reply = buyReply({ userinfo: { scoredk_money: 10, scoremaxtype: 1, scoredkmaxmoney: 10, score2money: 100 } });
+    reply.allbuydata[5].renshu = 3;
+    const { page } = await open(reply, { frompage: 'admin' });
+    expect(page.find('.rbuy-score')!.textContent).toContain('1000积分抵扣');
+    expect(page.text()).toContain('3人');
+    expect(page.vm.renshu).toBe(3);
   });
 });

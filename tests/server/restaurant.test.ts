@@ -399,3 +399,64 @@ describe('a takeaway order on its way', () => {
     expect((await call(s.shop, 'ApiOrder/logistics', { sid, get: { express_no: 'PS2026000X' } })).status).toBe(0);
   });
 });
+
+describe('a guest at a table who signs in', () => {
+  it("keeps the guest's restaurant cart as the member's, adding quantities, and the confirmation finds its lines", async () => {
+    const member = (await signIn(s.shop)).session_id as string;
+    await call(s.shop, SHOP + '/cartclear', { sid: member, body: { bid: 5 } });
+    expect(await add(member, { proid: 606, ggid: 60601, num: 1, jltitle: '' })).toMatchObject({ status: 1 });
+    const guest = await visitor();
+    expect(await add(guest, { proid: 606, ggid: 60601, num: 2, jltitle: '' })).toMatchObject({ status: 1 });
+    expect(await add(guest, { proid: 605, ggid: 60501, num: 1, jltitle: '' })).toMatchObject({ status: 1 });
+    const guestLines: Body[] = (await menu(guest)).cartList.list;
+    // A guest's check-out asks for a sign-in first.
+    const lineOf = (l: Body) => [l.proid, l.ggid, l.num, l.id].join(',');
+    const buy = (sid: string, l: Body) =>
+      call(s.shop, SHOP + '/buy', { sid, get: { prodata: lineOf(l), btype: '0', frompage: 'index', tableId: '51' } });
+    expect((await buy(guest, guestLines[1])).status).toBe(-1);
+
+    const { tel, password } = s.shop.state.settings;
+    const signed = await call(s.shop, 'ApiIndex/loginsub', { sid: guest, body: { tel, pwd: password, logintype: 1 } });
+    const sid = signed.session_id as string;
+    const cart: Body[] = (await menu(sid)).cartList.list;
+    expect(cart.map((l) => [l.proid, l.num])).toEqual([
+      [606, 3],
+      [605, 1],
+    ]);
+    expect((await buy(sid, guestLines[1])).status).toBe(1);
+    // A line the sign-in changed is refused, with the table's menu to go back to.
+    expect(await buy(sid, guestLines[0])).toMatchObject({
+      status: 0,
+      msg: '购物车已变化，请返回重新下单',
+      url: '/restaurant/shop/index?bid=5&tableId=51',
+    });
+  });
+
+  it("names the open order dishes join, with what it holds, and keeps the diner's note on it", async () => {
+    const sid = (await signIn(s.shop)).session_id as string;
+    const first = await call(s.shop, SHOP + '/createOrder', {
+      sid,
+      body: { tableid: 52, btype: '1', jldata: '0-', buydata: [{ bid: 5, prodata: '602,60201,1', renshu: 1 }] },
+    });
+    expect(first).toMatchObject({ status: 1 });
+    await call(s.shop, SHOP + '/cartclear', { sid, body: { bid: 5 } });
+    await add(sid, { proid: 605, ggid: 60501, num: 2, jltitle: '' });
+    const line = (await menu(sid, SHOP, { bid: '5', tableId: '52' })).cartList.list[0];
+    const prodata = [line.proid, line.ggid, line.num, line.id].join(',');
+    const buy = await call(s.shop, SHOP + '/buy', { sid, get: { prodata, btype: '0', tableId: '52' } });
+    expect(buy).toMatchObject({
+      ordertype: 'edit_order',
+      pay_after: 0,
+      joinorder: { tablename: 'A02', totalprice: '10.00', prolist: [{ name: '凉拌黄瓜', num: 1 }] },
+    });
+    const added = await call(s.shop, SHOP + '/editOrder', {
+      sid,
+      body: { tableid: 52, btype: '0', buydata: [{ bid: 5, prodata, message: '少辣，不要香菜' }] },
+    });
+    expect(added.payorderid).toBe(first.payorderid);
+    // 10.00 held, 24.00 added: what the confirmation named is what the pay order asks.
+    expect(s.shop.state.commerce.payorders.get(added.payorderid)!.money).toBe(3400);
+    const order = [...restaurantState(s.shop.state).orders.values()].find((o) => o.payorderid === added.payorderid)!;
+    expect(order.message).toBe('少辣，不要香菜');
+  });
+});
