@@ -36,10 +36,12 @@ import {
   promotionsFor,
   readDishes,
   restaurantPoints,
+  takeawayWays,
   type DishLine,
   type HandOver,
 } from '../domain/restaurantCheckout';
 import { usableCoupons, field } from '../domain/checkout';
+import { addressRecord, chosenAddress } from './address';
 import { addonCents } from '../model/restaurant';
 import type { Member, StaffAccount } from '../model/state';
 import { hasRight, staffOf } from '../domain/staff';
@@ -170,6 +172,21 @@ export function restaurantActions(kind: RestaurantKind): Controller {
     const current = tableid ? currentOrder(ctx.state, rs, tableid) : undefined;
     return current && current.bid === bid && current.status === 0 ? current : undefined;
   };
+  /** How a takeaway reaches the diner: the way chosen, the member's own address for a delivery, the pick-up contact. */
+  const delivery = (ctx: ApiContext, member: Member | undefined) => {
+    const way = arg(ctx, 'freight_type');
+    const freightType = way === '1' ? 1 : way === '0' || way === '' ? 0 : -1;
+    const found = ctx.state.commerce.addresses.get(toId(arg(ctx, 'addressid')));
+    const a = found && member && found.mid === member.id ? found : undefined;
+    return {
+      freightType,
+      address: a ? { name: a.name, tel: a.tel, area: a.area, address: a.address } : undefined,
+      pickup: {
+        linkman: arg(ctx, 'linkman').trim().slice(0, 20) || member?.nickname || '',
+        tel: arg(ctx, 'tel').trim() || member?.tel || '',
+      },
+    };
+  };
   const order = (ctx: ApiContext, edit: boolean): Reply => {
     if (arg(ctx, 'frompage') !== 'admin' && !currentMember(ctx)) return loginNeeded;
     const group = firstGroup(ctx);
@@ -193,6 +210,7 @@ export function restaurantActions(kind: RestaurantKind): Controller {
           usescore: arg(ctx, 'usescore') === '1',
           message: field(group, 'message'),
           staffid: who.staff?.id ?? 0,
+          ...(kind === 'takeaway' ? delivery(ctx, who.member) : {}),
         });
     if (typeof placed === 'string') return fail(placed);
     return {
@@ -233,9 +251,17 @@ export function restaurantActions(kind: RestaurantKind): Controller {
       const points = member
         ? restaurantPoints(member)
         : { scoredk_money: 0, scoremaxtype: 1, scoredkmaxpercent: 0, scoredkmaxmoney: 0 };
+      const address = kind === 'takeaway' && member ? chosenAddress(ctx.state, member.id) : undefined;
       return {
         status: 1,
         tableinfo,
+        ...(kind === 'takeaway'
+          ? {
+              address: address ? addressRecord(address) : {},
+              linkman: address?.name ?? member?.nickname ?? '',
+              tel: address?.tel ?? member?.tel ?? '',
+            }
+          : {}),
         ordertype: edit ? 'edit_order' : 'create_order',
         // The table pays after the meal: the order waits for the bill instead of the pay page.
         pay_after: kind === 'shop' && r.payAfter && !who.staff ? 1 : 0,
@@ -266,6 +292,16 @@ export function restaurantActions(kind: RestaurantKind): Controller {
             cuxiaoname: '',
             cuxiao_money: 0,
             message: '',
+            ...(kind === 'takeaway'
+              ? {
+                  freightList: takeawayWays(r).map((w) => ({
+                    id: w.id,
+                    name: w.name,
+                    freight_price: money(w.fee),
+                    time: w.minutes ? '约' + w.minutes + '分钟送达' : '',
+                  })),
+                }
+              : {}),
           },
         },
       };
@@ -292,7 +328,13 @@ export function restaurantActions(kind: RestaurantKind): Controller {
       if (!member) return loginNeeded;
       const rs = restaurantState(ctx.state);
       const rows = memberOrders(ctx.state, rs, member.id, kind, arg(ctx, 'st') || 'all');
-      return { status: 1, datalist: pageOf(rows, ctx).map((o) => orderRow(rs, o)) };
+      return {
+        status: 1,
+        datalist: pageOf(rows, ctx).map((o) => {
+          const row = orderRow(rs, o);
+          return row.expecttime ? { ...row, expecttime: dateText(row.expecttime) } : row;
+        }),
+      };
     },
     orderdetail(ctx) {
       const member = currentMember(ctx);
@@ -300,7 +342,17 @@ export function restaurantActions(kind: RestaurantKind): Controller {
       const detail = orderDetail(ctx.state, restaurantState(ctx.state), member.id, toId(arg(ctx, 'id')));
       if (!detail || detail.kind !== kind) return fail('订单不存在');
       const { prolist, ...rest } = detail;
-      return { status: 1, detail: { ...rest, createtime: dateText(detail.createtime) }, prolist };
+      const when = (t: number | undefined) => (t ? dateText(t) : '');
+      return {
+        status: 1,
+        detail: {
+          ...rest,
+          createtime: dateText(detail.createtime),
+          paytime: when(detail.paytime),
+          ...(kind === 'takeaway' ? { expecttime: when(detail.expecttime) } : {}),
+        },
+        prolist,
+      };
     },
     orderCollect: (ctx) =>
       orderStep(ctx, (mid, id) => collect(ctx.state, restaurantState(ctx.state), mid, id), '已确认收货'),

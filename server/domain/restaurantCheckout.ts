@@ -167,6 +167,17 @@ export interface Choices {
   message: string;
   /** The staff account that placed it for the table's walk-in guests (no member's order), else 0. */
   staffid?: number;
+  /** Takeaway: 0 delivered by the merchant (to `address`), 1 picked up at the shop (by `pickup`). */
+  freightType?: number;
+  address?: RestaurantOrder['address'];
+  pickup?: RestaurantOrder['pickup'];
+}
+
+/** The ways a takeaway reaches the diner at a merchant: delivery with its fee and time, and pick-up where offered. */
+export function takeawayWays(r: Restaurant) {
+  const ways = [{ id: 0, name: '商家配送', fee: r.delivery.fee, minutes: r.delivery.minutes }];
+  if (r.delivery.pickup) ways.push({ id: 1, name: '到店自取', fee: 0, minutes: 0 });
+  return ways;
 }
 
 export interface Placed {
@@ -228,6 +239,12 @@ export function placeRestaurantOrder(
   }
   if (teaFee > 0 && renshu === 0) return '请选择就餐人数';
   const tea = teaFee * Math.max(1, renshu);
+  // A takeaway is delivered (to an address, for the merchant's fee) or picked up where the merchant offers it.
+  const way = dineIn ? undefined : takeawayWays(r).find((w) => w.id === (input.freightType ?? 0));
+  if (!dineIn && !way) return input.freightType === 1 ? '该商家不支持到店自取' : '请选择配送方式';
+  if (way?.id === 0 && !input.address) return '请选择收货地址';
+  if (way?.id === 1 && !/^\d{5,20}$/.test(input.pickup?.tel ?? '')) return '请填写取餐人的手机号';
+  const freight = way?.fee ?? 0;
 
   let coupon = 0;
   if (input.couponrid) {
@@ -244,7 +261,7 @@ export function placeRestaurantOrder(
     if (!promotion) return '该促销活动不可用';
   }
   const cuxiao = promotion ? promotionCents(promotion, goods) : 0;
-  const sum = Math.max(0, goods + pack + tea - coupon + cuxiao);
+  const sum = Math.max(0, goods + pack + freight + tea - coupon + cuxiao);
   const points = input.usescore && member ? pointsCents(member, sum) : 0;
   // One point pays one cent.
   if (member && points > member.score) return '积分不足';
@@ -262,6 +279,7 @@ export function placeRestaurantOrder(
     cuxiao_money: cuxiao,
     cuxiaoname: promotion?.name ?? '',
     scoredk_money: points,
+    ...(dineIn ? {} : { freight_price: freight }),
   };
   const id = rs.nextOrder++;
   const order: RestaurantOrder = {
@@ -279,7 +297,9 @@ export function placeRestaurantOrder(
     refund_status: 0,
     refund_money: 0,
     iscommentdp: 0,
-    freight_type: 0,
+    freight_type: way?.id ?? 0,
+    ...(way?.id === 0 ? { address: input.address, expecttime: nowSeconds() + way.minutes * 60 } : {}),
+    ...(way?.id === 1 ? { pickup: input.pickup } : {}),
     express_com: '',
     express_no: '',
     express_type: '',

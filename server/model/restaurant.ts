@@ -101,6 +101,11 @@ export interface RestaurantOrder {
   taken?: { score: number; couponrid: number; stock: boolean };
   /** A waiter's order for the walk-in guests of a table (member id 0): the staff account that placed it. */
   staffid?: number;
+  /** A takeaway delivered by the merchant (`freight_type` 0): where to, and when it is expected (seconds). */
+  address?: { name: string; tel: string; area: string; address: string };
+  expecttime?: number;
+  /** A takeaway picked up at the shop (`freight_type` 1): who picks it up. */
+  pickup?: { linkman: string; tel: string };
 }
 
 export interface RestaurantOrderAmounts {
@@ -113,6 +118,8 @@ export interface RestaurantOrderAmounts {
   cuxiao_money: number;
   cuxiaoname: string;
   scoredk_money: number;
+  /** Takeaway: the delivery fee (cents), 0 for a pick-up. */
+  freight_price?: number;
 }
 
 export interface RestaurantState {

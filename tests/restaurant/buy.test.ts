@@ -257,3 +257,66 @@ describe('dishes that join the table’s open order', () => {
     expect(page.vm.renshu).toBe(3);
   });
 });
+
+describe('the takeaway confirmation', () => {
+  const reply = (address: AnyRecord = {}) => ({
+    status: 1,
+    address,
+    linkman: '木子',
+    tel: '13800000000',
+    userinfo: { scoredk_money: 0 },
+    ordertype: 'create_order',
+    allbuydata: {
+      5: {
+        bid: 5,
+        prodatastr: '602,60201,4',
+        prolist: [],
+        product_price: '32.00',
+        pack_fee: '2.00',
+        freightList: [
+          { id: 0, name: '商家配送', freight_price: '3.00', time: '约30分钟送达' },
+          { id: 1, name: '到店自取', freight_price: '0.00', time: '' },
+        ],
+      },
+    },
+  });
+  async function openTakeaway(r: AnyRecord) {
+    const t = await createTestApp();
+    t.server.on('ApiRestaurantTakeaway/buy', r);
+    t.server.on('ApiRestaurantTakeaway/createOrder', { status: 1, payorderid: 31 });
+    const page = await t.openPage('restaurant/takeaway/buy', {
+      prodata: '602,60201,4',
+      frompage: 'fastbuy',
+      btype: '0',
+    });
+    return { t, page, vm: page.vm as AnyRecord };
+  }
+
+  it('asks for an address for a delivery and prices its fee; a pick-up needs none and costs none', async () => {
+    const { t, page, vm } = await openTakeaway(reply());
+    expect(page.text()).toContain('请选择收货地址');
+    expect(page.text()).toMatch(/配送费\s*\+?￥3\.00/);
+    expect(vm.alltotalprice).toBe('37.00');
+    await vm.topay();
+    expect(t.kit.ui.toasts.map((x) => x.title)).toContain('请选择收货地址');
+    expect(t.server.calls('ApiRestaurantTakeaway/createOrder')).toHaveLength(0);
+    vm.chooseWay(1);
+    await t.flush();
+    expect(page.text()).not.toContain('请选择收货地址');
+    expect(vm.alltotalprice).toBe('34.00');
+    await vm.topay();
+    expect(t.server.last('ApiRestaurantTakeaway/createOrder')!.body).toMatchObject({
+      freight_type: 1,
+      tel: '13800000000',
+    });
+  });
+
+  it('sends the chosen address of a delivery', async () => {
+    const { t, page, vm } = await openTakeaway(
+      reply({ id: 7, name: '木子', tel: '13800000000', area: '浙江省 杭州市 西湖区', address: '文三路 1 号' }),
+    );
+    expect(page.text()).toContain('文三路 1 号');
+    await vm.topay();
+    expect(t.server.last('ApiRestaurantTakeaway/createOrder')!.body).toMatchObject({ freight_type: 0, addressid: '7' });
+  });
+});

@@ -157,21 +157,29 @@ describe('restaurant confirmation and orders', () => {
     expect(line.jltitle).toBe(',加蛋');
 
     const before = { score: member().score };
+    // A delivery goes to the member's own address, for the merchant's fee of 3.00.
+    expect(reply.address.id).toBeGreaterThan(0);
+    expect(g.freightList.map((w: Body) => [w.name, w.freight_price])).toEqual([
+      ['商家配送', '3.00'],
+      ['到店自取', '0.00'],
+    ]);
     const body = (over: Body = {}) => ({
       frompage: 'fastbuy',
       btype: '0',
       usescore: 1,
+      addressid: reply.address.id,
       // A price or amount sent along is never read.
       buydata: [{ bid: 5, prodata, couponrid: coupon.id, cuxiaoid: 51, renshu: 0, totalprice: '0.01', ...over }],
     });
     expect((await order(sid, 'createOrder', { ...body(), frompage: 'admin' }, AWAY)).msg).toBe(
       '请使用店员账号代客点餐',
     );
+    expect((await order(sid, 'createOrder', { ...body(), addressid: 0 }, AWAY)).msg).toBe('请选择收货地址');
     const placed = await order(sid, 'createOrder', body(), AWAY);
     expect(placed).toMatchObject({ status: 1, pay_after: 0 });
     const payorder = s.shop.state.commerce.payorders.get(placed.payorderid)!;
-    // 32.50 + 1.50 − 5 − 3 = 26.00, then points at most 10.00.
-    expect(payorder.money).toBe(1600);
+    // 32.50 + 1.50 + 3.00 − 5 − 3 = 29.00, then points at most 10.00.
+    expect(payorder.money).toBe(1900);
     expect(member().score).toBe(before.score - 1000);
     expect(s.shop.state.commerce.coupons.get(coupon.id)!.status).toBe(1);
     // The cart rows that were ordered left the cart.
@@ -186,8 +194,10 @@ describe('restaurant confirmation and orders', () => {
       coupon_money: '5.00',
       cuxiao_money: '-3.00',
       scoredk_money: '10.00',
-      totalprice: '16.00',
+      freight_price: '3.00',
+      totalprice: '19.00',
     });
+    expect(detail.address).toMatchObject({ name: reply.address.name, address: reply.address.address });
     expect(await order(sid, 'closeOrder', { id }, AWAY)).toMatchObject({ status: 1 });
     expect(member().score).toBe(before.score);
     expect(s.shop.state.commerce.coupons.get(coupon.id)!.status).toBe(0);
@@ -234,7 +244,10 @@ describe('restaurant order detail', () => {
       for (const row of list.datalist) {
         const reply = await call(s.shop, controller + '/orderdetail', { sid, get: { id: String(row.id) } });
         const d = reply.detail;
-        const sum = ['product_price', 'pack_fee', 'tea_fee', 'cuxiao_money'].reduce((t, k) => t + Number(d[k]), 0);
+        const sum = ['product_price', 'pack_fee', 'freight_price', 'tea_fee', 'cuxiao_money'].reduce(
+          (t, k) => t + Number(d[k]),
+          0,
+        );
         expect((sum - Number(d.coupon_money) - Number(d.scoredk_money)).toFixed(2)).toBe(row.totalprice);
         expect(reply.prolist).toEqual(row.prolist);
         expect(d).toMatchObject({ id: row.id, status: row.status, ordernum: row.ordernum });
@@ -458,5 +471,38 @@ describe('a guest at a table who signs in', () => {
     expect(s.shop.state.commerce.payorders.get(added.payorderid)!.money).toBe(3400);
     const order = [...restaurantState(s.shop.state).orders.values()].find((o) => o.payorderid === added.payorderid)!;
     expect(order.message).toBe('少辣，不要香菜');
+  });
+});
+
+describe('how a takeaway reaches the diner', () => {
+  it.each([
+    ['a pick-up where the merchant offers it', 5, '602,60201,4', { freight_type: '1', tel: '13800000000' }, ''],
+    [
+      'a pick-up where it does not',
+      2,
+      '612,61201,1',
+      { freight_type: '1', tel: '13800000000' },
+      '该商家不支持到店自取',
+    ],
+    ['a way no merchant has', 5, '602,60201,4', { freight_type: '7' }, '请选择配送方式'],
+    [
+      'a delivery to an address of another member',
+      5,
+      '602,60201,4',
+      { freight_type: '0', addressid: 999999 },
+      '请选择收货地址',
+    ],
+  ])('%s', async (_, bid, prodata, over, msg) => {
+    const sid = (await signIn(s.shop)).session_id as string;
+    const reply = await call(s.shop, AWAY + '/createOrder', {
+      sid,
+      body: { frompage: 'fastbuy', btype: '1', jldata: '0-', buydata: [{ bid, prodata }], ...over },
+    });
+    if (msg) expect(reply).toMatchObject({ status: 0, msg });
+    else {
+      expect(reply).toMatchObject({ status: 1 });
+      // 4 × 8.00 and the packing fee 4 × 0.50; no delivery fee.
+      expect(s.shop.state.commerce.payorders.get(reply.payorderid)!.money).toBe(3400);
+    }
   });
 });
