@@ -172,6 +172,13 @@ export function restaurantActions(kind: RestaurantKind): Controller {
     const current = tableid ? currentOrder(ctx.state, rs, tableid) : undefined;
     return current && current.bid === bid && current.status === 0 ? current : undefined;
   };
+  /** The guests a waiter seated at the table, and their note joined with the order's. */
+  const seatedGuest = (ctx: ApiContext, tableid: number) => {
+    const seat = tableSeat(ctx.state, tableid);
+    return { linkman: seat.linkman, tel: seat.tel };
+  };
+  const seatedNote = (ctx: ApiContext, tableid: number, note: string) =>
+    [tableSeat(ctx.state, tableid).message, note.trim()].filter(Boolean).join('；');
   /** How a takeaway reaches the diner: the way chosen, the member's own address for a delivery, the pick-up contact. */
   const delivery = (ctx: ApiContext, member: Member | undefined) => {
     const way = arg(ctx, 'freight_type');
@@ -208,8 +215,9 @@ export function restaurantActions(kind: RestaurantKind): Controller {
           couponrid: toId(field(group, 'couponrid')),
           cuxiaoid: toId(field(group, 'cuxiaoid')),
           usescore: arg(ctx, 'usescore') === '1',
-          message: field(group, 'message'),
+          message: who.staff ? seatedNote(ctx, tableid, field(group, 'message')) : field(group, 'message'),
           staffid: who.staff?.id ?? 0,
+          ...(who.staff ? { guest: seatedGuest(ctx, tableid) } : {}),
           ...(kind === 'takeaway' ? delivery(ctx, who.member) : {}),
         });
     if (typeof placed === 'string') return fail(placed);

@@ -167,6 +167,8 @@ export interface Choices {
   message: string;
   /** The staff account that placed it for the table's walk-in guests (no member's order), else 0. */
   staffid?: number;
+  /** A waiter's order: the guests seated at the table. */
+  guest?: RestaurantOrder['guest'];
   /** Takeaway: 0 delivered by the merchant (to `address`), 1 picked up at the shop (by `pickup`). */
   freightType?: number;
   address?: RestaurantOrder['address'];
@@ -287,6 +289,7 @@ export function placeRestaurantOrder(
     ordernum: orderNumber(id),
     mid,
     ...(input.staffid ? { staffid: input.staffid } : {}),
+    ...(input.guest ? { guest: input.guest } : {}),
     kind: input.kind,
     bid: r.bid,
     tableid: input.tableid,

@@ -4,10 +4,10 @@
  * the table code without being seated.
  */
 import { nowSeconds } from '../model/commerce';
-import { orderExtra, tableSeat } from '../model/dineIn';
+import { tableSeat } from '../model/dineIn';
 import type { RestaurantOrder, RestaurantState } from '../model/restaurant';
 import type { ShopState } from '../model/state';
-import { dishCents } from './dineInAdmin';
+import { keptMoney } from './dineInAdmin';
 import { close, settle } from './restaurantOrders';
 import { restaurantOf } from './restaurant';
 
@@ -97,33 +97,21 @@ export interface MoneyLine {
 }
 
 /**
- * What the order's total is made of, as it was kept: the amounts it was placed with (dishes added
- * since included), or, once the order was edited, the dishes less the edit's deductions. The lines
- * always add up to the total; a share neither explains stands as one line of its own.
+ * What the order's total is made of, as it was kept (domain/dineInAdmin.ts `keptMoney`): the
+ * dishes, the tea fee, the promotion, the deductions. The lines always add up to the total; a
+ * share none explains stands as one line of its own.
  */
 export function moneyLines(state: ShopState, order: RestaurantOrder): MoneyLine[] {
-  const extra = orderExtra(state, order.id);
-  const a = order.amounts;
-  const placed: MoneyLine[] | undefined =
-    a && !extra.leveldk && !extra.coupon && !extra.scoredk
-      ? [
-          { label: '菜品金额', cents: a.product_price },
-          { label: '打包费', cents: a.pack_fee },
-          { label: '茶位费', cents: a.tea_fee },
-          { label: '优惠券抵扣', cents: -a.coupon_money },
-          { label: a.cuxiaoname || '促销', cents: a.cuxiao_money },
-          { label: '积分抵扣', cents: -a.scoredk_money },
-        ]
-      : undefined;
-  const edited: MoneyLine[] = [
-    { label: '菜品金额', cents: dishCents(order) },
-    { label: '会员折扣', cents: -extra.leveldk },
-    { label: '优惠券抵扣', cents: -extra.coupon },
-    { label: '积分抵扣', cents: -extra.scoredk },
+  const k = keptMoney(state, order);
+  const lines: MoneyLine[] = [
+    { label: '菜品金额', cents: k.dishes },
+    { label: '茶位费', cents: k.tea },
+    { label: k.cuxiaoname || '促销', cents: k.cuxiao },
+    { label: '会员折扣', cents: -k.leveldk },
+    { label: '优惠券抵扣', cents: -k.coupon },
+    { label: '积分抵扣', cents: -k.scoredk },
   ];
-  const sum = (lines: MoneyLine[]) => lines.reduce((n, l) => n + l.cents, 0);
-  const lines = placed && sum(placed) === order.totalprice ? placed : edited;
-  const rest = order.totalprice - sum(lines);
+  const rest = order.totalprice - lines.reduce((n, l) => n + l.cents, 0);
   if (rest) lines.push({ label: '其他费用', cents: rest });
   return lines.filter((l, i) => i === 0 || l.cents !== 0);
 }

@@ -12,6 +12,8 @@ export interface DineInExtra {
   remark: string;
   /** Deleted from the merchant's list. */
   removed: boolean;
+  /** Saved by the order edit: its deductions replace those the order was placed with. */
+  edited?: boolean;
 }
 
 /** 0 free, 2 dining, 3 being cleared. */

@@ -101,6 +101,8 @@ export interface RestaurantOrder {
   taken?: { score: number; couponrid: number; stock: boolean };
   /** A waiter's order for the walk-in guests of a table (member id 0): the staff account that placed it. */
   staffid?: number;
+  /** The guests a waiter seated at the table when the order was placed. */
+  guest?: { linkman: string; tel: string };
   /** A takeaway delivered by the merchant (`freight_type` 0): where to, and when it is expected (seconds). */
   address?: { name: string; tel: string; area: string; address: string };
   expecttime?: number;
