@@ -13,6 +13,7 @@ import { acceptsGzip, BodyTooLarge, notModified, readBody, send, sendJson, sendT
 import { initData } from './domain/initdata';
 import { captchaPicture } from './domain/votes';
 import { findSession, newSession, type ShopState } from './model/state';
+import { answerOnce, requestKey } from './requestKeys';
 
 export type Middleware = (req: IncomingMessage, res: ServerResponse, next?: () => void) => void;
 
@@ -101,12 +102,19 @@ async function handleApi(state: ShopState, req: IncomingMessage, res: ServerResp
   if (!handler) {
     reply = fail('请求的接口不存在');
   } else {
-    try {
-      reply = await handler(ctx);
-    } catch (err) {
-      console.error(`demo shop: ${route.controller}/${route.action} failed`, err);
-      reply = fail('服务器开小差了，请稍后再试');
-    }
+    const answer = async (): Promise<Reply> => {
+      try {
+        return await handler(ctx);
+      } catch (err) {
+        console.error(`demo shop: ${route.controller}/${route.action} failed`, err);
+        return fail('服务器开小差了，请稍后再试');
+      }
+    };
+    // An action sent with its request key is applied once per session and key.
+    const key = requestKey(query.reqkey);
+    reply = key
+      ? await answerOnce(state, `${session.id} ${route.controller}/${route.action} ${key}`, answer)
+      : await answer();
   }
 
   // The session fields every reply carries.

@@ -136,6 +136,8 @@ export function pointsInfo(member: Member) {
     scoremaxtype: 1,
     scoredkmaxpercent: 0,
     scoredkmaxmoney: pointsMaxMoney,
+    /** Points that pay one yuan, so a page can say how many points a deduction spends. */
+    score2money: pointsPerYuan,
   };
 }
 

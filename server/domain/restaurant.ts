@@ -141,6 +141,25 @@ export function addToCart(
   return done;
 }
 
+/**
+ * Moves the carts of visitor `from` (a guest's session) to visitor `to` (the member it signed in
+ * as), at every merchant and way of ordering: a line the member's cart already has gains the
+ * guest's quantity, any other line moves as it is.
+ */
+export function adoptCarts(rs: RestaurantState, from: string, to: string): void {
+  const tail = ':' + from;
+  for (const [key, lines] of [...rs.carts]) {
+    if (!key.endsWith(tail)) continue;
+    rs.carts.delete(key);
+    const target = cartOf(rs, key.slice(0, -tail.length) + ':' + to);
+    for (const line of lines) {
+      const same = target.find((l) => l.ggid === line.ggid && l.addons.join(',') === line.addons.join(','));
+      if (same) same.num = Math.min(maxLineNum, same.num + line.num);
+      else target.push(line);
+    }
+  }
+}
+
 export function clearCart(rs: RestaurantState, key: string): void {
   rs.carts.delete(key);
 }

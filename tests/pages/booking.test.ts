@@ -243,3 +243,26 @@ describe('service item page', () => {
     expect(routes(t)).toEqual(['/activity/yuyue/product?id=1']);
   });
 });
+
+describe('an address record with id 0', () => {
+  const none = { id: 0, name: '', tel: '', area: '', address: '' };
+
+  it('is no address on the booking checkout: the card asks for one and the submit refuses', async () => {
+    const reply = buyReply({ address: none, fwtypelist: [{ key: 2, name: '上门服务' }] });
+    const { t, page } = await openBuy({ yydate: '1783040700000' }, reply);
+    page.vm.sindex = '2';
+    await t.flush();
+    expect(page.find('.yyb-address')!.textContent).toContain('请选择地址');
+    await page.vm.topay();
+    expect(toasts(t)).toContain('请选择地址');
+    expect(t.server.calls('ApiYuyue/createOrder')).toHaveLength(0);
+  });
+
+  it('is no address on the single-worker checkout either', async () => {
+    const t = await createTestApp();
+    t.server.on('ApiYuyue/buy', buyReply({ address: none }));
+    const page = await t.openPage('activity/yuyue/buy2', { prodata: '1,12,1', sindex: '2', worker_id: '3' });
+    expect(page.find('.yyb2-address')!.textContent).toContain('请选择您的地点');
+    expect(page.find('.yyb2-address')!.getAttribute('data-url')).toContain('/pages/address/addressadd');
+  });
+});
