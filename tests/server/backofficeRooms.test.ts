@@ -176,6 +176,24 @@ describe('customer service for the staff', () => {
   });
 });
 
+describe('customer service between a shopper and the staff', () => {
+  it("a member's message reaches the merchant's staff, and their answer reaches the member", async () => {
+    const sid = await staffLogin(s);
+    const member = (await signIn(s.shop)).session_id as string;
+    expect(
+      (await call(s.shop, 'ApiKefu/send', { sid: member, body: { bid: '5', content: '有包间吗？' } })).status,
+    ).toBe(1);
+    const threads = (await call(s.shop, 'ApiAdminKefu/index', { sid })).datalist;
+    const mine = threads[0];
+    expect(mine.unread).toBeGreaterThan(0);
+    const opened = await call(s.shop, 'ApiAdminKefu/message', { sid, body: { mid: String(mine.mid) } });
+    expect(opened.datalist.map((m: { content: string }) => m.content)).toContain('有包间吗？');
+    await call(s.shop, 'ApiAdminKefu/send', { sid, body: { mid: String(mine.mid), content: '有的，可坐十人' } });
+    const seen = await call(s.shop, 'ApiKefu/index', { sid: member, body: { bid: '5' } });
+    expect(seen.messages.at(-1)).toMatchObject({ from: 'service', content: '有的，可坐十人' });
+  });
+});
+
 describe('finance rooms', () => {
   it('withdraw logs list one wallet by state; the store saves its card and withdraws to it', async () => {
     const sid = await staffLogin(s);
