@@ -5,6 +5,7 @@ import { resolveSettings } from '../../server/model/settings';
 import type { ShopServer } from '../../server/app';
 import { teamSharePath } from '../../src/activity/collage/teamRules';
 import { ownShop } from './shop';
+import { confirmDialog, payByBalance } from './steps';
 
 let phone: PhoneBrowser;
 let shop: ShopServer;
@@ -34,29 +35,6 @@ async function signedIn(context: BrowserContext, tel: string, route: string): Pr
   await login.locator('.login-agree-check').check();
   await login.locator('.login-submit').tap();
   return page;
-}
-
-async function confirmDialog(page: Page, text: string) {
-  const dialog = page.locator('.van-dialog:visible', { hasText: text });
-  await dialog.waitFor();
-  await dialog.locator('.van-dialog__confirm').tap();
-}
-
-/** Pays the pay page's order from the balance, with the pay password. */
-async function payByBalance(page: Page) {
-  const pay = page.locator(onPage('pages/pay/pay'));
-  await pay.locator('.pay-method[data-typeid="1"]').waitFor({ timeout: 10_000 });
-  await pay.locator('.pay-method[data-typeid="1"]').tap();
-  await pay.locator('.pay-button').first().tap();
-  const dialog = page.locator('.pay-pwd-dialog');
-  await dialog.waitFor({ state: 'visible' });
-  await dialog.locator('input').fill(demo.paypwd);
-  await dialog.locator('.van-dialog__confirm').tap();
-  const paid = page.waitForResponse(
-    (r) => r.url().includes('ApiPay/pay') && (r.request().postData() ?? '').includes('submit'),
-  );
-  await confirmDialog(page, '确定用余额支付吗?');
-  expect(await (await paid).json()).toMatchObject({ status: 2 });
 }
 
 /** Submits a checkout and waits for the order's reply. */
