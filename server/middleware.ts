@@ -173,7 +173,7 @@ export function createApiMiddleware(state: ShopState): Middleware {
       return;
     }
     // A member's upload: the bytes as they came, never taken for a page or a script.
-    const uploaded = url.pathname.startsWith('/static/upload/') && findUpload(state, url.pathname);
+    const uploaded = url.pathname.startsWith('/static/img/upload/') && findUpload(state, url.pathname);
     if (uploaded && (req.method === 'GET' || req.method === 'HEAD')) {
       send(req, res, uploaded.body, {
         type: uploaded.type,

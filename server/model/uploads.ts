@@ -82,7 +82,7 @@ export function keepUpload(state: ShopState, mid: number, data: Buffer, accept: 
   if (data.length > limit) return { ok: false, msg: sniffed.kind === 'video' ? '视频不能超过10M' : '图片不能超过5M' };
   const s = storeOf(state);
   s.count += 1;
-  const url = `/static/upload/${Date.now().toString(36)}-${s.count}.${sniffed.ext}`;
+  const url = `/static/img/upload/${Date.now().toString(36)}-${s.count}.${sniffed.ext}`;
   // A copy: the request's buffer is not kept alive by a slice of it.
   s.files.set(url, { mid, type: sniffed.type, body: Buffer.from(data) });
   s.bytes += data.length;

@@ -103,7 +103,10 @@ describe('prize games and votes in Chromium', () => {
     const loads: string[] = [];
     const draws: string[] = [];
     page.on('request', (r) => {
-      if (r.url().includes('ApiChoujiang/index')) (r.method() === 'POST' ? draws : loads).push(r.url());
+      // A reload before the draw would be a pull-down refresh; the counts are asked for after it.
+      if (!r.url().includes('ApiChoujiang/index')) return;
+      if (r.method() === 'POST') draws.push(r.url());
+      else if (!draws.length) loads.push(r.url());
     });
     const route = () => page.evaluate(() => location.hash);
     const before = await route();
