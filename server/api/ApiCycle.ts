@@ -1,5 +1,6 @@
 /** Periodic purchase: the product page, the checkout with its periods, the order, the orders and their refund. */
-import { activityProduct, createCycleOrder, stockOf, unitPrice } from '../domain/activity';
+import { activityProduct, createCycleOrder, firstDeliveryDate, stockOf, unitPrice } from '../domain/activity';
+import { nowSeconds } from '../model/commerce';
 import { findRow } from '../domain/catalog';
 import { usableCoupons } from '../domain/checkout';
 import { money, toId } from '../model/util';
@@ -61,6 +62,7 @@ export const ApiCycle: Controller = {
       guige: { id: row.id, name: row.name, sell_price: money(unitPrice(p, row, 2)), stock: stockOf(p, row) },
       num,
       periods: p.periods,
+      firstdate: firstDeliveryDate(nowSeconds()),
       couponList: usableCoupons(ctx.state, member.id, 0, unitPrice(p, row, 2) * num * (p.periods[0] ?? 1)),
     };
   },
