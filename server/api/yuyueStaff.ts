@@ -105,7 +105,8 @@ export const ApiYuyueWorker: Controller = {
           leftminute: 0,
           orderinfo: {
             yydate: b.yy_time,
-            address: b.address || b.linkman + ' ' + b.tel,
+            // The place only: the customer's contact is the worker's once the booking is theirs.
+            address: b.fwtype === 2 ? b.address : '到店服务',
             area: b.proname + ' ' + b.ggname,
           },
           ticheng: fee(b.product_price),

@@ -243,3 +243,50 @@ describe('service item page', () => {
     expect(routes(t)).toEqual(['/activity/yuyue/product?id=1']);
   });
 });
+
+describe('single-worker booking checkout', () => {
+  const buy2 = (over: AnyRecord = {}) => ({
+    status: 1,
+    address: { id: 3, name: '林小禾', tel: '13800000000', area: '上海市 静安区', address: '南京西路 1 号' },
+    linkman: '林小禾',
+    tel: '13800000000',
+    allbuydata: {
+      skillId: 2,
+      pic: '',
+      name: '上门肩颈理疗',
+      price: '198.00',
+      unit: '小时',
+      num: 2,
+      serviceType: '1小时',
+      product_price: '396.00',
+      freight_price: '9.60',
+    },
+    fwtypelist: [
+      { key: 1, name: '到店服务' },
+      { key: 2, name: '上门服务' },
+    ],
+    master: { id: 1, name: '王师傅', juli: 3.2 },
+    yydate: '12月29日 14:00',
+    totalprice: '405.60',
+    ...over,
+  });
+
+  it('shows rows that add up to the total, and the service method to choose', async () => {
+    const t = await createTestApp();
+    t.server.on('ApiYuyue/buy2', buy2());
+    t.server.on('ApiYuyue/createOrder2', { status: 1, payorderid: 12 });
+    const page = await t.openPage('activity/yuyue/buy2', { prodata: '2,21,2', worker_id: 1, yydate: '1' });
+    expect(page.text()).toContain('￥198.00小时 × 2');
+    expect(page.text()).toContain('服务价格¥396.00');
+    expect(page.text()).toContain('¥9.60');
+    expect(page.find('.yyb2-total').textContent).toContain('￥405.60');
+    expect(page.findAll('.yyb2-way').map((w) => w.textContent)).toEqual(['到店服务', '上门服务']);
+    expect(page.find('.yyb2-way--on').textContent).toBe('到店服务');
+    expect(page.findAll('.yyb2-linkman')).toHaveLength(1);
+    await page.tap('.yyb2-way:nth-child(2)');
+    expect(page.findAll('.yyb2-linkman')).toHaveLength(0);
+    expect(page.find('.yyb2-address').textContent).toContain('南京西路 1 号');
+    await page.tap('.yyb2-submit');
+    expect(t.server.last('ApiYuyue/createOrder2')!.body).toMatchObject({ fwtype: '2', addressid: '3' });
+  });
+});

@@ -20,7 +20,7 @@ const mp4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypmp42\0
 
 async function upload(bytes: Buffer, type: string, tail = '/sortnum/0', session = sid): Promise<Body> {
   const form = new FormData();
-  form.append('file', new Blob([bytes], { type }), 'f');
+  form.append('file', new Blob([new Uint8Array(bytes)], { type }), 'f');
   const url = `${s.shop.url}?s=/ApiImageupload/uploadImg/aid/1/platform/app/session_id/${session}${tail}`;
   return (await fetch(url, { method: 'POST', body: form })).json() as Promise<Body>;
 }
