@@ -14,6 +14,7 @@ import {
   dayNamed,
   maxUnits,
   memberBooking,
+  reviewBooking,
   readBookingTime,
   slotsOf,
   specOf,
@@ -436,6 +437,16 @@ export const ApiYuyue: Controller = {
     if (!b) return fail('订单不存在');
     const refused = closeBooking(ctx.state, b);
     return refused ? fail(refused) : { status: 1, msg: '操作成功' };
+  },
+
+  /** The member's review of a finished booking. */
+  comment(ctx): Reply {
+    const member = signedIn(ctx);
+    if (!member) return loginNeeded;
+    const b = bookingArg(ctx, 'orderid');
+    if (!b) return fail('订单不存在');
+    const refused = reviewBooking(ctx.state, member, b, toId(arg(ctx, 'score')), arg(ctx, 'content'));
+    return refused ? fail(refused) : { status: 1, msg: '评价成功' };
   },
 
   delOrder(ctx): Reply {

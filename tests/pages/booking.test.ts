@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, type TestApp } from '../support';
 import type { AnyRecord } from '../../src/kit/types';
 
@@ -288,5 +288,44 @@ describe('single-worker booking checkout', () => {
     expect(page.find('.yyb2-address').textContent).toContain('南京西路 1 号');
     await page.tap('.yyb2-submit');
     expect(t.server.last('ApiYuyue/createOrder2')!.body).toMatchObject({ fwtype: '2', addressid: '3' });
+  });
+});
+
+describe('a finished booking', () => {
+  afterEach(() => vi.useRealTimers());
+  const done = {
+    id: 31,
+    status: 3,
+    isconmement: 0,
+    proname: '日常保洁',
+    ggname: '3小时',
+    num: 1,
+    totalprice: '148.00',
+  };
+
+  it('reads its labels apart and offers the review, which is sent once and ends back on the list', async () => {
+    vi.useFakeTimers();
+    const t = await createTestApp();
+    t.server.on('ApiYuyue/orderlist', { status: 1, datalist: [done] });
+    t.server.on('ApiYuyue/orderdetail', { status: 1, detail: done });
+    t.server.on('ApiYuyue/comment', { status: 1, msg: '评价成功' });
+    const list = await t.openPage('activity/yuyue/orderlist');
+    expect(list.find('.yyc-labels').textContent).toBe('待评价 · 已完成');
+    await list.tap('.yyc-op--comment');
+    expect(t.stack.top!).toMatchObject({ route: 'activity/yuyue/comment', options: { id: '31' } });
+    const page = await t.top();
+    await page.tap('.yycm-star:nth-child(4)');
+    await page.tap('.yycm-submit');
+    expect(t.kit.ui.toasts.at(-1)!.title).toBe('请填写评价内容');
+    (page.find('.yycm-content') as HTMLTextAreaElement).value = '准时，打扫得很干净';
+    page.find('.yycm-content').dispatchEvent(new Event('input'));
+    await page.tap('.yycm-submit');
+    await page.tap('.yycm-submit');
+    expect(t.server.calls('ApiYuyue/comment').map((r) => r.body)).toEqual([
+      { orderid: '31', score: 4, content: '准时，打扫得很干净' },
+    ]);
+    vi.advanceTimersByTime(1000);
+    await t.flush();
+    expect(t.stack.top!.route).toBe('activity/yuyue/orderlist');
   });
 });

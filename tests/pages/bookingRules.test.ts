@@ -28,6 +28,8 @@ describe('booking order cards', () => {
 
   it.each([
     [{ status: 1, totalprice: '0.00' }, ['cancel']],
+    [{ status: 3, isconmement: 0 }, ['comment', 'del']],
+    [{ status: 3, isconmement: 1 }, ['del']],
     [{ status: 1, totalprice: '10', refund_status: 3 }, ['refund']],
     [{ status: 2, balance_price: 50, addmoney: 20, addmoneyStatus: 0 }, ['refund', 'progress', 'addmoney']],
     [

@@ -231,3 +231,23 @@ describe('the place and contact of a booking', () => {
     expect(JSON.stringify(atHome.hall)).not.toContain(address.tel);
   });
 });
+
+describe('reviews of finished bookings', () => {
+  it('takes one review of a finished own booking and shows it on the worker', async () => {
+    const b = [...s.shop.state.bookings.bookings.values()].find(
+      (x) => x.mid === 1 && x.status === 3 && !x.isconmement,
+    )!;
+    const open = [...s.shop.state.bookings.bookings.values()].find((x) => x.mid === 1 && x.status === 1)!;
+    const review = (orderid: number, body: Body = {}) =>
+      post(member, 'ApiYuyue/comment', { orderid, score: 5, content: '很专业', ...body });
+    expect(await review(open.id)).toMatchObject({ status: 0, msg: '订单未完成，暂不能评价' });
+    expect(await review(b.id, { score: 9 })).toMatchObject({ status: 0, msg: '请选择评分' });
+    expect(await review(b.id, { content: ' ' })).toMatchObject({ status: 0, msg: '请填写评价内容' });
+    expect((await post(worker, 'ApiYuyue/comment', { orderid: b.id, score: 5, content: 'x' })).status).toBe(0);
+    expect(await review(b.id)).toMatchObject({ status: 1 });
+    expect(await review(b.id)).toMatchObject({ status: 0, msg: '您已评价过该订单' });
+    const row = (await call(s.shop, 'ApiYuyue/orderdetail', { sid: member, get: { id: String(b.id) } })).detail;
+    expect(row.isconmement).toBe(1);
+    if (b.worker_id) expect(s.shop.state.bookings.workers.get(b.worker_id)!.reviews[0].content).toBe('很专业');
+  });
+});

@@ -114,7 +114,13 @@ export function refundNote(o: AnyRecord): string {
   return '';
 }
 
-export type BookingButton = 'close' | 'pay' | 'cancel' | 'refund' | 'progress' | 'balance' | 'addmoney' | 'del';
+export type BookingButton =
+  'close' | 'pay' | 'cancel' | 'refund' | 'progress' | 'balance' | 'addmoney' | 'comment' | 'del';
+
+/** A card's or a detail's state labels as one text, each set apart. */
+export function labelsText(labels: string[]): string {
+  return labels.join(' · ');
+}
 
 /** The buttons of a card besides "详情", left to right; the class list has no progress or extra payments. */
 export function bookingButtons(o: AnyRecord, kind: 'booking' | 'class' = 'booking'): BookingButton[] {
@@ -140,6 +146,8 @@ export function bookingButtons(o: AnyRecord, kind: 'booking' | 'class' = 'bookin
     else if (is(o.addmoneyStatus, 0) && addmoney > 0) out.push('addmoney');
     return out;
   }
+  // A finished booking is reviewed once, from its own comment page.
+  if (st === 3 && kind === 'booking' && is(o.isconmement, 0)) return ['comment', 'del'];
   if (st === 3 || st === 4) return ['del'];
   return [];
 }
