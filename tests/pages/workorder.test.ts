@@ -46,6 +46,17 @@ describe('work-order detail', () => {
     expect((window as unknown as AnyRecord).bad).toBeUndefined();
   });
 
+  it('lists only the fields that were answered', async () => {
+    const reply = detailReply();
+    reply.formcontent.push(
+      { id: 106, key: 'textarea', val1: '补充说明' },
+      { id: 107, key: 'upload', val1: '故障照片' },
+    );
+    Object.assign(reply.detail, { form106: '', form107: '' });
+    const { page } = await openDetail(reply);
+    expect(page.findAll('.wod-label').map((x) => x.textContent)).toEqual(['联系人', '设备品牌', '故障部位']);
+  });
+
   it('rates only with a choice; a success reloads a second later and closes the panel', async () => {
     const { t, page } = await openDetail();
     await page.tap('.wod-jindu');

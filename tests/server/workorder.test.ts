@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, signIn, startShop, type Body, type Started } from './support';
+import { call, rawGet, signIn, startShop, type Body, type Started } from './support';
 import { createShopState } from '../../server/model/seed';
 import { ownOrder, rate, remove, submit } from '../../server/domain/workorder';
 
@@ -96,5 +96,16 @@ describe('work orders on the demo server', () => {
     expect(rate(state, 2, order.value.id, 1)).toEqual({ ok: false, msg: '工单不存在' });
     expect(remove(state, 2, order.value.id)).toEqual({ ok: false, msg: '工单不存在' });
     expect(ownOrder(state, 1, order.value.id)).toBe(order.value);
+  });
+});
+
+describe('work-order group pictures', () => {
+  it('shows ▲ on the open group and ▼ on a folded one', async () => {
+    const started = await startShop();
+    const open = await rawGet(started.shop, '/static/img/workorder/down.png');
+    const folded = await rawGet(started.shop, '/static/img/workorder/up.png');
+    expect(open.body).toContain('▲');
+    expect(folded.body).toContain('▼');
+    await started.stop();
   });
 });
