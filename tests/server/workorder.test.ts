@@ -101,11 +101,9 @@ describe('work orders on the demo server', () => {
 
 describe('work-order group pictures', () => {
   it('shows ▲ on the open group and ▼ on a folded one', async () => {
-    const started = await startShop();
-    const open = await rawGet(started.shop, '/static/img/workorder/down.png');
-    const folded = await rawGet(started.shop, '/static/img/workorder/up.png');
+    const open = await rawGet(s.shop, '/static/img/workorder/down.png');
+    const folded = await rawGet(s.shop, '/static/img/workorder/up.png');
     expect(open.body).toContain('▲');
     expect(folded.body).toContain('▼');
-    await started.stop();
   });
 });
