@@ -29,6 +29,8 @@ export function typeOfCate(state: ShopState, cateid: number): WorkTypeFixture | 
 }
 
 const address = /^(\/static\/|https?:\/\/)[^\s"'<>\\]{1,500}$/;
+/** Pictures one picture field takes. */
+const maxPics = 9;
 
 /** One answer checked against its field; the stored value, or a refusal. */
 function answerOf(field: WorkFieldFixture, value: unknown): Result<string | string[]> {
@@ -38,6 +40,12 @@ function answerOf(field: WorkFieldFixture, value: unknown): Result<string | stri
     const picked = Array.isArray(value) ? value : value === undefined || value === '' ? [] : [value];
     if (!picked.every((v) => typeof v === 'string' && options.includes(v))) return bad;
     return { ok: true, value: [...new Set(picked as string[])] };
+  }
+  if (field.key === 'upload' && Array.isArray(value)) {
+    // Several pictures of one field: each an address of ours or http(s), at most nine.
+    const pics = value.map((v) => (typeof v === 'string' ? v.trim() : ''));
+    if (pics.length > maxPics || !pics.every((p) => address.test(p))) return bad;
+    return { ok: true, value: pics };
   }
   if (value === undefined || value === null) return { ok: true, value: '' };
   if (typeof value !== 'string' && typeof value !== 'number') return bad;

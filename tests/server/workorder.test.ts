@@ -97,6 +97,16 @@ describe('work orders on the demo server', () => {
     expect(remove(state, 2, order.value.id)).toEqual({ ok: false, msg: '工单不存在' });
     expect(ownOrder(state, 1, order.value.id)).toBe(order.value);
   });
+
+  it.each([
+    [['/static/img/upload/a.png', '/static/img/upload/b.png'], true],
+    [['/static/img/upload/a.png', 'javascript:alert(1)'], false],
+    [Array.from({ length: 10 }, (_, i) => `/static/img/upload/${i}.png`), false],
+  ])('takes a picture field of several pictures %j: %s', (pics, taken) => {
+    const order = submit(createShopState(), 1, 11, { ...filled, form110: pics });
+    expect(order.ok).toBe(taken);
+    if (order.ok) expect(order.value.answers.form110).toEqual(pics);
+  });
 });
 
 describe('work-order group pictures', () => {
