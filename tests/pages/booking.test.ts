@@ -242,6 +242,25 @@ describe('service item page', () => {
     await page.tap('.yyp-bar-btn:nth-child(2)');
     expect(routes(t)).toEqual(['/activity/yuyue/product?id=1']);
   });
+
+  it.each(['activity/yuyue/product', 'activity/yuyue/product2'])(
+    '%s offers 客服 without a link of its own, opening the shop chat',
+    async (route) => {
+      const t = await createTestApp();
+      const reply = {
+        status: 1,
+        product: { id: 1, name: '保洁', sell_price: '1', danwei: '次', bid: 0 },
+        sysset: {},
+        datelist: [],
+        kfurl: '',
+      };
+      t.server.on('ApiYuyue/product', reply);
+      t.server.on('ApiYuyue/product2', reply);
+      const page = await t.openPage(route, { id: '1' });
+      await page.tap('.yy-kefu');
+      expect(t.stack.top!.route).toBe('pages/kefu/index');
+    },
+  );
 });
 
 describe('single-worker booking checkout', () => {
