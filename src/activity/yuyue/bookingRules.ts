@@ -163,14 +163,18 @@ export const classTabs = {
 };
 
 /** The rider card's state line and its button (the state it moves to), none once delivered. */
-export function riderState(o: AnyRecord): { text: string; button?: { label: string; st: string } } {
+export function riderState(o: AnyRecord): {
+  text: string;
+  button?: { label: string; st: string; confirm?: string };
+} {
   switch (num(o.status)) {
     case 1:
       return { text: '已接单，正在赶往商家', button: { label: '我已到店', st: '2' } };
     case 2:
       return { text: '已到店，等待取货', button: { label: '我已取货', st: '3' } };
     case 3:
-      return { text: '已取货，正在配送中', button: { label: '我已送达', st: '4' } };
+      // Delivered cannot be taken back: the rider is asked first.
+      return { text: '已取货，正在配送中', button: { label: '我已送达', st: '4', confirm: '确认已送达吗?' } };
     case 4:
       return { text: '已送达，共用时' + text(o.useminute) + '分钟，配送用时' + text(o.useminute2) + '分钟' };
     default:
