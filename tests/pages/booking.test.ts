@@ -348,3 +348,17 @@ describe('a finished booking', () => {
     expect(t.stack.top!.route).toBe('activity/yuyue/orderlist');
   });
 });
+
+describe("the worker's orders", () => {
+  it('open the detail of an order in hand from its own 详情', async () => {
+    const t = await createTestApp();
+    t.server.on('ApiYuyueWorker/orderlist', {
+      status: 1,
+      datalist: [{ id: 41, status: 1, worker_orderid: 3, worker: { status: 1 }, proname: '日常保洁', ticheng: '8.00' }],
+    });
+    t.server.on('ApiYuyueWorker/orderdetail', { status: 1, detail: { id: 41, mine: 1, status: 1 } });
+    const page = await t.openPage('activity/yuyue/jdorderlist');
+    await page.tap('.yyjd-detail');
+    expect(t.stack.top!).toMatchObject({ route: 'activity/yuyue/jdorderdetail', options: { id: '41' } });
+  });
+});
