@@ -362,3 +362,34 @@ describe("the worker's orders", () => {
     expect(t.stack.top!).toMatchObject({ route: 'activity/yuyue/jdorderdetail', options: { id: '41' } });
   });
 });
+
+describe("a worker's profile", () => {
+  it('books back on the item page that opened it, keeping what was chosen there', async () => {
+    const t = await createTestApp();
+    t.server.on('ApiYuyue/product', {
+      status: 1,
+      product: { id: 2, name: '上门肩颈理疗', sell_price: '198', danwei: '小时' },
+      sysset: {},
+      datelist: [],
+      kfurl: '',
+      workers: [{ id: 1, realname: '王师傅', headimg: '' }],
+    });
+    t.server.on('ApiYuyue/peodetail', {
+      status: 1,
+      data: { id: 1, realname: '王师傅' },
+      datalist: [
+        { id: 2, name: '上门肩颈理疗', sales: 3, sell_price: '198.00' },
+        { id: 1, name: '日常保洁', sales: 9, sell_price: '148.00' },
+      ],
+    });
+    const item = await t.openPage('activity/yuyue/product', { id: '2' });
+    await item.tap('.yyp-worker');
+    const profile = await t.top();
+    await profile.tap('.yypd-book');
+    expect(t.stack.getCurrentPages().map((p) => p.route)).toEqual(['activity/yuyue/product']);
+    await item.tap('.yyp-worker');
+    await (await t.top()).tap('.yypd-service:nth-child(2) .yypd-book');
+    expect(t.stack.top!).toMatchObject({ route: 'activity/yuyue/product', options: { id: '1' } });
+    expect(t.stack.getCurrentPages()).toHaveLength(3);
+  });
+});
