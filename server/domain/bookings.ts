@@ -307,6 +307,15 @@ export function reviewBooking(
   return '';
 }
 
+/** The coach marks a paid class booking of theirs as taught; a refund asked for holds it. */
+export function finishClass(state: ShopState, coach: Worker, id: number): string {
+  const c = state.bookings.classes.get(id);
+  if (!c || c.coach_id !== coach.id) return '订单不存在';
+  if (c.status !== 1 || c.refund_status === 1) return '订单状态不符';
+  c.status = 3;
+  return '';
+}
+
 export function workerOf(state: ShopState, member: Member | undefined): Worker | undefined {
   if (!member) return undefined;
   return [...state.bookings.workers.values()].find((w) => w.mid === member.id && !w.coach);

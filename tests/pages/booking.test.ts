@@ -393,3 +393,47 @@ describe("a worker's profile", () => {
     expect(t.stack.getCurrentPages()).toHaveLength(3);
   });
 });
+
+describe("the coach's class bookings", () => {
+  const row = {
+    id: 8,
+    status: 1,
+    refund_status: 0,
+    mid: 1,
+    ordernum: 'YK0008',
+    proname: '私教课',
+    yy_time: '12月30日 10:00',
+    totalprice: '99.00',
+    member: { nickname: '小林', headimg: '' },
+  };
+
+  it('show the member without an id and offer the coach to mark the class taught', async () => {
+    const t = await createTestApp();
+    t.server.on('ApiYueke/workerorderlist', { status: 1, datalist: [row] });
+    t.server.on('ApiYueke/finish', { status: 1, msg: '操作成功' });
+    const page = await t.openPage('pagesExt/yueke/workerorderlist');
+    expect(page.find('.yyc-member').textContent?.trim()).toBe('小林');
+    await page.tap('.yyc-op--finish');
+    expect(t.kit.ui.modals.at(-1)!.content).toBe('确认该学员已上课吗?');
+    t.kit.ui.tapModal();
+    await t.flush();
+    expect(t.server.last('ApiYueke/finish')!.body).toEqual({ orderid: '8' });
+  });
+
+  it('lay out the detail in label and value rows', async () => {
+    const t = await createTestApp();
+    t.server.on('ApiYueke/orderdetail', { status: 1, detail: row });
+    const page = await t.openPage('pagesExt/yueke/workerorderdetail', { id: 8 });
+    expect(
+      page
+        .findAll('.ykod-row')
+        .map((r) => [r.querySelector('.ykod-label')!.textContent, r.querySelector('.ykod-value')!.textContent]),
+    ).toEqual([
+      ['订单编号', 'YK0008'],
+      ['开课时间', '12月30日 10:00'],
+      ['学员', '小林'],
+      ['实付金额', '￥99.00'],
+    ]);
+    expect(page.text()).not.toContain('ID:');
+  });
+});

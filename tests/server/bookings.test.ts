@@ -251,3 +251,17 @@ describe('reviews of finished bookings', () => {
     if (b.worker_id) expect(s.shop.state.bookings.workers.get(b.worker_id)!.reviews[0].content).toBe('很专业');
   });
 });
+
+describe("a coach's class bookings", () => {
+  it('the coach marks a paid class of theirs taught, once; nobody else can', async () => {
+    const rows = (await call(s.shop, 'ApiYueke/workerorderlist', { sid: coach })).datalist as Body[];
+    const paid = rows.find((r) => r.status === 1 && r.refund_status !== 1)!;
+    expect((await post(member, 'ApiYueke/finish', { orderid: paid.id })).status).toBe(0);
+    expect(await post(coach, 'ApiYueke/finish', { orderid: paid.id })).toMatchObject({ status: 1 });
+    expect(s.shop.state.bookings.classes.get(paid.id)!.status).toBe(3);
+    expect(await post(coach, 'ApiYueke/finish', { orderid: paid.id })).toMatchObject({
+      status: 0,
+      msg: '订单状态不符',
+    });
+  });
+});

@@ -115,7 +115,12 @@ export function refundNote(o: AnyRecord): string {
 }
 
 export type BookingButton =
-  'close' | 'pay' | 'cancel' | 'refund' | 'progress' | 'balance' | 'addmoney' | 'comment' | 'del';
+  'close' | 'pay' | 'cancel' | 'refund' | 'progress' | 'balance' | 'addmoney' | 'comment' | 'finish' | 'del';
+
+/** The coach's buttons on a class booking: a paid one, with no refund asked, is marked taught. */
+export function coachButtons(o: AnyRecord): BookingButton[] {
+  return num(o.status, -1) === 1 && num(o.refund_status) !== 1 ? ['finish'] : [];
+}
 
 /** A card's or a detail's state labels as one text, each set apart. */
 export function labelsText(labels: string[]): string {
