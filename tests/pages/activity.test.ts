@@ -113,7 +113,8 @@ describe('points-shop order list', () => {
       datalist: [order(4, { status: 0, payorderid: 88, totalscore: 600, totalprice: '9.90', refund_status: 0 })],
     }));
     expect(page.find('.aorders-status').textContent).toBe('待付款');
-    expect(page.find('.aorders-total').textContent).toContain('600积分 + ￥9.90');
+    // The foot names the money paid; the points stand on the order's lines.
+    expect(page.find('.aorders-total').textContent).toMatch(/件商品 实付:￥9\.90$/);
     await page.tap('.aorders-btn--pay');
     expect(t.stack.top!.route).toBe('pages/pay/pay');
     expect(t.stack.top!.options).toMatchObject({ id: '88' });
