@@ -1,5 +1,5 @@
 /** Periodic purchase: the product page, the checkout with its periods, the order, the orders and their refund. */
-import { activityProduct, createCycleOrder, ownOrder, stockOf, unitPrice } from '../domain/activity';
+import { activityProduct, createCycleOrder, firstDeliveryDate, ownOrder, stockOf, unitPrice } from '../domain/activity';
 import { cycleDays, deliveryDays, orderPlan } from '../domain/cyclePlan';
 import { activityOf, type ActivityProduct } from '../model/activity';
 import { nowSeconds } from '../model/commerce';
@@ -92,6 +92,7 @@ export const ApiCycle: Controller = {
       guige: { id: row.id, name: row.name, sell_price: money(unitPrice(p, row, 2)), stock: stockOf(p, row) },
       num,
       periods: p.periods,
+      firstdate: firstDeliveryDate(nowSeconds()),
       couponList: usableCoupons(ctx.state, member.id, 0, unitPrice(p, row, 2) * num * (p.periods[0] ?? 1)),
     };
   },

@@ -11,6 +11,7 @@ import {
   isFavorite,
   keepProgress,
   openChapter,
+  orderCourse,
   toggleFavorite,
 } from '../domain/courses';
 import { examRecords, markExam, openExam, wrongAnswers } from '../domain/exams';
@@ -194,11 +195,11 @@ export const ApiKecheng: Controller = {
   },
 
   /** The demo shop takes no payment for courses: a signed-in member is told so. */
+  /** Orders a priced course: the pay order at the course's own price, paid on the pay page. */
   createOrder(ctx) {
-    if (!currentMember(ctx)) return loginNeeded;
-    const course = findCourse(toId(arg(ctx, 'kcid')));
-    if (!course) return fail('课程不存在或已下架');
-    if (hasCourse(ctx.state, currentMember(ctx)!.id, course)) return fail('您已购买该课程');
-    return fail('演示店铺暂未开通课程购买');
+    const member = currentMember(ctx);
+    if (!member) return loginNeeded;
+    const result = orderCourse(ctx.state, member.id, toId(arg(ctx, 'kcid')));
+    return result.ok ? { status: 1, payorderid: result.value.payorderid } : fail(result.msg);
   },
 };

@@ -18,8 +18,17 @@ import { arg, currentMember, fail, loginNeeded, type Controller } from './contex
 
 const ownPicture = /^\/static\/img\/[\w/.-]{1,120}$/;
 
-function voteInfo(state: ShopState, vote: VoteFixture, mid: number) {
+/** The price of the member's next vote: 0 while a free vote of the day is left. */
+function votePrice(state: ShopState, vote: VoteFixture, mid: number) {
   const paid = nextVotePaid(state, vote, mid);
+  return {
+    pay_type: vote.pay_type,
+    pay_score: paid && vote.pay_type === 1 ? vote.pay_score : 0,
+    pay_money: paid && vote.pay_type === 2 ? money(vote.pay_money) : '0.00',
+  };
+}
+
+function voteInfo(state: ShopState, vote: VoteFixture, mid: number) {
   const rgb = vote.color2
     .replace('#', '')
     .match(/../g)!
@@ -38,10 +47,7 @@ function voteInfo(state: ShopState, vote: VoteFixture, mid: number) {
     ...voteTimes(state, vote),
     listtype: vote.listtype,
     helptext: '投票',
-    pay_type: vote.pay_type,
-    // The price of the member's next vote: 0 while a free vote of the day is left.
-    pay_score: paid && vote.pay_type === 1 ? vote.pay_score : 0,
-    pay_money: paid && vote.pay_type === 2 ? money(vote.pay_money) : '0.00',
+    ...votePrice(state, vote, mid),
     help_check: vote.help_check,
     color1: vote.color1,
     color2: vote.color2,
@@ -78,7 +84,10 @@ export const ApiToupiao: Controller = {
       smscode: arg(ctx, 'smscode').trim(),
       agreed: arg(ctx, 'paid') === '1',
     });
-    return result.ok ? { status: 1, msg: '投票成功' } : fail(result.msg);
+    // The price of the member's next vote comes with the answer, so the page asks before a paid one.
+    const vote = findVote(contestant.hid);
+    const next = vote ? votePrice(ctx.state, vote, member.id) : {};
+    return result.ok ? { status: 1, msg: '投票成功', info: next } : { ...fail(result.msg), info: next };
   },
 
   /** One contestant with the activity's colours. */

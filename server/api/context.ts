@@ -4,6 +4,7 @@ import { recordOf } from '../model/util';
 import { signIn, type Member, type Session, type ShopState } from '../model/state';
 import { restaurantState } from '../model/restaurant';
 import { adoptCarts } from '../domain/restaurant';
+import type { UploadedFile } from '../model/uploads';
 
 export interface Reply {
   status: number;
@@ -16,6 +17,8 @@ export interface ApiContext {
   query: Record<string, string>;
   /** The POST body (JSON or form-encoded); empty for a GET. */
   body: Record<string, unknown>;
+  /** The file parts of a multipart body. */
+  files?: UploadedFile[];
   /** The caller's session; a sign-in replaces it. */
   session: Session;
   state: ShopState;

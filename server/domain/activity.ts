@@ -413,6 +413,13 @@ export function requestRefund(
   return found;
 }
 
+/** The first delivery of a periodic order placed at `now` (seconds): the next day, as "YYYY-MM-DD". */
+export function firstDeliveryDate(now: number): string {
+  const d = new Date((now + 86400) * 1000);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+}
+
 export interface CycleBuy {
   proid: number;
   ggid: number;

@@ -29,6 +29,8 @@ export function typeOfCate(state: ShopState, cateid: number): WorkTypeFixture | 
 }
 
 const address = /^(\/static\/|https?:\/\/)[^\s"'<>\\]{1,500}$/;
+/** Pictures one picture field takes. */
+const maxPics = 9;
 
 /** One answer checked against its field and the length cap; the stored value, or a refusal. */
 function answerOf(field: WorkFieldFixture, value: unknown, maxAnswer: number): Result<string | string[]> {
@@ -43,6 +45,12 @@ function answerOf(field: WorkFieldFixture, value: unknown, maxAnswer: number): R
     if (!picked) return bad;
     if (!picked.every((v) => typeof v === 'string' && options.includes(v))) return bad;
     return { ok: true, value: [...new Set(picked as string[])] };
+  }
+  if (field.key === 'upload' && Array.isArray(value)) {
+    // Several pictures of one field: each an address of ours or http(s), at most nine.
+    const pics = value.map((v) => (typeof v === 'string' ? v.trim() : ''));
+    if (pics.length > maxPics || !pics.every((p) => address.test(p))) return bad;
+    return { ok: true, value: pics };
   }
   if (value === undefined || value === null) return { ok: true, value: '' };
   if (typeof value !== 'string' && typeof value !== 'number') return bad;

@@ -12,7 +12,20 @@ export interface CourseState {
   examStarts: Map<string, number>;
   /** "mid:kcid" of every course a member keeps among their favourites. */
   favorites: Set<string>;
+  /** Course orders: one per purchase, paid through its pay order. */
+  orders: CourseOrder[];
   startedAt: number;
+}
+
+/** A member's order of a priced course: status 0 unpaid, 1 paid. */
+export interface CourseOrder {
+  id: number;
+  mid: number;
+  kcid: number;
+  /** Cents, from the course's own price. */
+  money: number;
+  payorderid: number;
+  status: number;
 }
 
 const states = new WeakMap<ShopState, CourseState>();
@@ -26,6 +39,7 @@ export function courseStateOf(state: ShopState): CourseState {
       exams: examFixtures.map((e) => ({ ...e, answers: { ...e.answers } })),
       examStarts: new Map(),
       favorites: new Set(),
+      orders: [],
       startedAt: Math.floor(Date.now() / 1000),
     };
     states.set(state, s);

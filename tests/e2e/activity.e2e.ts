@@ -37,9 +37,20 @@ describe('promotions in Chromium', () => {
     expect(await team.locator('.team-line').textContent()).toContain('仅剩1个名额');
     const teamid = new URL(first.url().replace('#/', '')).searchParams.get('teamid')!;
 
-    // The second member opens the link the team shares.
+    // 邀请好友参团 → 分享给好友: a browser without a share sheet copies the team's link.
+    await phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
+    await team.locator('.team-invite').tap();
+    await team.locator('.tshare-friends').tap();
+    await first.locator('.van-action-sheet__item', { hasText: '发送给微信好友' }).tap();
+    await first.locator('.van-toast', { hasText: '链接已复制' }).waitFor();
+    const copied = await first.evaluate(() => navigator.clipboard.readText());
+    const shared = copied.slice(copied.indexOf('#') + 1);
+    expect(shared).toBe(teamSharePath('collage', teamid, 1));
+    expect(await first.locator('.van-toast:visible', { hasText: '分享失败' }).count()).toBe(0);
+
+    // The second member opens the link the first one copied.
     const otherContext = await phone.browser.newContext(phoneProfile);
-    const second = await signedIn(otherContext, demo.tel2, teamSharePath('collage', teamid, 1));
+    const second = await signedIn(otherContext, demo.tel2, shared);
     const joinTeam = second.locator(onPage('activity/collage/team'));
     await joinTeam.locator('.team-join').tap();
     await second.locator('.tsheet-item[data-item="1"]').tap();
