@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../support';
-import { actionGrid, stateLine } from '../../src/admin/restaurant/parts/tableRules';
+import { actionGrid, seatsText, stateLine } from '../../src/admin/restaurant/parts/tableRules';
 
 const table = { id: '51', bid: '5' };
 
@@ -23,6 +23,12 @@ describe('waiter table screen rules', () => {
   ])('settled %s with %s dishes: %j', (settled, dishes, labels) => {
     expect(actionGrid(table, settled, dishes).map((g) => g.label)).toEqual(labels);
   });
+
+  it.each([
+    [2, 4, '2/4人'],
+    [0, 4, '4人桌'],
+    ['', 10, '10人桌'],
+  ])('%j diners at %i seats read %j', (renshu, seat, shown) => expect(seatsText(renshu, seat)).toBe(shown));
 
   it('the menu link opens the dine-in menu in waiter mode for the table', () => {
     expect(actionGrid(table, false, 0)[0].url).toBe('/restaurant/shop/index?type=admin&tableId=51&bid=5');

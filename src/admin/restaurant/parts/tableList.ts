@@ -1,7 +1,7 @@
 /** The waiter's table list: each table's state label, its card, and what 换桌 may pick. */
 import type { AnyRecord } from '../../../kit/types';
 import { id, num, text } from '../../../app/values';
-import { stateLine } from './tableRules';
+import { seatsText, stateLine } from './tableRules';
 
 /** The table's state as the table screen names it; a reserved table (1) reads "已预定". */
 export function tableBadge(status: number, settled: boolean): string {
@@ -32,8 +32,7 @@ export function tableCard(t: AnyRecord): TableCard {
     cid: id(t.cid),
     status,
     badge: tableBadge(status, settled),
-    // Diners who ordered by the table code without being seated leave the number unknown.
-    seats: dining && num(t.renshu) > 0 ? `${text(t.renshu)}/${text(t.seat)}人` : `${text(t.seat)}人桌`,
+    seats: dining ? seatsText(t.renshu, t.seat) : seatsText(0, t.seat),
     amount: dining && num(t.orderGoodsSum) > 0 ? '￥' + text(t.totalprice) : '',
     tone: settled ? 'settled' : (['free', 'reserved', 'dining', 'cleaning'][status] ?? ''),
   };

@@ -1,7 +1,7 @@
 /** The waiter table screen's rules: the state line, the action grid, the dish and money rows. */
 import type { AnyRecord } from '../../../kit/types';
 import { appendQuery } from '../../../app/query';
-import { text } from '../../../app/values';
+import { num, text } from '../../../app/values';
 
 export function stateLine(tableStatus: number, orderStatus: number | null): string {
   if (tableStatus === 2 && orderStatus !== 3) return '用餐中';
@@ -54,4 +54,12 @@ export function dishTitle(d: AnyRecord): string {
 /** A money line of the settlement: a deduction ("-2.00") as "-￥2.00", else "￥2.00". */
 export function signedMoney(value: string): string {
   return value.startsWith('-') ? '-￥' + value.slice(1) : '￥' + value;
+}
+
+/**
+ * Guests and seats of a table: "2/4人" when the guests were counted, else the seats alone ("4人桌"):
+ * diners who ordered by the table code without being seated leave the number unknown.
+ */
+export function seatsText(renshu: unknown, seat: unknown): string {
+  return num(renshu) > 0 ? `${text(renshu)}/${text(seat)}人` : `${text(seat)}人桌`;
 }
