@@ -40,7 +40,7 @@ function mountList(rows: { id: number; name: string }[], first = 5) {
       h('div', { class: state.tint }, [
         h(
           ViewList,
-          { items: state.rows, first, step: 5, keyOf: (r: { id: number }) => r.id },
+          { items: state.rows, first, step: 5, keyOf: (r: unknown) => (r as { id: number }).id },
           { default: ({ item }: { item: { id: number; name: string } }) => h(Row, { row: { ...item } }) },
         ),
       ]),
