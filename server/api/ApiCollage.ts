@@ -22,6 +22,7 @@ import {
   contactOf,
   favoriteAction,
   isSaved,
+  listedActivityProducts,
   posterAction,
   orderActions,
   orderDetailAction,
@@ -76,10 +77,7 @@ function posterPicture(title: string, price: string, seats: number): string {
 function teamController(kind: TeamKind): Controller {
   return {
     getprolist(ctx): Reply {
-      const keyword = arg(ctx, 'keyword').trim();
-      const list = [...activityOf(ctx.state).products.values()].filter(
-        (p) => p.kind === kind && p.status === 1 && (!keyword || p.name.includes(keyword)),
-      );
+      const list = listedActivityProducts(ctx, kind);
       return {
         status: 1,
         datalist: pageOf(list, arg(ctx, 'pagenum')).map((p) => ({

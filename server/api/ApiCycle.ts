@@ -8,6 +8,8 @@ import {
   contactOf,
   favoriteAction,
   isSaved,
+  listedActivityProducts,
+  pageOf,
   posterAction,
   orderActions,
   productRecord,
@@ -27,6 +29,12 @@ function buyOf(ctx: ApiContext) {
 }
 
 export const ApiCycle: Controller = {
+  /** The periodic-purchase products, page by page, with their period title. */
+  getprolist(ctx): Reply {
+    const list = listedActivityProducts(ctx, 'cycle');
+    return { status: 1, datalist: pageOf(list, arg(ctx, 'pagenum')).map((p) => productRecord(ctx.state, p)) };
+  },
+
   product(ctx): Reply {
     const p = activityProduct(ctx.state, toId(arg(ctx, 'id')), ['cycle']);
     if (!p) return fail('商品不存在或已下架');

@@ -1,6 +1,8 @@
 /** Courses: the course page's record with its chapters, the chapter player, progress, exam results and ordering. */
 import { allowAll, blockId, money, toId } from '../model/util';
-import { courseFixtures } from '../model/fixtures/courses';
+import { courseFixtures, type CourseFixture } from '../model/fixtures/courses';
+import type { ShopState } from '../model/state';
+import { pageOf } from './activity';
 import { bannerPicture } from '../model/svg';
 import {
   chapterPage,
@@ -40,7 +42,32 @@ function textBlock(content: string) {
   };
 }
 
+function courseCard(state: ShopState, c: CourseFixture) {
+  return {
+    id: c.id,
+    name: c.name,
+    pic: state.products.get(c.picOf)?.pic ?? '',
+    kctype: c.kctype,
+    price: money(c.price),
+    market_price: money(c.market),
+    count: c.lessons.length,
+    join_num: c.join_num,
+  };
+}
+
 export const ApiKecheng: Controller = {
+  /** The shop's courses, page by page, searchable by name. */
+  getlist(ctx) {
+    const keyword = arg(ctx, 'keyword').trim();
+    const list = courseFixtures.filter((c) => !keyword || c.name.includes(keyword));
+    const mid = currentMember(ctx)?.id ?? 0;
+    const rows = pageOf(list, arg(ctx, 'pagenum')).map((c) => ({
+      ...courseCard(ctx.state, c),
+      isbuy: c.price > 0 && hasCourse(ctx.state, mid, c) ? 1 : 0,
+    }));
+    return { status: 1, datalist: rows };
+  },
+
   detail(ctx) {
     const course = findCourse(toId(arg(ctx, 'id')));
     if (!course) return fail('课程不存在或已下架');
@@ -71,18 +98,7 @@ export const ApiKecheng: Controller = {
       kfurl: '/pages/kefu/index',
       kechengset: { showcommission: 0, show_lvupsavemoney: 0, details_rec: 1 },
       sysset: { show_join_num: 1 },
-      tjdatalist: courseFixtures
-        .filter((c) => c.id !== course.id)
-        .map((c) => ({
-          id: c.id,
-          name: c.name,
-          pic: ctx.state.products.get(c.picOf)?.pic ?? '',
-          kctype: c.kctype,
-          price: money(c.price),
-          market_price: money(c.market),
-          count: c.lessons.length,
-          join_num: c.join_num,
-        })),
+      tjdatalist: courseFixtures.filter((c) => c.id !== course.id).map((c) => courseCard(ctx.state, c)),
     };
   },
 

@@ -9,6 +9,8 @@ import type { Member, Product, ShopState, SpecRow } from '../model/state';
 import { money } from '../model/util';
 import { arg, currentMember, fail, loginNeeded, type ApiContext, type Controller, type Reply } from './context';
 import { cartTarget, chooserDetail } from './ApiShop';
+import { merchantId } from '../domain/carts';
+import { pageOf } from './activity';
 
 /** What a shopper pays of the shop price in the sale. */
 const flashRate = 0.8;
@@ -69,8 +71,33 @@ function readProdata(ctx: ApiContext): Line[] | string {
   return readLines(ctx.state, currentMember(ctx)!, arg(ctx, 'prodata'), flashStock);
 }
 
+/** A flash-sale card: the sale price of the cheapest row, the shop price struck through, the sale's stock. */
+function flashCard(product: Product) {
+  const row = cheapestRow(product);
+  let stock = 0;
+  for (const r of product.rows.values()) stock += flashStock(r);
+  return {
+    id: product.id,
+    name: product.name,
+    pic: product.pic,
+    sell_price: money(flashPrice(row)),
+    market_price: money(row.price),
+    stock,
+    sales: product.sales,
+  };
+}
+
 export const ApiSeckill: Controller = {
   getproductdetail: (ctx) => chooserDetail(ctx, flashDetail, flashGuigelist),
+
+  /** The shop's own goods in the sale, page by page, searchable by name. */
+  getprolist(ctx): Reply {
+    const keyword = arg(ctx, 'keyword').trim();
+    const list = [...ctx.state.products.values()].filter(
+      (p) => merchantId(p) === 0 && p.rows.size > 0 && (!keyword || p.name.includes(keyword)),
+    );
+    return { status: 1, datalist: pageOf(list, arg(ctx, 'pagenum')).map(flashCard) };
+  },
 
   /** Flash-sale rows are bought at once: a cart would sell them at the shop price. */
   addcart(ctx) {

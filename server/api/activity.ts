@@ -70,6 +70,14 @@ export function favoriteAction(kinds: ActivityKind[]) {
   };
 }
 
+/** The listed products of a promotion kind whose name holds the `keyword` asked for. */
+export function listedActivityProducts(ctx: ApiContext, kind: ActivityKind): ActivityProduct[] {
+  const keyword = arg(ctx, 'keyword').trim();
+  return [...activityOf(ctx.state).products.values()].filter(
+    (p) => p.kind === kind && p.status === 1 && (!keyword || p.name.includes(keyword)),
+  );
+}
+
 /** Rows of a page ("pagenum" from 1). */
 export function pageOf<T>(rows: T[], pagenum: string): T[] {
   const n = Math.max(1, toId(pagenum) || 1);

@@ -55,6 +55,22 @@ const menuIcons: Record<string, [string, string]> = {
   order: ['单', '#2F80ED'],
   coupon: ['券', '#FF9F1C'],
   my: ['我', '#2BB673'],
+  dinein: ['点', '#F0443A'],
+  takeaway: ['外', '#FF9F1C'],
+  queue: ['号', '#2F80ED'],
+  booking: ['约', '#2BB673'],
+  course: ['课', '#7B5CF0'],
+  collage: ['拼', '#F0443A'],
+  kanjia: ['砍', '#FF6A3D'],
+  seckill: ['秒', '#E2574C'],
+  cycle: ['期', '#2BB673'],
+  scoreshop: ['积', '#FF9F1C'],
+  lucky: ['幸', '#7B5CF0'],
+  wheel: ['转', '#F0443A'],
+  scratch: ['刮', '#2F80ED'],
+  vote: ['投', '#FF6A3D'],
+  forum: ['论', '#2BB673'],
+  workorder: ['工', '#5B6270'],
 };
 
 export function buildImages(state: ShopState): Map<string, string> {

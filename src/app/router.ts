@@ -39,6 +39,12 @@ export function rewriteRoute(link: string): string {
   return out;
 }
 
+/** The link when its route (after the old-route rewrites) is in the page list; '' otherwise. */
+export function listedLink(url: string): string {
+  const route = rewriteRoute(url).split('?')[0];
+  return hasRoute(route) ? url : '';
+}
+
 export function isWebAddress(link: string): boolean {
   return /^https?:\/\//i.test(link);
 }

@@ -83,3 +83,13 @@ describe('course chapters on the demo server', () => {
     expect((await call(s.shop, 'ApiKecheng/complete', { sid: guest, body: { rid: 1 } })).status).toBe(-1);
   });
 });
+
+describe('course list', () => {
+  it('lists every course, the bought one marked for its buyer only', async () => {
+    const bought = (reply: Body) => reply.datalist.filter((c: Body) => c.isbuy === 1).map((c: Body) => c.id);
+    const mine = await call(s.shop, 'ApiKecheng/getlist', { sid, body: { pagenum: 1 } });
+    expect(mine.datalist.map((c: Body) => c.id)).toEqual([1, 2, 3]);
+    expect(bought(mine)).toEqual([3]);
+    expect(bought(await call(s.shop, 'ApiKecheng/getlist', { sid: guest, body: {} }))).toEqual([]);
+  });
+});

@@ -103,3 +103,14 @@ describe('flash-sale checkout', () => {
     expect(await order('1,101,1', await guest())).toMatchObject({ status: -1 });
   });
 });
+
+describe('flash-sale list', () => {
+  it('lists the shop goods at the price and stock their chooser gives, and finds them by name', async () => {
+    const reply = await call(s.shop, 'ApiSeckill/getprolist', { body: { pagenum: 1 } });
+    const headphones = reply.datalist.find((r: Body) => r.id === 1);
+    expect(headphones).toMatchObject({ sell_price: '239.20', market_price: '299.00', stock: 40 });
+    expect(reply.datalist.every((r: Body) => !r.bid)).toBe(true);
+    const found = await call(s.shop, 'ApiSeckill/getprolist', { body: { keyword: '耳机' } });
+    expect(found.datalist.map((r: Body) => r.id)).toEqual([1]);
+  });
+});

@@ -3,9 +3,10 @@
  * order shortcuts, the recruitment tags and the icons' places. Links that are not routes of the
  * page list are dropped, so a figure without a page shows no link instead of a dead tap.
  */
-import { rewriteRoute } from '../../app/router';
+import { listedLink } from '../../app/router';
+
+export { listedLink };
 import { is, num, on, record, text } from '../../app/values';
-import { hasRoute } from '../../routes';
 import { twoDecimalText } from '../../app/money';
 
 export interface Figure {
@@ -18,12 +19,6 @@ export interface Figure {
 
 type Words = (key: string) => string;
 type Rec = Record<string, unknown>;
-
-/** The link when its route (after the old-route rewrites) is in the page list; '' otherwise. */
-export function listedLink(url: string): string {
-  const route = rewriteRoute(url).split('?')[0];
-  return hasRoute(route) ? url : '';
-}
 
 /** A value that may be missing: 0 when it is missing or empty. */
 function orZero(value: unknown): string {
