@@ -11,7 +11,8 @@ const byIndex: KeyOf = (_item, index) => index;
  * rows at once and `step` more each time its end comes within a screen of the window, in runs of
  * rows that render only when their own rows change. Rows appended to `items` (a later page) leave
  * the rows drawn before them as they are. The default slot draws a row from `{ item, index }`;
- * `keyOf` keys it (the index by default). `drawTo(index)` draws every row up to `index` at once
+ * `keyOf` keys it (the index by default); `root` names the scrolling box when it is not the
+ * window. `drawTo(index)` draws every row up to `index` at once
  * (before scrolling to it, say). No element of its own: the rows sit in the parent's element.
  */
 export default defineComponent({
@@ -21,6 +22,8 @@ export default defineComponent({
     first: { type: Number, default: 20 },
     step: { type: Number, default: 20 },
     keyOf: { type: Function as PropType<KeyOf>, default: byIndex },
+    /** The scrolling box the rows sit in, when it is not the window. */
+    root: { type: Function as PropType<() => Element | null | undefined>, default: null },
   },
   slots: Object as SlotsType<{ default: { item: AnyRecord; index: number } }>,
   data() {
@@ -73,7 +76,7 @@ export default defineComponent({
     const children: VNode[] = this.chunks.map((items, n) =>
       h(ViewChunk, { key: n, items, start: n * size, draw: this.drawRow, keyOf: this.keyOf }),
     );
-    if (this.more) children.push(h(Cardmore, { key: 'more', onMore: this.grow }));
+    if (this.more) children.push(h(Cardmore, { key: 'more', root: this.root, onMore: this.grow }));
     return h(Fragment, children);
   },
 });
