@@ -87,6 +87,15 @@ function answersOf(order: ShopOrder): { label: string; value: string }[] {
     : [];
 }
 
+/** The newest refund request filed for an order, 0 when none was. */
+function latestRefundId(state: ShopState, order: ShopOrder): number {
+  let latest = 0;
+  for (const r of orderRecords(state).refunds.values()) {
+    if (r.orderid === order.id && r.mid === order.mid && r.id > latest) latest = r.id;
+  }
+  return latest;
+}
+
 function orderView(state: ShopState, order: ShopOrder) {
   const extra = extraOf(order);
   const parcels = extra.parcels ?? [];
@@ -97,6 +106,7 @@ function orderView(state: ShopState, order: ShopOrder) {
     status: order.status,
     refund_status: order.refund_status,
     refund_money: money(extra.refund_money ?? 0),
+    refundid: order.refund_status ? latestRefundId(state, order) : 0,
     payorderid: order.payorderid,
     paytypeid: order.paytypeid,
     paytype: order.paytype,

@@ -102,6 +102,14 @@ export function buildImages(state: ShopState): Map<string, string> {
   }
   for (const level of state.levels) images.set(`/static/img/level/${level.id}.svg`, roundIcon(level.name, level.color));
   images.set('/static/img/notice.svg', noticeIcon(color1));
+  // Icons and backgrounds the pages ask for by name.
+  images.set('/static/img/ordertop.png', headerPicture('', color1, '#FF8A5B'));
+  images.set('/static/img/workorder/ts.png', roundIcon('!', '#FF9F1C'));
+  images.set('/static/img/lt_tel.png', roundIcon('话', '#2BB673'));
+  images.set('/static/img/lt_gohome.png', roundIcon('首', '#5B6270'));
+  images.set('/static/img/lt_fatie.png', roundIcon('发', color1));
+  images.set('/static/img/lt_fatie2.png', roundIcon('发', color1));
+  images.set('/static/img/uploadvideo.png', roundIcon('+', '#C8CDD5'));
   images.set(`/static/img/avatar/${memberFixture.id}.svg`, avatarPicture(memberFixture.color));
   // Addresses the app asks for by these names; the pictures are SVG all the same.
   images.set('/static/img/touxiang.png', avatarPicture('#C8CDD5'));

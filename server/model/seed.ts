@@ -8,6 +8,7 @@ import { staffProductFixtures } from './fixtures/staffProducts';
 import { shopFixture } from './fixtures/shop';
 import { hashPasswordSync } from './password';
 import { buildImages } from './images';
+import { gameState } from './games';
 import { resolveSettings, type DemoSettings } from './settings';
 import { blockId } from './util';
 import { createStaff, staffMerchant } from './staff';
@@ -120,6 +121,8 @@ export function createShopState(overrides: Partial<DemoSettings> = {}): ShopStat
     },
   };
   state.images = buildImages(state);
+  // The games' pictures are served from the start, not only once a game was opened.
+  gameState(state);
   seedCommerce(state);
   seedCheckout(state);
   seedForms(state);

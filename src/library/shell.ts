@@ -128,14 +128,17 @@ function loadsOf(entry: PageEntry): PageLoads {
   return loads;
 }
 
-/** Shows `message` after the page's body, with "重新加载" that sends the unanswered loads again. */
-function showNote(entry: PageEntry, message: string): void {
+/**
+ * Shows `message` after the page's body: with "重新加载" that sends the unanswered loads again when
+ * nothing answered, or only "返回" for a refusal, which asking again would only repeat.
+ */
+function showNote(entry: PageEntry, message: string, refused: boolean): void {
   const loads = loadsOf(entry);
   const retry = () => {
     entry.note = null;
     for (const again of loads.retries.splice(0)) again();
   };
-  entry.note = { component: markRaw(Pagenote), props: { text: message, retry: true, onRetry: retry } };
+  entry.note = { component: markRaw(Pagenote), props: { text: message, retry: !refused, onRetry: retry } };
 }
 
 /**
@@ -155,7 +158,7 @@ function unanswered(s: ShellState, again: () => void, refusal?: string): void {
     return;
   }
   loads.retries.push(again);
-  showNote(entry, refusal ?? LOAD_FAILED_TEXT);
+  showNote(entry, refusal ?? LOAD_FAILED_TEXT, refusal !== undefined);
 }
 
 function replied(s: ShellState): void {

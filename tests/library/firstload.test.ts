@@ -94,6 +94,9 @@ describe('a refused first load of a page with money', () => {
       await t.flush();
       expect(page.find(note).textContent).toContain('账户已冻结');
       expect(page.text()).not.toMatch(/\d\.\d\d/);
+      // Asking again would be refused again: the note offers the way back only.
+      expect(page.findAll(retry)).toHaveLength(0);
+      expect(page.find('.tv-pagenote-back').textContent).toContain('返回');
       t.destroy();
     },
   );

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../support';
 import type { AnyRecord } from '../../src/kit/types';
-import { listButtons, statusLabel, type ListKind } from '../../src/activity/collage/orderListRules';
+import { listButtons, refundNote, statusLabel, type ListKind } from '../../src/activity/collage/orderListRules';
 import { scorePrice, valueLine } from '../../src/activity/scoreshop/shopRules';
 import { countdown, mainButton } from '../../src/activity/kanjia/bargainRules';
 import '../../src/designer/registerBlocks';
@@ -69,6 +69,15 @@ describe('activity order rules', () => {
     [0, '0', ''],
   ])('points %s and money %s read "%s"', (score, money, expected) =>
     expect(scorePrice(score, money, '积分')).toBe(expected),
+  );
+
+  it.each([
+    ['score', { refund_status: 1, totalscore: 800, refund_money: '0.00' }, ' 退款中 800积分'],
+    ['score', { refund_status: 2, totalscore: 600, refund_money: '9.90' }, ' 已退款 600积分 + ￥9.90'],
+    ['collage', { refund_status: 1, refund_money: '19.90' }, ' 退款中￥19.90'],
+    ['score', { refund_status: 3, totalscore: 800 }, ' 退款申请已驳回'],
+  ] as [ListKind, AnyRecord, string][])('a %s order refund %j reads "%s"', (kind, o, expected) =>
+    expect(refundNote(o, kind, '积分')).toBe(expected),
   );
 
   it('shows no value line for a product worth 0', () => {

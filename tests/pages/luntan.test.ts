@@ -73,6 +73,10 @@ describe('forum post page', () => {
     expect(page.find('.ltd-comments-title').textContent).toBe('评论 2');
     await vi.waitFor(() => expect(page.findAll('.ltd-reply-content').map((x) => x.textContent)).toEqual(['我的回复']));
     await page.tap('.ltd-call');
+    // The reader is told whose number it is before anything is dialled.
+    expect(t.kit.phone.calls).toEqual([]);
+    expect(t.kit.ui.modals.at(-1)?.content).toBe('拨打阿木留下的电话 1390000-1111？');
+    t.kit.ui.tapModal(true);
     expect(t.kit.phone.calls).toEqual(['1390000-1111']);
   });
 

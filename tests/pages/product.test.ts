@@ -157,7 +157,8 @@ describe('product page: loading', () => {
         .replace(/ 好评率.*›/, '')
         .trim(),
     ).toBe(shown);
-    if (position === 1) expect(page.find('.pp-comment-edit').dataset.url).toBe('/pagesA/shop/productComment?proid=1');
+    // Writing a review from the product page has no page of the page list: the pen is not offered.
+    if (position === 1) expect(page.findAll('.pp-comment-edit')).toHaveLength(0);
   });
 
   it('empties the chosen glasses record at each load and asks the buy dialog again on each return', async () => {

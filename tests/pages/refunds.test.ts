@@ -135,6 +135,19 @@ describe('refund application', () => {
     expect(t.stack.entries.map((e) => e.route)).not.toContain('pagesExt/order/refund');
   });
 
+  it.each([
+    [1, 7, '/pagesExt/order/refundDetail?id=7'],
+    [3, 7, '/pagesExt/order/refundDetail?id=7'],
+    [0, 0, null],
+  ])('an order with refund state %i and refund %i offers its refund: %s', async (refund_status, refundid, link) => {
+    const t = await createTestApp();
+    const order = { id: 5, ordernum: 'NO5', status: 1, refund_status, refundid, totalprice: '50.00', prolist: [] };
+    t.server.on('ApiOrder/detail', { status: 1, detail: order, prolist: [] });
+    const page = await t.openPage('pagesExt/order/detail', { id: '5' });
+    const view = page.findAll('.odetail-viewrefund');
+    expect(view.map((v) => v.dataset.url)).toEqual(link ? [link] : []);
+  });
+
   it('after a refund is filed, Back shows the order detail and the list reloaded, and only then', async () => {
     vi.useFakeTimers();
     const t = await createTestApp();

@@ -65,6 +65,23 @@ describe('history sync', () => {
     expect(stack.entries.map((e) => e.fullPath)).toEqual(['/pages/index/index']);
   });
 
+  it('on a full stack a typed address replaces the top page instead of leaving it shown', async () => {
+    const { PageStack } = await import('../../src/kit/runtime/stack');
+    const { installHistorySync } = await import('../../src/kit/runtime/history');
+    const stack = new PageStack(pageTable);
+    window.history.replaceState(null, '', '/#/pages/index/index');
+    stack.reLaunch('/pages/index/index');
+    installHistorySync(stack);
+    for (let id = 1; id <= 10; id++) {
+      window.history.pushState(null, '', '/#/admin/finance/withdrawdetail?id=' + id);
+      window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    }
+    expect(stack.entries).toHaveLength(10);
+    expect(stack.top!.fullPath).toBe('/admin/finance/withdrawdetail?id=10');
+    expect(stack.entries[8].fullPath).toBe('/admin/finance/withdrawdetail?id=8');
+    expect(window.location.hash).toBe('#/admin/finance/withdrawdetail?id=10');
+  });
+
   it('a typed address the outside-link rule refuses opens nothing and the address returns', async () => {
     const { PageStack } = await import('../../src/kit/runtime/stack');
     const { installHistorySync } = await import('../../src/kit/runtime/history');

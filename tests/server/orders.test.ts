@@ -125,6 +125,8 @@ describe('refunds', () => {
 
     const [newest] = (await post('ApiOrder/refundlist', { st: '1', pagenum: 1 })).datalist as Body[];
     expect(newest).toMatchObject({ orderid: paid.id, refund_status: 1, refund_money: '10.00' });
+    // The order names its refund, so its detail can open it.
+    expect((await get('ApiOrder/detail', { id: String(paid.id) })).detail.refundid).toBe(newest.id);
     const detail = await get('ApiOrder/refundDetail', { id: String(newest.id) });
     expect(detail.detail.refund_pics).toEqual(['/static/img/product/1.svg']);
     expect(detail.show_return_component).toBe(0);

@@ -7,7 +7,17 @@
 import { id, num, record, text } from '../../app/values';
 import { positive } from '../../app/money';
 import { safeImageSrc } from '../../library/components/safety';
-import { cardLines, listButtons, refundNote, statusLabel, type ListButton, type ListKind } from './orderListRules';
+import {
+  cardLines,
+  listButtons,
+  pointsAndCash,
+  refundNote,
+  statusLabel,
+  type ListButton,
+  type ListKind,
+} from './orderListRules';
+
+export { pointsAndCash };
 
 type Row = Record<string, unknown>;
 
@@ -25,11 +35,7 @@ const stateTitles = ['等待买家付款', '已成功付款', '订单已发货',
  */
 export function detailState(kind: ListKind, d: Row, points: string): { title: string; lines: { text: string }[] } {
   const title = statusLabel(kind, d).text || stateTitles[num(d.status, -1)] || '';
-  const rs = num(d.refund_status);
-  const refund =
-    kind === 'score' && (rs === 1 || rs === 2)
-      ? (rs === 1 ? '退款中 ' : '已退款 ') + pointsAndCash(d.totalscore, d.refund_money, points)
-      : refundNote(d).trim();
+  const refund = refundNote(d, kind, points).trim();
   const reason = text(d.refund_reason).trim();
   return {
     title,
@@ -66,12 +72,6 @@ export function teamRows(kind: ListKind, d: Row, teamValue: unknown): DetailRow[
 }
 
 /** Points and cash as one amount: "600积分 + ￥9.90", "600积分", "￥9.90". */
-export function pointsAndCash(score: unknown, cash: unknown, points: string): string {
-  const parts: string[] = [];
-  if (num(score) > 0) parts.push(num(score) + points);
-  if (positive(cash) || !parts.length) parts.push('￥' + text(cash || '0.00'));
-  return parts.join(' + ');
-}
 
 /** The money rows, the last one the amount paid (or still to pay). */
 export function detailMoney(kind: ListKind, d: Row, points: string, couponWord: string): DetailRow[] {

@@ -75,10 +75,21 @@ export function footText(kind: ListKind, o: Row, points: string): string {
   return '共计' + text(o.num) + '件商品 ' + paid;
 }
 
-export function refundNote(o: Row): string {
+/** Points and cash as one amount: "800积分 + ￥5.00", "￥0.00" when there is neither. */
+export function pointsAndCash(score: unknown, cash: unknown, points: string): string {
+  const parts: string[] = [];
+  if (num(score) > 0) parts.push(num(score) + points);
+  if (positive(cash) || !parts.length) parts.push('￥' + text(cash || '0.00'));
+  return parts.join(' + ');
+}
+
+/** The refund's state; a points-shop order names the points it gives back with the cash. */
+export function refundNote(o: Row, kind?: ListKind, points = '积分'): string {
   const st = num(o.refund_status);
-  if (st === 1) return ' 退款中￥' + text(o.refund_money);
-  if (st === 2) return ' 已退款￥' + text(o.refund_money);
+  const amount =
+    kind === 'score' ? ' ' + pointsAndCash(o.totalscore, o.refund_money, points) : '￥' + text(o.refund_money);
+  if (st === 1) return ' 退款中' + amount;
+  if (st === 2) return ' 已退款' + amount;
   if (st === 3) return ' 退款申请已驳回';
   return '';
 }

@@ -101,6 +101,18 @@ export function regionText(selected: unknown): string {
 }
 
 /**
+ * A stored region answer as people read it: the names side by side, a city named like its
+ * province (a municipality) once: "上海市,上海市,黄浦区" reads "上海市 黄浦区".
+ */
+export function regionLabel(answer: unknown): string {
+  const names = text(answer)
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+  return names.filter((name, i) => name !== names[i - 1]).join(' ');
+}
+
+/**
  * The region tree, fetched as a plain file from the server's "/static/area.json" (no envelope,
  * no query keys). `done` gets the body when it is a list; a failed fetch calls nothing.
  */

@@ -67,6 +67,12 @@ export function installHistorySync(
         stack.navigateTo(typed, { success: () => (opened = true) });
         adopting = false;
         if (opened) return;
+        // A full stack takes no more pages: the typed address replaces the top page, so it never
+        // keeps showing the record the address no longer names.
+        if (stack.entries.length >= stack.table.maxPages) {
+          stack.redirectTo(typed, { success: () => (opened = true) });
+          if (opened) return;
+        }
       }
       write(false);
       return;

@@ -3,7 +3,6 @@
  * withdraw family's methods and checks, and the wallet logs' row texts.
  */
 import { amount } from '../../app/money';
-import { listedLink } from '../../app/router';
 import { is, num, on, records, text } from '../../app/values';
 
 /** A typed amount as a number when it is a plain positive number (digits, at most two decimals); else null. */
@@ -119,7 +118,7 @@ export function withdrawRefusal(c: WithdrawCheck): { toast: string } | { alert: 
   if (c.paytype === '银行卡' && (!text(u.bankname) || !text(u.bankcarduser) || !text(u.bankcardnum)))
     return { alert: '请先设置完整银行卡信息', url: '/pagesExt/my/setbankinfo' };
   if (c.paytype === '汇付天下银行卡' && is(u.to_set_adapay, 1))
-    return { alert: '请先设置汇付天银行卡信息', url: listedLink('/pagesExt/my/setadapayinfo') };
+    return { alert: '请先设置汇付天银行卡信息', url: '/pagesExt/my/setadapayinfo' };
   return null;
 }
 

@@ -71,11 +71,17 @@ export function orderActions(order: AnyRecord, canrefund: boolean) {
     refund: refundable,
     /** Goods go back only once they were sent or picked up. */
     return: refundable && sent,
+    /** The refund filed for the order, to follow it. */
+    viewRefund: !!id(order.refundid) && refund !== '' && refund !== '0',
   };
 }
 
 export function detailRoute(orderid: unknown): string {
   return '/pagesExt/order/detail?' + queryPair('id', id(orderid));
+}
+
+export function refundDetailRoute(refundid: unknown): string {
+  return '/pagesExt/order/refundDetail?' + queryPair('id', id(refundid));
 }
 
 export function refundRoute(orderid: unknown, type = 'refund'): string {

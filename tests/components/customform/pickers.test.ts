@@ -3,6 +3,7 @@ import {
   dateColumns,
   dateLimits,
   parseDate,
+  regionLabel,
   regionText,
   regionTree,
   timeColumns,
@@ -59,4 +60,13 @@ describe('region tree', () => {
     expect(tree).toEqual([{ text: '浙江省', value: '1', children: [{ text: '杭州市', value: '杭州市' }] }]);
     expect(regionText([tree[0], tree[0].children![0]])).toBe('浙江省,杭州市');
   });
+});
+
+describe('region answers as read', () => {
+  it.each([
+    ['上海市,上海市,黄浦区', '上海市 黄浦区'],
+    ['浙江省,杭州市,西湖区', '浙江省 杭州市 西湖区'],
+    ['', ''],
+    [undefined, ''],
+  ])('%s reads "%s"', (stored, shown) => expect(regionLabel(stored)).toBe(shown));
 });

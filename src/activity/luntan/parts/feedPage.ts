@@ -25,8 +25,8 @@ export const feedPage = defineComponent({
       const row = this.datalist[index];
       if (row) return toggleLike(this as unknown as Parameters<typeof toggleLike>[0], 'ApiLuntan/zan', row);
     },
-    callphone(phone: string) {
-      callphone(phone);
+    callphone(phone: string, poster?: string) {
+      callphone(phone, poster);
     },
     savecontent(index: number) {
       const app = getApp();

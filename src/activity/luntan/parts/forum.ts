@@ -15,15 +15,21 @@ export function dialNumber(phone: unknown): string {
   return text(phone).replace(/[^0-9+-]/g, '');
 }
 
-/** Calls the number when something dialable is left; a failure to dial is ignored. */
-export function callphone(phone: unknown): void {
+/**
+ * Calls the number a poster left, once the reader has seen whose number and which it is; nothing
+ * happens without something dialable, and a failure to dial is ignored.
+ */
+export function callphone(phone: unknown, poster?: unknown): void {
   const number = dialNumber(phone);
   if (!number) return;
-  try {
-    getApp().kit.phone.call(number);
-  } catch {
-    // the phone could not dial: nothing to do
-  }
+  const who = text(poster).trim();
+  getApp().confirm((who ? '拨打' + who + '留下的电话 ' : '拨打电话 ') + number + '？', () => {
+    try {
+      getApp().kit.phone.call(number);
+    } catch {
+      // the phone could not dial: nothing to do
+    }
+  });
 }
 
 export interface PostView {
