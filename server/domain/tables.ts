@@ -26,7 +26,11 @@ export function findTable(rs: RestaurantState, bid: number, tableId: number) {
 export function currentOrder(state: ShopState, rs: RestaurantState, tableId: number): RestaurantOrder | undefined {
   const seat = tableSeat(state, tableId);
   const orders = [...rs.orders.values()].filter(
-    (o) => o.kind === 'shop' && o.tableid === tableId && o.status !== 4 && o.createtime >= seat.since,
+    (o) =>
+      o.kind === 'shop' &&
+      o.tableid === tableId &&
+      o.status !== 4 &&
+      (o.createtime >= seat.since || !!seat.carried?.includes(o.id)),
   );
   for (const o of orders) settle(state, o);
   return orders.sort((a, b) => b.createtime - a.createtime || b.id - a.id)[0];
@@ -160,7 +164,7 @@ export function cleanOver(state: ShopState, rs: RestaurantState, tableId: number
   return done;
 }
 
-function freeTable(state: ShopState, tableId: number): void {
+export function freeTable(state: ShopState, tableId: number): void {
   Object.assign(tableSeat(state, tableId), {
     status: 0,
     renshu: 0,
@@ -168,5 +172,6 @@ function freeTable(state: ShopState, tableId: number): void {
     tel: '',
     message: '',
     since: nowSeconds() + 1,
+    carried: [],
   });
 }

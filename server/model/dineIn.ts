@@ -14,7 +14,7 @@ export interface DineInExtra {
   removed: boolean;
 }
 
-/** 0 free, 2 dining, 3 being cleared. */
+/** 0 free, 1 reserved, 2 dining, 3 being cleared. */
 export interface TableSeat {
   status: number;
   renshu: number;
@@ -23,6 +23,8 @@ export interface TableSeat {
   message: string;
   /** Seconds; orders of the table placed since then are its current ones. */
   since: number;
+  /** Orders the guests brought along when they moved here from another table (换桌): current as well. */
+  carried?: number[];
 }
 
 export interface DineInState {

@@ -45,7 +45,17 @@ export interface RestaurantCartLine {
   addons: string[];
 }
 
-export interface Restaurant extends RestaurantFixture {
+/** A table of the merchant's, as the manager keeps it; its dining state is the back office's (model/dineIn.ts). */
+export interface RestaurantTable {
+  id: number;
+  name: string;
+  cid: number;
+  seat: number;
+  sort: number;
+}
+
+export interface Restaurant extends Omit<RestaurantFixture, 'tables'> {
+  tables: RestaurantTable[];
   name: string;
   logo: string;
   address: string;
@@ -120,6 +130,8 @@ export interface RestaurantState {
   nextLine: number;
   orders: Map<number, RestaurantOrder>;
   nextOrder: number;
+  /** The next new table's id: ids are never used twice, since seats and orders name their table by id. */
+  nextTable: number;
 }
 
 export const dishPicture = (id: number) => `/static/img/dish/${id}.svg`;
@@ -173,6 +185,7 @@ export function restaurantState(state: ShopState): RestaurantState {
       }
     return {
       ...fx,
+      tables: fx.tables.map((t) => ({ cid: 0, seat: 4, sort: 0, ...t })),
       name: merchant?.name ?? '',
       logo: merchantLogo(fx.bid),
       address: home?.address ?? '',
@@ -183,7 +196,8 @@ export function restaurantState(state: ShopState): RestaurantState {
   // The star rows of the takeaway merchant list: lit and plain.
   state.images.set('/static/img/star2.png', starPicture('#F5A623'));
   state.images.set('/static/img/star.png', starPicture('#D8D8D8'));
-  rs = { restaurants, dishes, carts: new Map(), nextLine: 1, orders: new Map(), nextOrder: 9001 };
+  const nextTable = Math.max(0, ...restaurants.flatMap((r) => r.tables.map((t) => t.id))) + 1;
+  rs = { restaurants, dishes, carts: new Map(), nextLine: 1, orders: new Map(), nextOrder: 9001, nextTable };
   states.set(state, rs);
   seedOrders(state, rs);
   return rs;

@@ -41,8 +41,15 @@ export const memberLoginRight = 'member_login';
 /** Editing the merchant's shop products (the dishes go with `restaurant_product`). */
 export const productRight = 'product';
 
+/** Setting the restaurant up: adding and editing its tables and queue categories (serving them is not). */
+export const restaurantSetRight = 'restaurant_set';
+
 export type StaffRight =
-  (typeof areaRights)[number] | (typeof orderRights)[number] | typeof memberLoginRight | typeof productRight;
+  | (typeof areaRights)[number]
+  | (typeof orderRights)[number]
+  | typeof memberLoginRight
+  | typeof productRight
+  | typeof restaurantSetRight;
 
 /** The restaurant merchant the demo accounts work for. */
 export const staffMerchant = 5;
@@ -59,7 +66,7 @@ export function createStaff(settings: DemoSettings): StaffAccount[] {
       username: settings.adminUser,
       password: hashPasswordSync(settings.adminPassword),
       bid: staffMerchant,
-      rights: [...areaRights, ...orderRights, memberLoginRight, productRight],
+      rights: [...areaRights, ...orderRights, memberLoginRight, productRight, restaurantSetRight],
     },
     {
       id: 2,

@@ -208,6 +208,29 @@ describe('dish editor', () => {
   });
 });
 
+// The names of the components mounted under a vnode.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+function collectNames(node: any, out: string[] = []): string[] {
+  if (!node) return out;
+  if (node.component) {
+    out.push(node.component.type.name ?? '');
+    collectNames(node.component.subTree, out);
+  }
+  if (Array.isArray(node.children)) for (const c of node.children) collectNames(c, out);
+  return out;
+}
+
+describe("the editors' page components", () => {
+  it.each([
+    ['admin/product/edit', true],
+    ['admin/restaurant/product/edit', false],
+  ])('%s places the agreement prompt and the notice pop-up: %s', async (route, placed) => {
+    const { page } = await editor(route, editReply(route.includes('restaurant') ? { newgglist: {} } : {}));
+    const names = collectNames(page.vm.$.subTree);
+    expect(names.includes('Wxxieyi')).toBe(placed);
+  });
+});
+
 describe('merchant product list', () => {
   const rows = [
     { id: 1, name: '定时品', status: 2, ischecked: 1, stock: 3, sales: 1, sell_price: '9.00', market_price: null },

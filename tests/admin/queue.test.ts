@@ -191,3 +191,82 @@ describe('take a queue number', () => {
     expect(t.stack.entries.map((e) => [e.route, e.options])).toEqual([['restaurant/queue/index', { bid: '5' }]]);
   });
 });
+
+describe('the queue home', () => {
+  const homeReply = (myqueue: Record<string, unknown> | '', lastQueue: Record<string, unknown> | '' = '') => ({
+    status: 1,
+    business: { name: '晨光烘焙' },
+    myqueue,
+    lastQueue,
+    clist: [{ id: 1, name: '小桌', seat_min: 1, seat_max: 2, waitnum: 3 }],
+    token: 'home-token',
+  });
+  const waitingNo = { id: 7, bid: 5, queue_no: 'A003', cname: '小桌', renshu: 2, status: 0, ahead: 2 };
+
+  async function home(myqueue: Record<string, unknown> | '' = waitingNo) {
+    const t = await createTestApp();
+    t.server.on('ApiRestaurantQueue/index', homeReply(myqueue));
+    t.server.on('ApiAdminIndex/index', { status: 1 });
+    await t.openPage('admin/index/index');
+    const page = await t.openPage('restaurant/queue/index', { bid: 5 });
+    return { t, page };
+  }
+
+  it('shows my number and the parties ahead, joins the room, and shows a call live, saying once that mine is called', async () => {
+    const { t, page } = await home();
+    expect(page.find('.qhome-no').textContent).toBe('A003');
+    expect(page.find('.qhome-state').textContent).toBe('前方还有2桌');
+    expect(page.find('.qhome-call-no').textContent).toBe('暂无');
+    t.kit.socket.open();
+    expect(sentOf(t)).toEqual([
+      { type: 'restaurant_queue', token: 'home-token', data: { aid: expect.anything(), bid: '5' } },
+    ]);
+
+    t.server.on(
+      'ApiRestaurantQueue/index',
+      homeReply({ ...waitingNo, status: 1, ahead: 0 }, { id: 7, queue_no: 'A003' }),
+    );
+    t.kit.socket.receive(JSON.stringify({ type: 'restaurant_queue_callno', data: { bid: 5 } }));
+    await t.flush();
+    expect(page.find('.qhome-call-no').textContent).toBe('A003');
+    expect(page.find('.qhome-state').textContent).toBe('已叫号，请到前台就餐');
+    expect(page.findAll('.qhome-cancel')).toHaveLength(0);
+    expect(t.kit.ui.modals.map((m) => m.content)).toEqual(['您的排队号A003已叫号，请到前台就餐']);
+    // Another message reloads, but says nothing again; the connection was taken once.
+    t.kit.socket.receive(JSON.stringify({ type: 'restaurant_queue_cancel', data: { bid: 5 } }));
+    await t.flush();
+    expect(t.kit.ui.modals).toHaveLength(1);
+    expect(t.kit.socket.connections).toBe(1);
+    expect(sentOf(t)).toHaveLength(1);
+  });
+
+  it('a cancel asks, posts my number, tells the room on its own token and shows the number given up', async () => {
+    const { t, page } = await home();
+    t.kit.socket.open();
+    t.server.on('ApiRestaurantQueue/cancel', { status: 1, msg: '已取消排队' });
+    await page.tap('.qhome-cancel');
+    expect(t.kit.ui.modals[0].content).toBe('确定要取消排队吗?');
+    t.server.on('ApiRestaurantQueue/index', homeReply({ ...waitingNo, status: 3, ahead: 0 }));
+    t.kit.ui.tapModal(true);
+    await t.flush();
+    expect(t.server.calls('ApiRestaurantQueue/cancel').map((r) => r.body)).toEqual([{ id: '7' }]);
+    expect(sentOf(t).at(-1)).toEqual({
+      type: 'restaurant_queue_cancel',
+      token: 'home-token',
+      data: { aid: expect.anything(), bid: '5', queue_id: '7' },
+    });
+    expect(page.find('.qhome-state').textContent).toBe('已取消');
+    expect(page.find('.qhome-btn').getAttribute('data-url')).toBe('quhao?bid=5');
+  });
+
+  it('without a number it offers to take one; leaving gives the connection back', async () => {
+    const { t, page } = await home('');
+    expect(page.find('.qhome-none').textContent).toBe('您在本店还没有排队号');
+    expect(page.find('.qhome-btn').getAttribute('data-url')).toBe('quhao?bid=5');
+    t.kit.socket.open();
+    const closes = t.kit.socket.closes;
+    t.stack.navigateBack();
+    await t.flush();
+    expect(t.kit.socket.closes).toBeGreaterThan(closes);
+  });
+});

@@ -150,3 +150,121 @@ describe('table categories', () => {
     expect(fresh.findAll('.tcat-edit-del')).toHaveLength(0);
   });
 });
+
+describe("the waiter's table list", () => {
+  const tables = {
+    status: 1,
+    clist: [
+      { id: 1, name: '大厅' },
+      { id: 2, name: '包间' },
+    ],
+    datalist: [
+      { id: 51, name: 'A01', cid: 1, seat: 4, status: 2, settled: 0, renshu: 2, orderGoodsSum: 3, totalprice: '42.00' },
+      { id: 52, name: 'A02', cid: 1, seat: 4, status: 2, settled: 1, renshu: 3, orderGoodsSum: 2, totalprice: '19.00' },
+      { id: 53, name: 'A03', cid: 1, seat: 4, status: 0, settled: 0, renshu: 0, orderGoodsSum: 0, totalprice: '0.00' },
+      {
+        id: 54,
+        name: '包间 1',
+        cid: 2,
+        seat: 10,
+        status: 3,
+        settled: 0,
+        renshu: 0,
+        orderGoodsSum: 0,
+        totalprice: '0.00',
+      },
+    ],
+    origin: '',
+    canedit: 0,
+  };
+  const cards = (page: Awaited<ReturnType<Awaited<ReturnType<typeof createTestApp>>['openPage']>>) =>
+    page.findAll('.twaiter-card').map((c) => c.textContent!.replace(/\s+/g, ' ').trim());
+
+  it('shows each table with its state, guests and amount, by category tab; a table opens its screen', async () => {
+    const t = await createTestApp();
+    t.server.on('ApiAdminRestaurantTableWaiter/index', tables);
+    const page = await t.openPage('admin/restaurant/tableWaiter');
+    expect(cards(page)).toEqual([
+      'A01用餐中2/4人￥42.00',
+      'A02已结算，待清台3/4人￥19.00',
+      'A03空闲中4人桌',
+      '包间 1清台中10人桌',
+    ]);
+    expect(page.find('.twaiter-counts').textContent).toBe('空闲 1 · 用餐中 1 · 待清台 2');
+    await page.tap('.twaiter-tab:nth-child(3)');
+    expect(cards(page)).toEqual(['包间 1清台中10人桌']);
+    await page.tap('.twaiter-card');
+    expect([t.stack.top!.route, t.stack.top!.options]).toEqual(['admin/restaurant/tableWaiterDetail', { id: '54' }]);
+  });
+
+  it('in change mode picks only a free table, asks, moves and opens the new table; a refusal reloads the list', async () => {
+    const t = await createTestApp();
+    t.server.on('ApiAdminRestaurantTableWaiter/index', { ...tables, origin: tables.datalist[0] });
+    const page = await t.openPage('admin/restaurant/tableWaiter', { operate: 'change', origin: 51 });
+    expect(t.server.last('ApiAdminRestaurantTableWaiter/index')!.body).toEqual({ origin: '51' });
+    expect(page.find('.twaiter-change').textContent).toContain('A01');
+    // The table to move from is not offered; busy tables are shown but not taken.
+    expect(cards(page).map((c) => c.slice(0, 3))).toEqual(['A02', 'A03', '包间 ']);
+    await page.tap('.twaiter-card.settled');
+    expect(t.kit.ui.lastToast?.title).toBe('请选择空闲的餐桌');
+    expect(t.server.calls('ApiAdminRestaurantTableWaiter/change')).toHaveLength(0);
+
+    t.server.on('ApiAdminRestaurantTableWaiter/change', { status: 0, msg: '目标餐桌不是空闲状态，请重新选择' });
+    await page.tap('.twaiter-card.free');
+    expect(t.kit.ui.modals[0].content).toBe('确定将A01换到A03吗?');
+    t.kit.ui.tapModal(true);
+    await t.flush();
+    expect(t.server.calls('ApiAdminRestaurantTableWaiter/index')).toHaveLength(2);
+
+    vi.useFakeTimers();
+    t.server.on('ApiAdminRestaurantTableWaiter/change', { status: 1, msg: '换桌成功' });
+    await page.tap('.twaiter-card.free');
+    t.kit.ui.tapModal(true);
+    await t.flush();
+    expect(t.server.last('ApiAdminRestaurantTableWaiter/change')!.body).toEqual({ origin: '51', id: '53' });
+    t.server.on('ApiAdminRestaurantTable/detail', { status: 1, detail: { id: 53, status: 2 }, order: '', numArr: [] });
+    vi.advanceTimersByTime(1000);
+    await t.flush();
+    vi.useRealTimers();
+    expect([t.stack.top!.route, t.stack.top!.options]).toEqual(['admin/restaurant/tableWaiterDetail', { id: '53' }]);
+    expect(t.stack.entries).toHaveLength(1);
+  });
+});
+
+describe("the manager's tables", () => {
+  it('a list without the edit right shows the tables only; the form keeps the state of a table in use and checks the name', async () => {
+    const t = await createTestApp();
+    t.server.on('ApiAdminRestaurantTableManage/index', {
+      status: 1,
+      clist: [{ id: 1, name: '大厅' }],
+      datalist: [{ id: 51, name: 'A01', cid: 1, cname: '大厅', seat: 4, sort: 10, status: 2, settled: 0 }],
+      canedit: 0,
+    });
+    const list = await t.openPage('admin/restaurant/table');
+    expect(list.find('.tcat-fees').textContent).toBe('分类：大厅 座位数：4 排序：10 状态：用餐中');
+    expect(list.findAll('.tcat-add, .tcat-arrow')).toHaveLength(0);
+    expect(list.findAll('.tcat-tab').map((e) => e.textContent!.trim())).toEqual(['全部', '大厅']);
+    await list.tap('.tcat-tab:nth-child(2)');
+    expect(t.server.last('ApiAdminRestaurantTableManage/index')!.body).toMatchObject({ cid: '1' });
+
+    t.server.on('ApiAdminRestaurantTableManage/edit', {
+      status: 1,
+      info: { id: 51, name: 'A01', cid: 1, seat: 4, sort: 10, status: 2 },
+      clist: [{ id: 1, name: '大厅' }],
+    });
+    t.server.on('ApiAdminRestaurantTableManage/save', { status: 1, msg: '保存成功' });
+    const form = await t.openPage('admin/restaurant/tableEdit', { id: 51 });
+    expect(form.findAll('input[name="status"]')).toHaveLength(0);
+    expect(form.findAll('select[name="cid"] option').map((o) => o.textContent)).toEqual(['未分类', '大厅']);
+    form.vm.form.name = ' ';
+    await form.vm.subform();
+    expect(t.kit.ui.lastToast?.title).toBe('请填写餐桌名称');
+    form.vm.form.name = 'A01';
+    form.vm.form.seat = '6';
+    await form.vm.subform();
+    await t.flush();
+    expect(t.server.calls('ApiAdminRestaurantTableManage/save').map((r) => r.body)).toEqual([
+      { id: '51', name: 'A01', cid: '1', seat: '6', sort: '10' },
+    ]);
+  });
+});

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { launchPhone, phone as phoneProfile, type PhoneBrowser } from './browser';
+import { confirm, onPage, staffSignIn as signInStaff } from './staff';
 
 let phone: PhoneBrowser;
 const baseUrl = inject('baseUrl');
@@ -12,27 +13,14 @@ afterAll(async () => {
   await phone?.close();
 });
 
-const onPage = (route: string) => `.tv-page[data-route="${route}"]`;
-
 async function freshPage(): Promise<{ context: BrowserContext; page: Page }> {
   const context = await phone.browser.newContext(phoneProfile);
   return { context, page: await context.newPage() };
 }
 
-/** Signs in to the back office and waits for the merchant home. */
-async function staffSignIn(page: Page, username: string, password = '123456', base = baseUrl): Promise<void> {
-  await page.goto(base + '#/admin/index/index');
-  const login = page.locator(onPage('admin/index/login'));
-  await login.locator('input[name="username"]').fill(username);
-  await login.locator('input[name="password"]').fill(password);
-  await login.locator('.admin-login-submit').tap();
-  await page.locator(onPage('admin/index/index') + ' .admin-home-today').waitFor();
-}
-
-async function confirm(page: Page): Promise<void> {
-  const dialog = page.locator('.van-dialog').filter({ visible: true }).last();
-  await dialog.locator('.van-dialog__confirm').tap();
-}
+/** Signs in to the back office of the shared demo shop, or of the one at `base`. */
+const staffSignIn = (page: Page, username: string, password = '123456', base = baseUrl) =>
+  signInStaff(page, base, username, password);
 
 describe('the back office in Chromium', () => {
   it('the manager signs in, edits a table order, closes the table, seats two diners and clears the table', async () => {

@@ -12,7 +12,6 @@ import {
   SETTLE_WAYS,
   type SettleWay,
   tableStatus,
-  TABLE_SEATS,
 } from '../../domain/tables';
 import { tableSeat } from '../../model/dineIn';
 import { restaurantState } from '../../model/restaurant';
@@ -45,7 +44,7 @@ export const ApiAdminRestaurantTable: Controller = {
     const member = order ? ctx.state.members.get(order.mid) : undefined;
     return {
       status: 1,
-      detail: { id: table.id, bid: staff.bid, name: table.name, seat: TABLE_SEATS, status },
+      detail: { id: table.id, bid: staff.bid, name: table.name, seat: table.seat, status },
       order: order
         ? {
             id: order.id,

@@ -9,6 +9,7 @@ import {
 import { money, toId } from '../../model/util';
 import { arg, fail, type Controller } from '../context';
 import { centsOf, pageOf } from '../money';
+import { countField } from './formFields';
 import { staffOnly } from './guard';
 
 function shown(c: TableCategory) {
@@ -31,12 +32,6 @@ function feeOf(value: string): number {
   return centsOf(v) || -1;
 }
 
-function countOf(value: string): number {
-  const v = value.trim();
-  if (v === '') return 0;
-  return /^\d{1,6}$/.test(v) ? Number(v) : -1;
-}
-
 export const ApiAdminRestaurantTableCategory: Controller = {
   index: staffOnly('restaurant_tableWaiter', (ctx, staff) => ({
     status: 1,
@@ -57,8 +52,8 @@ export const ApiAdminRestaurantTableCategory: Controller = {
       service_fee: feeOf(arg(ctx, 'service_fee')),
       booking_fee: feeOf(arg(ctx, 'booking_fee')),
       limit_fee: feeOf(arg(ctx, 'limit_fee')),
-      seat: countOf(arg(ctx, 'seat')),
-      sort: countOf(arg(ctx, 'sort')),
+      seat: countField(arg(ctx, 'seat')),
+      sort: countField(arg(ctx, 'sort')),
       status: status === '1' ? 1 : status === '0' ? 0 : -1,
     });
     return refused ? fail(refused) : { status: 1, msg: '保存成功' };

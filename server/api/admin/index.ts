@@ -7,16 +7,20 @@ import { ApiAdminProduct, ApiAdminRestaurantProduct } from './products';
 import { ApiAdminRestaurantShopOrder } from './ApiAdminRestaurantShopOrder';
 import { ApiAdminRestaurantTable } from './ApiAdminRestaurantTable';
 import { ApiAdminRestaurantTableCategory } from './ApiAdminRestaurantTableCategory';
-import { ApiAdminRestaurantQueue, ApiRestaurantQueue } from './ApiRestaurantQueue';
+import { ApiAdminRestaurantQueue, ApiAdminRestaurantQueueCategory, ApiRestaurantQueue } from './ApiRestaurantQueue';
+import { ApiAdminRestaurantTableManage, ApiAdminRestaurantTableWaiter } from './ApiAdminRestaurantTables';
 
 export const adminControllers: Record<string, Controller> = {
   ApiAdminIndex,
   ApiAdminMember,
   ApiAdminFinance,
   ApiAdminRestaurantQueue,
+  ApiAdminRestaurantQueueCategory,
   ApiAdminRestaurantShopOrder,
   ApiAdminRestaurantTable,
   ApiAdminRestaurantTableCategory,
+  ApiAdminRestaurantTableManage,
+  ApiAdminRestaurantTableWaiter,
   ApiRestaurantQueue,
   ApiAdminProduct,
   ApiAdminRestaurantProduct,

@@ -12,6 +12,8 @@ export interface EditorConfig {
   video: boolean;
   scan: boolean;
   popmsg: boolean;
+  /** The shop's agreement prompt placed last on the page. */
+  agreement: boolean;
 }
 
 export const PRODUCT_EDITOR: EditorConfig = {
@@ -24,6 +26,7 @@ export const PRODUCT_EDITOR: EditorConfig = {
   video: true,
   scan: true,
   popmsg: true,
+  agreement: true,
 };
 
 export const DISH_EDITOR: EditorConfig = {
@@ -36,6 +39,7 @@ export const DISH_EDITOR: EditorConfig = {
   video: false,
   scan: false,
   popmsg: false,
+  agreement: false,
 };
 
 /** The editor a route file names with its `editor` option (shop products by default). */

@@ -40,3 +40,32 @@ export function releaseQueueSocket(vm: QueueSocketVm): void {
   vm.socketOpen = false;
   lease?.release();
 }
+
+/** A queue page that joins its merchant's room: its keep-alive runs on a page timer. */
+export interface QueueRoomVm extends QueueSocketVm {
+  keepAlive: ReturnType<typeof setTimeout> | null;
+  every(ms: number, fn: () => void): ReturnType<typeof setTimeout> | null;
+  stopTimer(t: ReturnType<typeof setTimeout> | null | undefined): void;
+}
+
+export const KEEP_ALIVE_MS = 25_000;
+
+/**
+ * Takes the connection and joins merchant `bid`'s queue room: the join is the first message once
+ * it opens, then a "connect" every 25 s. Once per page: a reload that finds the lease taken does
+ * nothing.
+ */
+export function joinQueueRoom(vm: QueueRoomVm, bid: string, onMessage: (message: SocketMessage) => void): void {
+  if (vm.socketOpen || vm.lease) return;
+  takeQueueSocket(vm, onMessage);
+  sendQueueMessage(vm, 'restaurant_queue', { aid: getApp().globalData.aid, bid });
+  if (vm.keepAlive) vm.stopTimer(vm.keepAlive);
+  vm.keepAlive = vm.every(KEEP_ALIVE_MS, () => sendQueueMessage(vm, 'connect'));
+}
+
+/** Stops the keep-alive and gives the connection back. */
+export function leaveQueueRoom(vm: QueueRoomVm): void {
+  if (vm.keepAlive) vm.stopTimer(vm.keepAlive);
+  vm.keepAlive = null;
+  releaseQueueSocket(vm);
+}
