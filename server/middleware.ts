@@ -9,15 +9,19 @@ import { gzipSync } from 'node:zlib';
 import { findHandler, type ApiContext, type Reply } from './api';
 import { fail } from './api/context';
 import { citiesOnly, regionFixtures } from './model/fixtures/regions';
-import { acceptsGzip, BodyTooLarge, notModified, readBody, send, sendJson, sendText } from './http';
+import { acceptsGzip, BodyTooLarge, notModified, readBodyBytes, send, sendJson, sendText } from './http';
+import { fileParts, multipartBoundary } from './multipart';
+import { findUpload, videoLimit, type UploadedFile } from './model/uploads';
 import { initData } from './domain/initdata';
 import { captchaPicture } from './domain/votes';
 import { findSession, newSession, type ShopState } from './model/state';
+import { answerOnce, requestKey } from './requestKeys';
 
 export type Middleware = (req: IncomingMessage, res: ServerResponse, next?: () => void) => void;
 
-/** Largest request body the API takes. */
+/** Largest request body the API takes; the upload endpoint takes a video and its form around it. */
 const bodyLimit = 1024 * 1024;
+const uploadBodyLimit = videoLimit + 64 * 1024;
 
 const namePattern = /^[A-Za-z_][A-Za-z0-9_]{0,63}$/;
 
@@ -75,9 +79,15 @@ async function handleApi(state: ShopState, req: IncomingMessage, res: ServerResp
     if (key !== 's' && !Object.hasOwn(query, key)) query[key] = value;
   }
   let body: Record<string, unknown> = {};
+  let files: UploadedFile[] | undefined;
   if (req.method === 'POST') {
+    const contentType = String(req.headers['content-type'] ?? '');
+    const upload = route.controller === 'ApiImageupload';
     try {
-      body = parseBody(await readBody(req, bodyLimit), String(req.headers['content-type'] ?? ''));
+      const bytes = await readBodyBytes(req, upload ? uploadBodyLimit : bodyLimit);
+      const boundary = upload ? multipartBoundary(contentType) : '';
+      if (boundary) files = fileParts(bytes, boundary);
+      else body = parseBody(bytes.toString('utf8'), contentType);
     } catch (err) {
       if (err instanceof BodyTooLarge) {
         // The rest of the body is dropped as it comes; the connection is not kept for another request.
@@ -95,18 +105,25 @@ async function handleApi(state: ShopState, req: IncomingMessage, res: ServerResp
     send(req, res, captchaPicture(state, session), { type: 'image/svg+xml', headers: { 'cache-control': 'no-store' } });
     return;
   }
-  const ctx: ApiContext = { query, body, session, state, settings: state.settings };
+  const ctx: ApiContext = { query, body, files, session, state, settings: state.settings };
   const handler = findHandler(route.controller, route.action);
   let reply: Reply;
   if (!handler) {
     reply = fail('请求的接口不存在');
   } else {
-    try {
-      reply = await handler(ctx);
-    } catch (err) {
-      console.error(`demo shop: ${route.controller}/${route.action} failed`, err);
-      reply = fail('服务器开小差了，请稍后再试');
-    }
+    const answer = async (): Promise<Reply> => {
+      try {
+        return await handler(ctx);
+      } catch (err) {
+        console.error(`demo shop: ${route.controller}/${route.action} failed`, err);
+        return fail('服务器开小差了，请稍后再试');
+      }
+    };
+    // An action sent with its request key is applied once per session and key.
+    const key = requestKey(query.reqkey);
+    reply = key
+      ? await answerOnce(state, `${session.id} ${route.controller}/${route.action} ${key}`, answer)
+      : await answer();
   }
 
   // The session fields every reply carries.
@@ -163,7 +180,19 @@ export function createApiMiddleware(state: ShopState): Middleware {
       });
       return;
     }
-    // A picture drawn after the start (a pick-up code, an uploaded picture's stand-in).
+    // A member's upload: the bytes as they came, never taken for a page or a script.
+    const uploaded = url.pathname.startsWith('/static/img/upload/') && findUpload(state, url.pathname);
+    if (uploaded && (req.method === 'GET' || req.method === 'HEAD')) {
+      send(req, res, uploaded.body, {
+        type: uploaded.type,
+        headers: {
+          'cache-control': 'private, max-age=86400',
+          'content-security-policy': "default-src 'none'; sandbox",
+        },
+      });
+      return;
+    }
+    // A picture drawn after the start (a pick-up code, a poster).
     const late = !files.has(url.pathname) && state.images.get(url.pathname);
     if (late) files.set(url.pathname, staticFile(late, 'image/svg+xml'));
     const file = (req.method === 'GET' || req.method === 'HEAD') && files.get(url.pathname);

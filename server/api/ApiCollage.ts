@@ -20,6 +20,8 @@ import { money, toId } from '../model/util';
 import {
   checkoutContact,
   contactOf,
+  commentBox,
+  commentlistAction,
   favoriteAction,
   isSaved,
   listedActivityProducts,
@@ -29,6 +31,7 @@ import {
   pageOf,
   productRecord,
   refundAction,
+  promoKefu,
   specsOf,
 } from './activity';
 import { arg, currentMember, fail, loginNeeded, type ApiContext, type Controller, type Reply } from './context';
@@ -108,9 +111,8 @@ function teamController(kind: TeamKind): Controller {
         shopset: { comment: 1, showjd: 0 },
         business: {},
         pagecontent: [],
-        commentcount: 0,
-        commentlist: [],
-        kfurl: '',
+        ...commentBox(p),
+        kfurl: promoKefu,
         isfavorite: isSaved(ctx, p),
       };
     },
@@ -177,6 +179,7 @@ function teamController(kind: TeamKind): Controller {
       return { status: 1, msg: '订单已提交', payorderid: made.value.payorder.id, orderid: made.value.order.id };
     },
 
+    commentlist: commentlistAction([kind]),
     addfavorite: favoriteAction([kind]),
     getposter: posterAction([kind]),
     ...orderActions([kind]),

@@ -1,20 +1,21 @@
 /**
- * ApiImageupload: pictures members attach (refund evidence and the like). The demo server keeps
- * no uploaded bytes: each upload of a signed-in member gets a drawn stand-in picture of its own
- * address, so the pages can show and send what they uploaded.
+ * ApiImageupload: pictures and videos members attach (forum posts, sign-ups, work orders, refund
+ * evidence). The file is kept as sent, after its bytes are checked, and served back at its address.
  */
-import { roundIcon } from '../model/svg';
-import { arg, currentMember, type Controller } from './context';
-
-let uploads = 0;
+import { keepUpload } from '../model/uploads';
+import { arg, currentMember, fail, type Controller } from './context';
 
 export const ApiImageupload: Controller = {
   uploadImg(ctx) {
-    if (!currentMember(ctx)) return { status: 0, msg: '请先登录' };
-    uploads += 1;
-    const url = `/static/img/upload/${Date.now().toString(36)}-${uploads}.svg`;
-    ctx.state.images.set(url, roundIcon('图' + uploads, '#8A94A6'));
+    const member = currentMember(ctx);
+    if (!member) return { status: 0, msg: '请先登录' };
+    const file = ctx.files?.find((f) => f.field === 'file');
+    if (!file) return fail('请选择要上传的文件');
+    // A picture of a pick carries its index, an avatar "isheadimg"; a bare upload may be a video.
     const sortnum = arg(ctx, 'sortnum');
-    return { status: 1, url, sortnum: /^\d{1,3}$/.test(sortnum) ? Number(sortnum) : 0 };
+    const picture = sortnum !== '' || arg(ctx, 'isheadimg') !== '';
+    const kept = keepUpload(ctx.state, member.id, file.data, picture ? ['picture'] : ['picture', 'video']);
+    if (!kept.ok) return fail(kept.msg);
+    return { status: 1, url: kept.url, sortnum: /^\d{1,3}$/.test(sortnum) ? Number(sortnum) : 0 };
   },
 };

@@ -10,6 +10,7 @@ import { sysset } from '../domain/initdata';
 import { hashPassword, verifyPassword } from '../model/password';
 import { mobilePattern } from '../model/settings';
 import { staffSession } from '../domain/staff';
+import { resetPassword } from '../domain/profile';
 import { passwordFailed, passwordLocked, passwordSucceeded, takeSmsSend } from '../domain/limits';
 import { memberByTel, type Member, type PageBlock } from '../model/state';
 import { blockId, randomToken, toId } from '../model/util';
@@ -179,6 +180,18 @@ export const ApiIndex: Controller = {
     issueSmsCode(ctx.session, tel, code);
     console.log(`demo SMS code for ${tel}: ${code}`);
     return { status: 1, msg: '发送成功' };
+  },
+
+  /** A forgotten password: a new one for the number, proven by its SMS code. */
+  async getpwd(ctx) {
+    const refused = await resetPassword(ctx.state, ctx.session, {
+      tel: arg(ctx, 'tel').trim(),
+      code: arg(ctx, 'smscode').trim(),
+      pwd: arg(ctx, 'pwd'),
+      again: arg(ctx, 'repwd'),
+    });
+    if (refused) return fail(refused);
+    return { status: 1, msg: '密码重置成功，请使用新密码登录' };
   },
 
   /** Settings of the registration page, with the shop's registration fields. */

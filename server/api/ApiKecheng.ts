@@ -2,7 +2,6 @@
 import { allowAll, blockId, money, toId } from '../model/util';
 import { courseFixtures, type CourseFixture } from '../model/fixtures/courses';
 import type { ShopState } from '../model/state';
-import { pageOf } from './activity';
 import { bannerPicture } from '../model/svg';
 import {
   chapterPage,
@@ -12,9 +11,13 @@ import {
   isFavorite,
   keepProgress,
   openChapter,
+  orderCourse,
   toggleFavorite,
 } from '../domain/courses';
-import { arg, currentMember, fail, loginNeeded, type Controller } from './context';
+import { examRecords, markExam, openExam, wrongAnswers } from '../domain/exams';
+import { nowSeconds } from '../model/commerce';
+import { pageOf } from './activity';
+import { arg, currentMember, fail, loginNeeded, recordArg, type Controller } from './context';
 
 function textBlock(content: string) {
   return {
@@ -57,7 +60,7 @@ function courseCard(state: ShopState, c: CourseFixture) {
 
 export const ApiKecheng: Controller = {
   /** The shop's courses, page by page, searchable by name. */
-  getlist(ctx) {
+  getprolist(ctx) {
     const keyword = arg(ctx, 'keyword').trim();
     const list = courseFixtures.filter((c) => !keyword || c.name.includes(keyword));
     const mid = currentMember(ctx)?.id ?? 0;
@@ -158,12 +161,45 @@ export const ApiKecheng: Controller = {
     return tkdata ? { status: 1, tkdata } : fail('考试记录不存在');
   },
 
+  /** The exam paper of a course: its questions without their answers. */
+  tiku(ctx) {
+    const member = currentMember(ctx);
+    if (!member) return loginNeeded;
+    const paper = openExam(ctx.state, member.id, toId(arg(ctx, 'id')), nowSeconds());
+    return paper.ok ? { status: 1, ...paper.value } : fail(paper.msg);
+  },
+
+  /** Hands in a paper; the server marks it and answers with the new record's id. */
+  tijiao(ctx) {
+    const member = currentMember(ctx);
+    if (!member) return loginNeeded;
+    const marked = markExam(ctx.state, member.id, toId(arg(ctx, 'kcid')), recordArg(ctx, 'answers'), nowSeconds());
+    return marked.ok ? { status: 1, msg: '交卷成功', rid: marked.value.id } : fail(marked.msg);
+  },
+
+  recordlog(ctx) {
+    const member = currentMember(ctx);
+    if (!member) return loginNeeded;
+    const rows = examRecords(ctx.state, member.id, toId(arg(ctx, 'kcid')));
+    return { status: 1, datalist: pageOf(rows, arg(ctx, 'pagenum')) };
+  },
+
+  /** The wrong answers of one of the member's records. */
+  error(ctx) {
+    const member = currentMember(ctx);
+    if (!member) return loginNeeded;
+    const rid = toId(arg(ctx, 'rid'));
+    const tkdata = examRecord(ctx.state, member.id, rid);
+    const datalist = wrongAnswers(ctx.state, member.id, rid);
+    return tkdata && datalist ? { status: 1, tkdata, datalist } : fail('考试记录不存在');
+  },
+
   /** The demo shop takes no payment for courses: a signed-in member is told so. */
+  /** Orders a priced course: the pay order at the course's own price, paid on the pay page. */
   createOrder(ctx) {
-    if (!currentMember(ctx)) return loginNeeded;
-    const course = findCourse(toId(arg(ctx, 'kcid')));
-    if (!course) return fail('课程不存在或已下架');
-    if (hasCourse(ctx.state, currentMember(ctx)!.id, course)) return fail('您已购买该课程');
-    return fail('演示店铺暂未开通课程购买');
+    const member = currentMember(ctx);
+    if (!member) return loginNeeded;
+    const result = orderCourse(ctx.state, member.id, toId(arg(ctx, 'kcid')));
+    return result.ok ? { status: 1, payorderid: result.value.payorderid } : fail(result.msg);
   },
 };

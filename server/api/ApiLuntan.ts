@@ -1,7 +1,18 @@
 /** ApiLuntan: the forum's feeds, posts, likes, comments, publishing and deletes. */
 import { forumStateOf } from '../model/forum';
 import { toId } from '../model/util';
-import { comment, deleteOwn, feed, postPage, postView, publish, subCategories, toggleLike } from '../domain/forum';
+import {
+  comment,
+  deleteOwn,
+  feed,
+  maxPics,
+  postPage,
+  postView,
+  publish,
+  subCategories,
+  toggleLike,
+} from '../domain/forum';
+import { boundedList } from '../domain/limits';
 import { arg, currentMember, fail, loginNeeded, type ApiContext, type Controller, type Reply } from './context';
 
 const sysset = { pic: '/static/img/luntan/banner.svg', picurl: '/activity/luntan/ltlist?cid=2', cansave: 0 };
@@ -82,10 +93,9 @@ export const ApiLuntan: Controller = {
       const clist = forumStateOf(ctx.state).categories.map((c) => ({ id: c.id, name: c.name }));
       return { status: 1, clist, need_call: 1, cate2: 1 };
     }
-    const pics = arg(ctx, 'pics')
-      .split(',')
-      .map((p) => p.trim())
-      .filter(Boolean);
+    const sent = boundedList(arg(ctx, 'pics'), maxPics);
+    if (!sent) return fail('最多上传' + maxPics + '张图片');
+    const pics = sent.map((p) => String(p).trim()).filter(Boolean);
     const result = publish(ctx.state, member.id, {
       cid: toId(arg(ctx, 'cid')),
       cid2: toId(arg(ctx, 'cid2')),

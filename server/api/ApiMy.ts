@@ -5,6 +5,8 @@ import { currentMember, loginNeeded, type Controller } from './context';
 import { memberActions, usercenterReply } from './my/member';
 import { walletActions } from './my/wallet';
 import { profileActions } from './my/profile';
+import { listActions } from './my/lists';
+import { logActions } from './my/logs';
 
 export function userinfo(member: Member) {
   return {
@@ -38,4 +40,6 @@ export const ApiMy: Controller = {
   ...walletActions,
   ...memberActions,
   ...profileActions,
+  ...listActions,
+  ...logActions,
 };

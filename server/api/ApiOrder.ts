@@ -2,6 +2,7 @@
  * ApiOrder: the member's shop orders (list, detail, close, delete, receipt, pick-up codes) and
  * their refunds (apply, list, detail, withdraw). A member sees and changes only their own.
  */
+import { invoiceActions } from './invoice';
 import { nowSeconds, orderNumber, type ShopOrder } from '../model/commerce';
 import { findStore, merchantOfStore, pickupCode, storesOf, storeView } from '../model/fixtures/stores';
 import { codePictureAddress, extraOf, orderRecords, type RefundOrder } from '../model/orderRecords';
@@ -10,8 +11,10 @@ import type { ShopState } from '../model/state';
 import { money, toId } from '../model/util';
 import { linePaid, moneyOf, paidCents, refundCap } from '../domain/orderMoney';
 import { deliveryOf } from '../domain/restaurantOrders';
+import { markPickedUp } from '../domain/verification';
 import { restaurantState } from '../model/restaurant';
 import { arg, currentMember, fail, loginNeeded, type ApiContext, type Controller, type Reply } from './context';
+import { boundedList, tooManyItems } from '../domain/limits';
 
 const pageSize = 10;
 /** Minutes an unpaid order waits for its payment. */
@@ -200,6 +203,7 @@ const signedIn =
     currentMember(ctx) ? handler(ctx) : loginNeeded;
 
 export const ApiOrder: Controller = {
+  ...invoiceActions,
   orderlist: signedIn((ctx) => {
     const rows = page(ordersMatching(ctx), arg(ctx, 'pagenum')).map((o) => orderView(ctx.state, o));
     return { status: 1, datalist: rows, codtxt: '货到付款', canrefund: 1, showprice_dollar: 0 };
@@ -288,12 +292,9 @@ export const ApiOrder: Controller = {
     if (!order) return fail('订单不存在');
     if (order.freight_type !== 1 || order.status !== 1) return fail('该订单不能核销');
     const code = arg(ctx, 'hexiao_code_member').trim();
-    const extra = extraOf(order);
     const mdid = pickupStore(order);
     if (!code || code !== pickupCode(mdid > 0 ? merchantOfStore(mdid) : order.bid)) return fail('核销码错误');
-    extra.hxnum = Object.fromEntries(order.lines.map((l) => [String(l.id), l.num]));
-    order.status = 3;
-    extra.collect_time = nowSeconds();
+    markPickedUp(order);
     return { status: 1, msg: '核销成功' };
   }),
 
@@ -318,7 +319,10 @@ export const ApiOrder: Controller = {
     const refusal = refundRefusal(ctx.state, order);
     if (refusal) return fail(refusal);
     const r = refundable(ctx.state, order);
-    const asked = Array.isArray(ctx.body.refundNum) ? ctx.body.refundNum : [];
+    const { listCap } = ctx.state.settings;
+    const asked = boundedList(Array.isArray(ctx.body.refundNum) ? ctx.body.refundNum : [], listCap);
+    const sentPics = boundedList(Array.isArray(ctx.body.content_pic) ? ctx.body.content_pic : [], listCap);
+    if (!asked || !sentPics) return fail(tooManyItems);
     const lines = refundPieces(
       asked.map((entry) => {
         const e = entry && typeof entry === 'object' ? (entry as Record<string, unknown>) : {};
@@ -339,9 +343,7 @@ export const ApiOrder: Controller = {
     );
     const cents = Math.round(Number(arg(ctx, 'money')) * 100);
     if (!Number.isFinite(cents) || cents <= 0 || cents > cap) return fail('退款金额有误');
-    const pics = (Array.isArray(ctx.body.content_pic) ? ctx.body.content_pic : [])
-      .filter((p): p is string => typeof p === 'string' && p.startsWith('/static/'))
-      .slice(0, 9);
+    const pics = sentPics.filter((p): p is string => typeof p === 'string' && p.startsWith('/static/')).slice(0, 9);
     const receive = Number(arg(ctx, 'receive'));
     const records = orderRecords(ctx.state);
     const id = records.nextRefund++;

@@ -78,9 +78,14 @@ function loadReply(ctx: ApiContext, member: Member, payorder: PayOrder): Reply {
   };
 }
 
+const amountChanged = '订单金额已变化，请返回刷新后再支付';
+
 async function payByBalance(ctx: ApiContext, member: Member, payorder: PayOrder): Promise<Reply> {
   const refusal = payRefusal(ctx.state, payorder);
   if (refusal) return fail(refusal);
+  // The amount the pay page showed, when it says; else the one asked when the payment started.
+  const asked = arg(ctx, 'pay_money') ? Math.round(Number(arg(ctx, 'pay_money')) * 100) : payorder.money;
+  if (asked !== payorder.money) return fail(amountChanged);
   if (member.paypwd) {
     const typed = arg(ctx, 'paypwd');
     if (!typed) return fail('请输入支付密码');
@@ -94,7 +99,8 @@ async function payByBalance(ctx: ApiContext, member: Member, payorder: PayOrder)
     if (check === 'locked') return fail('支付密码错误次数过多，请稍后再试');
     if (check === 'wrong') return fail('支付密码错误');
   }
-  // The order may have been paid or closed while the password was checked: checked again here.
+  // The order may have been paid, closed or changed while the password was checked: checked again here.
+  if (payorder.money !== asked) return fail(amountChanged);
   const refused = payFromBalance(ctx.state, member, payorder);
   return refused ? fail(refused) : { status: 2, msg: '支付成功' };
 }
@@ -147,6 +153,12 @@ export const ApiPay: Controller = {
       payorder: { ...payorderBrief(payorder), status: payorder.status },
       pay_transfer_info: transferInfo,
     };
+  },
+
+  /** The address of a web pay channel for a pay order: the demo shop offers none. */
+  webpay(ctx) {
+    if (!currentMember(ctx)) return loginNeeded;
+    return fail('暂不支持该支付方式');
   },
 
   paypalRedirect(ctx) {

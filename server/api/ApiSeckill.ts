@@ -1,29 +1,23 @@
 /**
  * Flash sales: every product of the catalogue can be bought at its flash-sale price (the shop
- * price less 20%) while the sale's own stock lasts (at most 20 units of a spec row). The spec
- * chooser's detail, the checkout lines and the order call, which the demo does not take yet.
+ * price less 20%) while the sale's own stock lasts (at most 20 units of a spec row). The product
+ * page, the spec chooser's detail, the checkout lines, the orders, their refunds and reviews.
  */
-import { guigelist, productDetail } from '../domain/catalog';
+import { guigelist, productDetail, shopProducts } from '../domain/catalog';
 import { readLines, type Line } from '../domain/checkout';
 import type { Member, Product, ShopState, SpecRow } from '../model/state';
-import { money } from '../model/util';
+import { money, toId } from '../model/util';
+import { flashPrice, flashStock } from '../model/activity';
 import { arg, currentMember, fail, loginNeeded, type ApiContext, type Controller, type Reply } from './context';
 import { cartTarget, chooserDetail } from './ApiShop';
 import { merchantId } from '../domain/carts';
 import { pageOf } from './activity';
+import { productActions } from './shop/product';
+import { contactOf, orderActions, orderDetailAction, promoKefu, refundAction } from './activity';
+import { createSeckillOrder, ownOrder, reviewOrder } from '../domain/activity';
+import { dateText } from './money';
 
-/** What a shopper pays of the shop price in the sale. */
-const flashRate = 0.8;
-/** Units of one spec row the sale holds at most. */
-const flashStockCap = 20;
-
-export function flashPrice(row: SpecRow): number {
-  return Math.round(row.price * flashRate);
-}
-
-export function flashStock(row: SpecRow): number {
-  return Math.max(0, Math.min(row.stock, flashStockCap));
-}
+const seckillDetail = orderDetailAction(['seckill']);
 
 /** The price fields of a row in the sale: one price for every visitor, the shop price as the list price. */
 function flashFields(row: SpecRow) {
@@ -93,11 +87,43 @@ export const ApiSeckill: Controller = {
   /** The shop's own goods in the sale, page by page, searchable by name. */
   getprolist(ctx): Reply {
     const keyword = arg(ctx, 'keyword').trim();
-    const list = [...ctx.state.products.values()].filter(
+    const list = shopProducts(ctx.state).filter(
       (p) => merchantId(p) === 0 && p.rows.size > 0 && (!keyword || p.name.includes(keyword)),
     );
     return { status: 1, datalist: pageOf(list, arg(ctx, 'pagenum')).map(flashCard) };
   },
+
+  /**
+   * The flash-sale product page: the shop's product record with the sale's price and stock; no
+   * coupon or promotion applies, and the page shows no comments of its own.
+   */
+  async product(ctx): Promise<Reply> {
+    const shop = await productActions.product(ctx);
+    const product = ctx.state.products.get(toId(arg(ctx, 'id')));
+    if (shop.status !== 1 || !product) return shop;
+    return {
+      status: 1,
+      product: {
+        ...(shop.product as Record<string, unknown>),
+        ...flashDetail(ctx.state, product, currentMember(ctx)),
+        pics: (shop.product as Record<string, unknown>).pics,
+        detail: (shop.product as Record<string, unknown>).detail,
+      },
+      business: shop.business,
+      shopset: { comment: 0, showjd: 0 },
+      isfavorite: shop.isfavorite,
+      kfurl: promoKefu,
+      pagecontent: [],
+    };
+  },
+
+  /** The sale's products are the shop's: saving one saves the shop product. */
+  async addfavorite(ctx): Promise<Reply> {
+    const saved = await productActions.addfavorite({ ...ctx, body: { ...ctx.body, type: 'shop' } });
+    return saved.status === 1 ? { ...saved, isfavorite: saved.msg === '收藏成功' } : saved;
+  },
+
+  getposter: (ctx) => productActions.getposter(ctx),
 
   /** Flash-sale rows are bought at once: a cart would sell them at the shop price. */
   addcart(ctx) {
@@ -123,10 +149,51 @@ export const ApiSeckill: Controller = {
     };
   },
 
+  /** One flash-sale order per product row, priced by the sale; paid on the pay page. */
   createOrder(ctx): Reply {
-    if (!currentMember(ctx)) return loginNeeded;
+    const member = currentMember(ctx);
+    if (!member) return loginNeeded;
     const lines = readProdata(ctx);
     if (typeof lines === 'string') return fail(lines);
-    return fail('演示商城暂未开通秒杀下单');
+    if (lines.length !== 1) return fail('秒杀商品请逐件下单');
+    const contact = contactOf(ctx, member);
+    if (typeof contact === 'string') return fail(contact);
+    const made = createSeckillOrder(ctx.state, member, lines[0], contact);
+    if (!made.ok) return fail(made.msg);
+    return { status: 1, msg: '订单已提交', payorderid: made.value.payorder.id, orderid: made.value.order.id };
   },
+
+  /** An order for the detail, the refund and the review pages, with the sale's settings and the review. */
+  async orderdetail(ctx): Promise<Reply> {
+    const reply = await seckillDetail(ctx);
+    if (reply.status !== 1) return reply;
+    const member = currentMember(ctx)!;
+    const found = ownOrder(ctx.state, member, toId(arg(ctx, 'id')), ['seckill']);
+    const review = found.ok ? found.value.review : null;
+    return {
+      ...reply,
+      detail: {
+        ...(reply.detail as Record<string, unknown>),
+        freight_text: '快递配送',
+        iscomment: review ? 1 : 0,
+        comment: review ? { score: review.score, content: review.content, createtime: dateText(review.time) } : null,
+      },
+      seckillset: { comment: 1 },
+      invoice: 0,
+    };
+  },
+
+  refund: refundAction(['seckill']),
+
+  comment(ctx): Reply {
+    const member = currentMember(ctx);
+    if (!member) return loginNeeded;
+    const done = reviewOrder(ctx.state, member, toId(arg(ctx, 'orderid')), {
+      score: Number(arg(ctx, 'score')),
+      content: arg(ctx, 'content'),
+    });
+    return done.ok ? { status: 1, msg: '评价成功' } : fail(done.msg);
+  },
+
+  ...orderActions(['seckill']),
 };

@@ -2,7 +2,7 @@
  * The spec chooser's product detail, adding to the session's cart, and the cart list. The flash
  * sale answers the spec chooser with the same detail and add-to-cart checks (see ApiSeckill.ts).
  */
-import { findRow, guigelist, productDetail } from '../domain/catalog';
+import { findRow, guigelist, productDetail, shopProduct } from '../domain/catalog';
 import { addToCart } from '../domain/carts';
 import type { Member, Product, ShopState, SpecRow } from '../model/state';
 import { toId } from '../model/util';
@@ -19,7 +19,7 @@ type Priced = (state: ShopState, product: Product, member: Member | undefined) =
  * and `rows` price them for the caller (the shop's own prices unless a sale passes its own).
  */
 export function chooserDetail(ctx: ApiContext, detail: Priced = productDetail, rows: Priced = guigelist): Reply {
-  const product = ctx.state.products.get(toId(arg(ctx, 'id')));
+  const product = shopProduct(ctx.state, toId(arg(ctx, 'id')));
   if (!product) return fail('商品不存在或已下架');
   const member = currentMember(ctx);
   return {
@@ -33,7 +33,7 @@ export function chooserDetail(ctx: ApiContext, detail: Priced = productDetail, r
 
 /** The product `proid` and its spec row `ggid` that an add-to-cart call names, or the refusal. */
 export function cartTarget(ctx: ApiContext): { product: Product; row: SpecRow } | Reply {
-  const product = ctx.state.products.get(toId(arg(ctx, 'proid')));
+  const product = shopProduct(ctx.state, toId(arg(ctx, 'proid')));
   if (!product) return fail('商品不存在或已下架');
   const row = findRow(product, toId(arg(ctx, 'ggid')));
   if (!row) return fail('请选择商品规格');

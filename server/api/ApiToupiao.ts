@@ -10,6 +10,7 @@ import {
   voteTimes,
 } from '../domain/votes';
 import { gameState } from '../model/games';
+import { boundedList } from '../domain/limits';
 import type { VoteFixture } from '../model/fixtures/games';
 import type { ShopState } from '../model/state';
 import { money, toId } from '../model/util';
@@ -17,8 +18,17 @@ import { arg, currentMember, fail, loginNeeded, type Controller } from './contex
 
 const ownPicture = /^\/static\/img\/[\w/.-]{1,120}$/;
 
-function voteInfo(state: ShopState, vote: VoteFixture, mid: number) {
+/** The price of the member's next vote: 0 while a free vote of the day is left. */
+function votePrice(state: ShopState, vote: VoteFixture, mid: number) {
   const paid = nextVotePaid(state, vote, mid);
+  return {
+    pay_type: vote.pay_type,
+    pay_score: paid && vote.pay_type === 1 ? vote.pay_score : 0,
+    pay_money: paid && vote.pay_type === 2 ? money(vote.pay_money) : '0.00',
+  };
+}
+
+function voteInfo(state: ShopState, vote: VoteFixture, mid: number) {
   const rgb = vote.color2
     .replace('#', '')
     .match(/../g)!
@@ -37,10 +47,7 @@ function voteInfo(state: ShopState, vote: VoteFixture, mid: number) {
     ...voteTimes(state, vote),
     listtype: vote.listtype,
     helptext: '投票',
-    pay_type: vote.pay_type,
-    // The price of the member's next vote: 0 while a free vote of the day is left.
-    pay_score: paid && vote.pay_type === 1 ? vote.pay_score : 0,
-    pay_money: paid && vote.pay_type === 2 ? money(vote.pay_money) : '0.00',
+    ...votePrice(state, vote, mid),
     help_check: vote.help_check,
     color1: vote.color1,
     color2: vote.color2,
@@ -77,7 +84,10 @@ export const ApiToupiao: Controller = {
       smscode: arg(ctx, 'smscode').trim(),
       agreed: arg(ctx, 'paid') === '1',
     });
-    return result.ok ? { status: 1, msg: '投票成功' } : fail(result.msg);
+    // The price of the member's next vote comes with the answer, so the page asks before a paid one.
+    const vote = findVote(contestant.hid);
+    const next = vote ? votePrice(ctx.state, vote, member.id) : {};
+    return result.ok ? { status: 1, msg: '投票成功', info: next } : { ...fail(result.msg), info: next };
   },
 
   /** One contestant with the activity's colours. */
@@ -139,11 +149,9 @@ export const ApiToupiao: Controller = {
     const member = currentMember(ctx);
     if (!member) return loginNeeded;
     const pic = arg(ctx, 'pic').trim();
-    const pics = arg(ctx, 'pics')
-      .split(',')
-      .map((p) => p.trim())
-      .filter(Boolean);
-    if ((pic && !ownPicture.test(pic)) || pics.some((p) => !ownPicture.test(p)) || pics.length > 9)
+    const sent = boundedList(arg(ctx, 'pics'), 9);
+    const pics = (sent ?? []).map((p) => String(p).trim()).filter(Boolean);
+    if (!sent || (pic && !ownPicture.test(pic)) || pics.some((p) => !ownPicture.test(p)))
       return fail('图片地址有误，请重新上传');
     const result = submitEntry(ctx.state, vote, member, {
       name: arg(ctx, 'name').trim(),

@@ -21,26 +21,20 @@ import { activityOf, type ActivityKind, type ActivityOrder, type ActivityProduct
 import type { Member, ShopState } from '../model/state';
 import { money, toId } from '../model/util';
 import { bannerPicture } from '../model/svg';
+import { commentPage, goodRate, productComments } from '../domain/comments';
+import { isFavourite, toggleFavourite } from '../domain/memberLists';
 import { addressRecord, chosenAddress } from './address';
 import { dateText } from './money';
 import { arg, currentMember, fail, loginNeeded, type ApiContext, type Controller, type Reply } from './context';
 
 const pageSize = 10;
 
-/** Members' saved promotion products, by state: "kind:id" per member. */
-const favourites = new WeakMap<ShopState, Map<number, Set<string>>>();
-
-function savedOf(state: ShopState, mid: number): Set<string> {
-  let byMember = favourites.get(state);
-  if (!byMember) favourites.set(state, (byMember = new Map()));
-  let set = byMember.get(mid);
-  if (!set) byMember.set(mid, (set = new Set()));
-  return set;
-}
+/** The customer-service page the promotion product pages' "客服" opens. */
+export const promoKefu = '/pages/kefu/index';
 
 export function isSaved(ctx: ApiContext, p: ActivityProduct): boolean {
   const member = currentMember(ctx);
-  return !!member && savedOf(ctx.state, member.id).has(p.kind + ':' + p.id);
+  return !!member && isFavourite(ctx.state, member.id, p.kind + ':' + p.id);
 }
 
 /** A poster of a promotion product: its name and price. */
@@ -55,6 +49,21 @@ export function posterAction(kinds: ActivityKind[]) {
   };
 }
 
+/** The comment box of a promotion product's page: the comments of the product it sells. */
+export function commentBox(p: ActivityProduct) {
+  const comments = productComments(p.baseId);
+  return { commentcount: comments.length, commentlist: comments.slice(0, 1) };
+}
+
+/** All comments of a promotion product of the kinds given, a page at a time. */
+export function commentlistAction(kinds: ActivityKind[]) {
+  return (ctx: ApiContext): Reply => {
+    const p = activityOf(ctx.state).products.get(toId(arg(ctx, 'proid')));
+    if (!p || !kinds.includes(p.kind)) return fail('商品不存在或已下架');
+    return { status: 1, ...commentPage(productComments(p.baseId), arg(ctx, 'pagenum')) };
+  };
+}
+
 /** Saves or unsaves a promotion product of the kinds given. */
 export function favoriteAction(kinds: ActivityKind[]) {
   return (ctx: ApiContext): Reply => {
@@ -62,11 +71,10 @@ export function favoriteAction(kinds: ActivityKind[]) {
     if (!member) return loginNeeded;
     const p = activityOf(ctx.state).products.get(toId(arg(ctx, 'proid')));
     if (!p || !kinds.includes(p.kind)) return fail('商品不存在或已下架');
-    const set = savedOf(ctx.state, member.id);
-    const key = p.kind + ':' + p.id;
-    if (set.delete(key)) return { status: 1, msg: '已取消收藏', isfavorite: false };
-    set.add(key);
-    return { status: 1, msg: '收藏成功', isfavorite: true };
+    const saved = toggleFavourite(ctx.state, member.id, p.kind + ':' + p.id);
+    return saved
+      ? { status: 1, msg: '收藏成功', isfavorite: true }
+      : { status: 1, msg: '已取消收藏', isfavorite: false };
   };
 }
 
@@ -130,7 +138,7 @@ export function productRecord(state: ShopState, p: ActivityProduct) {
     stock,
     status: p.status,
     bid: 0,
-    comment_haopercent: 100,
+    comment_haopercent: goodRate(productComments(p.baseId)),
     ps_cycle_title: p.cycleTitle,
     score_price: p.score_price,
     money_price: money(p.money_price),
@@ -184,7 +192,8 @@ export function orderRow(state: ShopState, order: ActivityOrder) {
     buytype: order.buytype,
     teamid: order.teamid,
     team: team ? { id: team.id, status: team.status } : null,
-    invoice: 0,
+    // Team orders may ask for the shop's invoice.
+    invoice: order.kind === 'collage' || order.kind === 'lucky' ? 1 : 0,
     prolist: order.lines.map((l) => ({
       proid: l.proid,
       pic: l.pic,

@@ -1,8 +1,9 @@
 /** The merchant list, the merchant homes and their stores. */
-import { procards } from '../domain/catalog';
+import { procards, shopProducts } from '../domain/catalog';
 import { merchantCategoryFixtures, merchantHome, type MerchantHomeFixture } from '../model/fixtures/merchantHomes';
 import { merchantLogo, type MerchantFixture } from '../model/fixtures/merchants';
-import { storesOf, storeView } from '../model/fixtures/stores';
+import { findStore, merchantOfStore, storesOf, storeView } from '../model/fixtures/stores';
+import { storePic } from '../model/productImages';
 import type { ShopState } from '../model/state';
 import { blockId, toId } from '../model/util';
 import { arg, currentMember, fail, type ApiContext, type Controller } from './context';
@@ -116,6 +117,19 @@ export const businessActions: Controller = {
     };
   },
 
+  /** The mall's merchant categories, each with how many merchants it holds. */
+  clist(ctx) {
+    const all = merchantsOf(ctx.state);
+    return {
+      status: 1,
+      data: merchantCategoryFixtures.map((c) => ({
+        ...c,
+        count: all.filter((m) => m.home.cid === c.id).length,
+      })),
+      total: all.length,
+    };
+  },
+
   /** A merchant home: the tabbed one, or the designer page of a merchant that has one. */
   index(ctx) {
     const view = findMerchant(ctx, toId(arg(ctx, 'id')));
@@ -175,7 +189,9 @@ export const businessActions: Controller = {
     const page = <T>(rows: T[]) => rows.slice((pagenum - 1) * pageSize, pagenum * pageSize);
     const st = arg(ctx, 'st');
     if (st === '0') {
-      const ids = [...ctx.state.products.values()].filter((p) => p.bid === view.merchant.id).map((p) => p.id);
+      const ids = shopProducts(ctx.state)
+        .filter((p) => p.bid === view.merchant.id)
+        .map((p) => p.id);
       return { status: 1, data: procards(ctx.state, page(ids), currentMember(ctx)) };
     }
     if (st === '1') {
@@ -195,10 +211,33 @@ export const businessActions: Controller = {
 export const mendianActions: Controller = {
   /** The stores of a merchant, nearest first. */
   mendianlist(ctx) {
-    const view = findMerchant(ctx, toId(arg(ctx, 'bid')));
-    if (!view) return fail('商家不存在');
-    const stores = storeRecords(ctx, view.merchant.id);
+    // Merchant 0 is the shop itself, whose stores its own products are picked up at.
+    const bid = toId(arg(ctx, 'bid'));
+    if (bid && !findMerchant(ctx, bid)) return fail('商家不存在');
+    const stores = storeRecords(ctx, bid);
     if (stores.length === 0) return fail('该商家暂无门店');
     return { status: 1, data: stores };
+  },
+
+  /** One store: where it is, how far, how to call it, and whose store it is. */
+  detail(ctx) {
+    const store = findStore(toId(arg(ctx, 'id')));
+    if (!store) return fail('门店不存在');
+    const bid = merchantOfStore(store.id);
+    const merchant = bid ? findMerchant(ctx, bid)?.merchant : undefined;
+    const from = arg(ctx, 'latitude') ? position(ctx) : null;
+    const m = from ? metres(from, { latitude: Number(store.latitude), longitude: Number(store.longitude) }) : NaN;
+    return {
+      status: 1,
+      info: {
+        ...storeView(store),
+        pic: storePic(store.id),
+        juli: Number.isFinite(m) ? distanceText(m) : '',
+        bid,
+        bname: merchant?.name ?? ctx.state.shop.name,
+        blogo: merchant ? merchantLogo(bid) : ctx.state.shop.logo,
+        storecount: storesOf(bid).length,
+      },
+    };
   },
 };

@@ -2,6 +2,9 @@
 import type { DemoSettings } from '../model/settings';
 import { recordOf } from '../model/util';
 import { signIn, type Member, type Session, type ShopState } from '../model/state';
+import { restaurantState } from '../model/restaurant';
+import { adoptCarts } from '../domain/restaurant';
+import type { UploadedFile } from '../model/uploads';
 
 export interface Reply {
   status: number;
@@ -14,6 +17,8 @@ export interface ApiContext {
   query: Record<string, string>;
   /** The POST body (JSON or form-encoded); empty for a GET. */
   body: Record<string, unknown>;
+  /** The file parts of a multipart body. */
+  files?: UploadedFile[];
   /** The caller's session; a sign-in replaces it. */
   session: Session;
   state: ShopState;
@@ -46,7 +51,12 @@ export function currentMember(ctx: ApiContext): Member | undefined {
   return ctx.session.mid ? ctx.state.members.get(ctx.session.mid) : undefined;
 }
 
-/** Signs the caller in as `member`: a new session id and socket token, the cart kept. */
+/**
+ * Signs the caller in as `member`: a new session id and socket token, the cart kept; a guest's
+ * restaurant carts become the member's.
+ */
 export function signInAs(ctx: ApiContext, member: Member): void {
+  const guest = !ctx.session.mid && !ctx.session.staffId ? 's' + ctx.session.id : '';
   ctx.session = signIn(ctx.state, ctx.session, member.id);
+  if (guest) adoptCarts(restaurantState(ctx.state), guest, 'm' + member.id);
 }

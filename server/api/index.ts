@@ -6,12 +6,14 @@ import { ApiCycle } from './ApiCycle';
 import { ApiKanjia } from './ApiKanjia';
 import { ApiIndex } from './ApiIndex';
 import { ApiKecheng } from './ApiKecheng';
+import { ApiKefu } from './ApiKefu';
 import { ApiLuntan } from './ApiLuntan';
 import { ApiWorkorder } from './ApiWorkorder';
 import { ApiMy } from './ApiMy';
 import { ApiPay } from './ApiPay';
 import { ApiScoreshop } from './ApiScoreshop';
 import { ApiSeckill } from './ApiSeckill';
+import { ApiShortvideo } from './ApiShortvideo';
 import { ApiShop } from './ApiShop';
 import { ApiRestaurantShop } from './ApiRestaurantShop';
 import { ApiRestaurantTakeaway } from './ApiRestaurantTakeaway';
@@ -38,9 +40,11 @@ export const controllers: Record<string, Controller> = {
   ApiMy,
   ApiScoreshop,
   ApiKecheng,
+  ApiKefu,
   ApiLuntan,
   ApiWorkorder,
   ApiSeckill,
+  ApiShortvideo,
   ApiCollage,
   ApiLuckyCollage,
   ApiCycle,

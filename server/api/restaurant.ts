@@ -13,7 +13,7 @@ import {
   restaurantOf,
   searchDishes,
 } from '../domain/restaurant';
-import { restaurantState, type Restaurant, type RestaurantKind } from '../model/restaurant';
+import { restaurantState, type Restaurant, type RestaurantKind, type RestaurantOrder } from '../model/restaurant';
 import { money, toId } from '../model/util';
 import {
   askRefund,
@@ -35,16 +35,21 @@ import {
   placeRestaurantOrder,
   promotionsFor,
   readDishes,
+  badDishes,
   restaurantPoints,
+  takeawayWays,
   type DishLine,
   type HandOver,
 } from '../domain/restaurantCheckout';
 import { usableCoupons, field } from '../domain/checkout';
+import { addressRecord, chosenAddress } from './address';
 import { addonCents } from '../model/restaurant';
 import type { Member, StaffAccount } from '../model/state';
 import { hasRight, staffOf } from '../domain/staff';
-import { currentOrder } from '../domain/tables';
+import { currentOrder, orderingRefusal } from '../domain/tables';
+import { tableSeat } from '../model/dineIn';
 import { dateText } from './money';
+import { boundedList } from '../domain/limits';
 import { arg, currentMember, fail, loginNeeded, type ApiContext, type Controller, type Reply } from './context';
 
 const pageSize = 10;
@@ -112,6 +117,23 @@ function lineView(l: DishLine) {
   };
 }
 
+function joinedView(o: RestaurantOrder, table: { name?: string }) {
+  return {
+    id: o.id,
+    ordernum: o.ordernum,
+    tablename: table.name ?? '',
+    prolist: o.lines.map((l) => ({
+      name: l.name,
+      ggname: l.ggname,
+      jltitle: l.jltitle,
+      sell_price: money(l.sell_price + l.jlprice),
+      num: l.num,
+    })),
+    totalprice: money(o.totalprice),
+    message: o.message ?? '',
+  };
+}
+
 export function restaurantActions(kind: RestaurantKind): Controller {
   const cartOwnedBy = (ctx: ApiContext, bid: number) => {
     const rs = restaurantState(ctx.state);
@@ -123,11 +145,16 @@ export function restaurantActions(kind: RestaurantKind): Controller {
   /** The hand-over's dishes, priced from their records, with the visitor's cart they came from. */
   const dishesOf = (ctx: ApiContext, input: HandOver) => {
     const rs = restaurantState(ctx.state);
-    const first = toId(input.prodata.split(',')[0]);
+    // The lines are counted before any is read.
+    const parts = boundedList(input.prodata.trim(), ctx.state.settings.cartLinesCap, '-');
+    const first = toId(String(parts?.[0] ?? '').split(',')[0]);
     const bid = rs.dishes.get(first)?.bid ?? 0;
     const cart = cartOwnedBy(ctx, bid);
-    return { rs, cart, lines: readDishes(rs, input, cart) };
+    return { rs, cart, bid, lines: parts ? readDishes(rs, input, cart) : badDishes };
   };
+  /** The menu a diner goes back to when the hand-over cannot be confirmed (the table's, on dine-in). */
+  const menuUrl = (bid: number, tableid: number) =>
+    bid ? `/restaurant/${kind}/index?bid=${bid}` + (kind === 'shop' && tableid ? `&tableId=${tableid}` : '') : '';
   /**
    * Who orders: a member, or for `frompage` "admin" a waiter of the dishes' merchant ordering for
    * the walk-in guests of a table (no member). The refusal when neither.
@@ -149,6 +176,28 @@ export function restaurantActions(kind: RestaurantKind): Controller {
     const current = tableid ? currentOrder(ctx.state, rs, tableid) : undefined;
     return current && current.bid === bid && current.status === 0 ? current : undefined;
   };
+  /** The guests a waiter seated at the table, and their note joined with the order's. */
+  const seatedGuest = (ctx: ApiContext, tableid: number) => {
+    const seat = tableSeat(ctx.state, tableid);
+    return { linkman: seat.linkman, tel: seat.tel };
+  };
+  const seatedNote = (ctx: ApiContext, tableid: number, note: string) =>
+    [tableSeat(ctx.state, tableid).message, note.trim()].filter(Boolean).join('；');
+  /** How a takeaway reaches the diner: the way chosen, the member's own address for a delivery, the pick-up contact. */
+  const delivery = (ctx: ApiContext, member: Member | undefined) => {
+    const way = arg(ctx, 'freight_type');
+    const freightType = way === '1' ? 1 : way === '0' || way === '' ? 0 : -1;
+    const found = ctx.state.commerce.addresses.get(toId(arg(ctx, 'addressid')));
+    const a = found && member && found.mid === member.id ? found : undefined;
+    return {
+      freightType,
+      address: a ? { name: a.name, tel: a.tel, area: a.area, address: a.address } : undefined,
+      pickup: {
+        linkman: arg(ctx, 'linkman').trim().slice(0, 20) || member?.nickname || '',
+        tel: arg(ctx, 'tel').trim() || member?.tel || '',
+      },
+    };
+  };
   const order = (ctx: ApiContext, edit: boolean): Reply => {
     if (arg(ctx, 'frompage') !== 'admin' && !currentMember(ctx)) return loginNeeded;
     const group = firstGroup(ctx);
@@ -159,8 +208,10 @@ export function restaurantActions(kind: RestaurantKind): Controller {
     const who = orderer(ctx, bid, tableid);
     if ('status' in who) return who;
     if (toId(field(group, 'bid')) !== bid) return fail('购买信息有误，请返回重新选择菜品');
+    const busyTable = orderingRefusal(ctx.state, rs, tableid);
+    if (busyTable) return fail(busyTable);
     const placed = edit
-      ? addToTableOrder(ctx.state, rs, openOrder(ctx, who, bid, tableid), lines, cart)
+      ? addToTableOrder(ctx.state, rs, openOrder(ctx, who, bid, tableid), lines, cart, field(group, 'message'))
       : placeRestaurantOrder(ctx.state, rs, who.member, lines, cart, {
           kind,
           tableid,
@@ -168,8 +219,10 @@ export function restaurantActions(kind: RestaurantKind): Controller {
           couponrid: toId(field(group, 'couponrid')),
           cuxiaoid: toId(field(group, 'cuxiaoid')),
           usescore: arg(ctx, 'usescore') === '1',
-          message: field(group, 'message'),
+          message: who.staff ? seatedNote(ctx, tableid, field(group, 'message')) : field(group, 'message'),
           staffid: who.staff?.id ?? 0,
+          ...(who.staff ? { guest: seatedGuest(ctx, tableid) } : {}),
+          ...(kind === 'takeaway' ? delivery(ctx, who.member) : {}),
         });
     if (typeof placed === 'string') return fail(placed);
     return {
@@ -183,15 +236,19 @@ export function restaurantActions(kind: RestaurantKind): Controller {
     buy(ctx) {
       if (arg(ctx, 'frompage') !== 'admin' && !currentMember(ctx)) return loginNeeded;
       const input = handOver(ctx);
-      const { rs, lines } = dishesOf(ctx, input);
-      if (typeof lines === 'string') return fail(lines);
+      const { rs, lines, bid } = dishesOf(ctx, input);
+      if (typeof lines === 'string') {
+        const url = menuUrl(bid, kind === 'shop' ? toId(arg(ctx, 'tableId')) : 0);
+        return url ? { ...fail(lines), url } : fail(lines);
+      }
       const r = restaurantOf(rs, lines[0].dish.bid);
       if (!r) return fail('商家不存在');
       const tableid = kind === 'shop' ? toId(arg(ctx, 'tableId')) : 0;
       const who = orderer(ctx, r.bid, tableid);
       if ('status' in who) return who;
       const member = who.member;
-      let tableinfo: object = {};
+      if (orderingRefusal(ctx.state, rs, tableid)) return fail(orderingRefusal(ctx.state, rs, tableid));
+      let tableinfo: { name?: string } = {};
       if (tableid) {
         const table = r.tables.find((t) => t.id === tableid);
         if (!table) return fail('桌台不存在，请重新扫码');
@@ -200,15 +257,28 @@ export function restaurantActions(kind: RestaurantKind): Controller {
       const goods = goodsOf(lines);
       if (kind === 'takeaway' && goods < r.minPrice) return fail('满' + money(r.minPrice) + '元起送');
       // Dishes of a cart check-out join the table's open order; a buy now is an order of its own.
-      const edit = input.btype === '0' && !!openOrder(ctx, who, r.bid, tableid);
+      const open = input.btype === '0' ? openOrder(ctx, who, r.bid, tableid) : undefined;
+      const edit = !!open;
       // A waiter's order has no member: no points and no coupons.
       const points = member
         ? restaurantPoints(member)
         : { scoredk_money: 0, scoremaxtype: 1, scoredkmaxpercent: 0, scoredkmaxmoney: 0 };
+      const address = kind === 'takeaway' && member ? chosenAddress(ctx.state, member.id) : undefined;
       return {
         status: 1,
         tableinfo,
+        ...(kind === 'takeaway'
+          ? {
+              address: address ? addressRecord(address) : {},
+              linkman: address?.name ?? member?.nickname ?? '',
+              tel: address?.tel ?? member?.tel ?? '',
+            }
+          : {}),
         ordertype: edit ? 'edit_order' : 'create_order',
+        // The table pays after the meal: the order waits for the bill instead of the pay page.
+        pay_after: kind === 'shop' && r.payAfter && !who.staff ? 1 : 0,
+        // The order the dishes join: what it holds and its amount, which the pay page asks with theirs.
+        ...(open ? { joinorder: joinedView(open, tableinfo) } : {}),
         userinfo: edit ? { ...points, scoredk_money: 0 } : points,
         allbuydata: {
           [r.bid]: {
@@ -221,7 +291,8 @@ export function restaurantActions(kind: RestaurantKind): Controller {
             leveldk_money: 0,
             manjian_money: 0,
             tea_fee: kind === 'shop' && !edit ? money(r.teaFee) : 0,
-            renshu: 0,
+            // A waiter's order starts with the diners the waiter seated.
+            renshu: who.staff && tableid ? tableSeat(ctx.state, tableid).renshu : 0,
             couponList: edit || !member ? [] : usableCoupons(ctx.state, member.id, r.bid, goods),
             couponrid: 0,
             couponkey: 0,
@@ -233,6 +304,16 @@ export function restaurantActions(kind: RestaurantKind): Controller {
             cuxiaoname: '',
             cuxiao_money: 0,
             message: '',
+            ...(kind === 'takeaway'
+              ? {
+                  freightList: takeawayWays(r).map((w) => ({
+                    id: w.id,
+                    name: w.name,
+                    freight_price: money(w.fee),
+                    time: w.minutes ? '约' + w.minutes + '分钟送达' : '',
+                  })),
+                }
+              : {}),
           },
         },
       };
@@ -259,7 +340,13 @@ export function restaurantActions(kind: RestaurantKind): Controller {
       if (!member) return loginNeeded;
       const rs = restaurantState(ctx.state);
       const rows = memberOrders(ctx.state, rs, member.id, kind, arg(ctx, 'st') || 'all');
-      return { status: 1, datalist: pageOf(rows, ctx).map((o) => orderRow(rs, o)) };
+      return {
+        status: 1,
+        datalist: pageOf(rows, ctx).map((o) => {
+          const row = orderRow(rs, o);
+          return row.expecttime ? { ...row, expecttime: dateText(row.expecttime) } : row;
+        }),
+      };
     },
     orderdetail(ctx) {
       const member = currentMember(ctx);
@@ -267,7 +354,17 @@ export function restaurantActions(kind: RestaurantKind): Controller {
       const detail = orderDetail(ctx.state, restaurantState(ctx.state), member.id, toId(arg(ctx, 'id')));
       if (!detail || detail.kind !== kind) return fail('订单不存在');
       const { prolist, ...rest } = detail;
-      return { status: 1, detail: { ...rest, createtime: dateText(detail.createtime) }, prolist };
+      const when = (t: number | undefined) => (t ? dateText(t) : '');
+      return {
+        status: 1,
+        detail: {
+          ...rest,
+          createtime: dateText(detail.createtime),
+          paytime: when(detail.paytime),
+          ...(kind === 'takeaway' ? { expecttime: when(detail.expecttime) } : {}),
+        },
+        prolist,
+      };
     },
     orderCollect: (ctx) =>
       orderStep(ctx, (mid, id) => collect(ctx.state, restaurantState(ctx.state), mid, id), '已确认收货'),

@@ -19,6 +19,8 @@ export const takeawayListActions: Controller = {
     const sign = arg(ctx, 'order') === 'asc' ? 1 : -1;
     const pagenum = Math.max(1, toId(arg(ctx, 'pagenum')) || 1);
     const from = position(ctx);
+    // Without the phone's position there is no distance to show (and none to sort by).
+    const located = !!arg(ctx, 'latitude') && !!arg(ctx, 'longitude');
     const rows = rs.restaurants
       .map((r) => ({ r, home: merchantHome(r.bid) }))
       .filter(({ r, home }) => (!cid || home?.cid === cid) && (!keyword || r.name.includes(keyword)))
@@ -32,7 +34,7 @@ export const takeawayListActions: Controller = {
           sales: dishes.reduce((sum, d) => sum + d.sales, 0),
           comment_score: home?.comment_score ?? 0,
           address: r.address,
-          juli: distanceText(m),
+          juli: located ? distanceText(m) : '',
           prolist: dishes.slice(0, stripSize).map((d) => ({ id: d.id, pic: d.pic, sell_price: d.sell_price })),
         };
         return { record, m };

@@ -14,6 +14,7 @@ import {
   dayNamed,
   maxUnits,
   memberBooking,
+  reviewBooking,
   readBookingTime,
   slotsOf,
   specOf,
@@ -24,6 +25,7 @@ import {
   type BookingInput,
 } from '../domain/bookings';
 import { slotKey } from '../model/bookings';
+import { boundedList } from '../domain/limits';
 import { addressRecord, chosenAddress } from './address';
 import {
   arg,
@@ -51,8 +53,8 @@ function itemOf(ctx: ApiContext, name = 'id'): ServiceItem | undefined {
 
 /** "proid,ggid,num" of one booking line. */
 function readLine(state: ShopState, text: string) {
-  const fields = text.trim().split(',');
-  if (fields.length !== 3 || !fields.every((f) => /^\d{1,9}$/.test(f))) return undefined;
+  const fields = boundedList(text.trim(), 3);
+  if (fields?.length !== 3 || !fields.every((f) => /^\d{1,9}$/.test(String(f)))) return undefined;
   const item = state.bookings.items.get(Number(fields[0]));
   const spec = item && specOf(item, Number(fields[1]));
   const num = Number(fields[2]);
@@ -151,11 +153,23 @@ function bookingArg(ctx: ApiContext, name = 'id'): Booking | undefined {
   return member ? memberBooking(ctx.state, member.id, toId(arg(ctx, name))) : undefined;
 }
 
-/** The checkout's address text for service method 2: the member's own address record. */
-function addressText(ctx: ApiContext, member: Member): string {
+/** The checkouts' contact: the chosen address's name and phone when there is one, else the member's. */
+function contactFor(member: Member, address: { name: string; tel: string } | undefined) {
+  return { linkman: address?.name || member.realname, tel: address?.tel || member.tel };
+}
+
+/**
+ * Where the service happens and whom to reach, by service method: in store (1) the typed contact
+ * and no address; at the customer's (2) the place of the member's own address record, and its
+ * name and phone unless others were typed.
+ */
+function bookingPlace(ctx: ApiContext, member: Member): { linkman: string; tel: string; address: string } {
+  const linkman = arg(ctx, 'linkman').trim();
+  const tel = arg(ctx, 'tel').trim();
+  if (toId(arg(ctx, 'fwtype')) !== 2) return { linkman, tel, address: '' };
   const a = ctx.state.commerce.addresses.get(toId(arg(ctx, 'addressid')));
-  if (!a || a.mid !== member.id) return '';
-  return `${a.name} ${a.tel} ${a.area} ${a.address}`;
+  if (!a || a.mid !== member.id) return { linkman, tel, address: '' };
+  return { linkman: linkman || a.name, tel: tel || a.tel, address: `${a.area} ${a.address}` };
 }
 
 function placeBooking(ctx: ApiContext, input: BookingInput): Reply {
@@ -265,8 +279,7 @@ export const ApiYuyue: Controller = {
     return {
       status: 1,
       address: address ? addressRecord(address) : {},
-      linkman: member.realname,
-      tel: member.tel,
+      ...contactFor(member, address),
       worker: worker && !worker.coach ? workerCard(worker) : {},
       userinfo: { id: member.id, nickname: member.nickname, money: money(member.money) },
       yyset: { yuyue_success: '预约成功，请留意服务人员的联系' },
@@ -310,9 +323,7 @@ export const ApiYuyue: Controller = {
       yydate: arg(ctx, 'yydate'),
       worker_id: toId(arg(ctx, 'worker_id')),
       fwtype: toId(arg(ctx, 'fwtype')),
-      linkman: arg(ctx, 'linkman'),
-      tel: arg(ctx, 'tel'),
-      address: addressText(ctx, member),
+      ...bookingPlace(ctx, member),
       remark: arg(ctx, 'remark'),
       couponrid: toId(String(group.couponrid ?? '')),
       formdata,
@@ -360,8 +371,7 @@ export const ApiYuyue: Controller = {
     return {
       status: 1,
       address: address ? addressRecord(address) : {},
-      linkman: member.realname,
-      tel: member.tel,
+      ...contactFor(member, address),
       allbuydata: {
         skillId: line.item.id,
         pic: line.item.pic,
@@ -370,8 +380,11 @@ export const ApiYuyue: Controller = {
         unit: line.item.danwei,
         num: line.num,
         serviceType: line.spec.name,
+        // What the service itself comes to (price × num): with the travel fee, the total.
+        product_price: money(price),
         freight_price: money(fee),
       },
+      fwtypelist: line.item.fwtypes.map((key) => ({ key, name: fwtypeNames[key] })),
       master: { id: worker.id, name: worker.realname, juli: worker.juli },
       yydate,
       totalprice: money(price + fee),
@@ -391,9 +404,7 @@ export const ApiYuyue: Controller = {
       yydate: arg(ctx, 'yydate'),
       worker_id: toId(arg(ctx, 'worker_id')),
       fwtype: toId(arg(ctx, 'fwtype')),
-      linkman: arg(ctx, 'linkman'),
-      tel: arg(ctx, 'tel'),
-      address: addressText(ctx, member),
+      ...bookingPlace(ctx, member),
       remark: arg(ctx, 'remark'),
       couponrid: 0,
       formdata: recordArg(ctx, 'formdata'),
@@ -427,6 +438,16 @@ export const ApiYuyue: Controller = {
     if (!b) return fail('订单不存在');
     const refused = closeBooking(ctx.state, b);
     return refused ? fail(refused) : { status: 1, msg: '操作成功' };
+  },
+
+  /** The member's review of a finished booking. */
+  comment(ctx): Reply {
+    const member = signedIn(ctx);
+    if (!member) return loginNeeded;
+    const b = bookingArg(ctx, 'orderid');
+    if (!b) return fail('订单不存在');
+    const refused = reviewBooking(ctx.state, member, b, toId(arg(ctx, 'score')), arg(ctx, 'content'));
+    return refused ? fail(refused) : { status: 1, msg: '评价成功' };
   },
 
   delOrder(ctx): Reply {

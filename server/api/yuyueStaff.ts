@@ -9,6 +9,7 @@ import { money, toId } from '../model/util';
 import { nowSeconds } from '../model/commerce';
 import {
   coachOf,
+  finishClass,
   grabBooking,
   grabDelivery,
   hallBookings,
@@ -105,7 +106,8 @@ export const ApiYuyueWorker: Controller = {
           leftminute: 0,
           orderinfo: {
             yydate: b.yy_time,
-            address: b.address || b.linkman + ' ' + b.tel,
+            // The place only: the customer's contact is the worker's once the booking is theirs.
+            address: b.fwtype === 2 ? b.address : '到店服务',
             area: b.proname + ' ' + b.ggname,
           },
           ticheng: fee(b.product_price),
@@ -261,6 +263,16 @@ export const ApiYueke: Controller = {
     const coach = coachOf(ctx.state, member);
     const allowed = c && (arg(ctx, 'coach') === '1' ? coach && c.coach_id === coach.id : c.mid === member.id);
     return c && allowed ? { status: 1, detail: classRow(ctx.state, c) } : fail('订单不存在');
+  },
+
+  /** The coach marks one of their paid class bookings taught. */
+  finish(ctx) {
+    const member = currentMember(ctx);
+    if (!member) return loginNeeded;
+    const coach = coachOf(ctx.state, member);
+    if (!coach) return fail('您还不是教练');
+    const refused = finishClass(ctx.state, coach, toId(arg(ctx, 'orderid')));
+    return refused ? fail(refused) : { status: 1, msg: '操作成功' };
   },
 
   closeOrder(ctx) {

@@ -3,7 +3,8 @@
  * seat fills the team, a team that does not fill in time fails and its members are refunded),
  * lucky teams (of a full team the first `gua_num` members win the goods, the others are refunded
  * with a consolation), periodic purchase (periods × quantity, a refund request with a reason) and
- * the points shop (points taken when the order is placed, given back when it closes). Every
+ * the points shop (points taken when the order is placed, given back when it closes) and bargains
+ * (each member cuts once, never below the lowest price; the order is priced from the bargain). Every
  * amount comes from these records; each check and its change happen in one synchronous step.
  */
 import { nowSeconds, orderNumber, type PayOrder } from '../model/commerce';
@@ -11,9 +12,12 @@ import { createPayOrder, moveWallet } from '../model/ledger';
 import {
   activityOf,
   blankOrder,
+  flashPrice,
+  flashStock,
   type ActivityKind,
   type ActivityOrder,
   type ActivityProduct,
+  type Bargain,
   type Team,
 } from '../model/activity';
 import type { Member, Product, ShopState, SpecRow } from '../model/state';
@@ -63,6 +67,17 @@ export function seatsLeft(team: Team): number {
   return team.teamnum - team.members.length;
 }
 
+/** The promotion's product of an order; a flash-sale order names a catalogue product instead. */
+function promoProductOf(state: ShopState, order: ActivityOrder): ActivityProduct | undefined {
+  return order.kind === 'seckill' ? undefined : activityOf(state).products.get(order.proid);
+}
+
+/** The catalogue row a flash-sale order took its stock from. */
+function catalogRow(state: ShopState, order: ActivityOrder): SpecRow | undefined {
+  const product = state.products.get(order.proid);
+  return product && findRow(product, order.ggid);
+}
+
 function orderOf(state: ShopState, id: number): ActivityOrder | undefined {
   return activityOf(state).orders.get(id);
 }
@@ -70,8 +85,11 @@ function orderOf(state: ShopState, id: number): ActivityOrder | undefined {
 /** Gives back what an order holds: its stock, its team seat, its points; the pay order is dropped. */
 function release(state: ShopState, order: ActivityOrder): void {
   const a = activityOf(state);
-  const p = a.products.get(order.proid);
-  if (p) {
+  const p = promoProductOf(state, order);
+  if (order.kind === 'seckill') {
+    const row = catalogRow(state, order);
+    if (row) row.stock += order.num;
+  } else if (p) {
     if (order.kind === 'scoreshop') {
       for (const l of order.lines) p.stock.set(l.ggid, (p.stock.get(l.ggid) ?? 0) + l.num);
     } else {
@@ -319,7 +337,7 @@ export function paidActivity(state: ShopState, payorder: PayOrder): void {
     if (!order || order.status !== 0) continue;
     order.status = 1;
     order.paytime = payorder.paytime;
-    const product = a.products.get(order.proid);
+    const product = promoProductOf(state, order);
     if (product) product.sales += order.num;
     const team = a.teams.get(order.teamid);
     const seat = team?.members.find((m) => m.orderid === order.id);
@@ -393,6 +411,13 @@ export function requestRefund(
   order.refund_money = order.totalprice;
   order.refund_reason = why;
   return found;
+}
+
+/** The first delivery of a periodic order placed at `now` (seconds): the next day, as "YYYY-MM-DD". */
+export function firstDeliveryDate(now: number): string {
+  const d = new Date((now + 86400) * 1000);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
 }
 
 export interface CycleBuy {
@@ -475,6 +500,23 @@ export function bargainOf(state: ShopState, mid: number, proid: number) {
   return undefined;
 }
 
+/** The cents a cut takes: a share of what is left above the lowest price, all of a small rest. */
+export function cutAmount(left: number, rand: number): number {
+  if (left <= 100) return Math.max(0, left);
+  const share = 0.2 + 0.3 * Math.min(1, Math.max(0, rand));
+  return Math.min(left, Math.max(1, Math.floor(left * share)));
+}
+
+/** Whether a bargain can still be cut or bought: the activity runs and no open order holds it. */
+function bargainOpen(state: ShopState, bargain: Bargain, now: number): string {
+  const p = activityProduct(state, bargain.proid, ['kanjia']);
+  if (!p || p.status !== 1) return '商品不存在或已下架';
+  if (p.endtime < now) return '活动已结束';
+  const order = activityOf(state).orders.get(bargain.orderid);
+  if (order && order.status !== 4) return '该砍价已下单';
+  return '';
+}
+
 /**
  * Joins a bargain while the activity runs: the member's own first cut takes a fifth of the way
  * down to the lowest price. Joining again gives the bargain already held.
@@ -490,10 +532,45 @@ export function joinBargain(state: ShopState, member: Member, proid: number, now
   const first = base && [...base.rows.values()][0];
   if (!first) return refuse('商品不存在或已下架');
   const a = activityOf(state);
-  const cut = Math.floor((first.price - p.min_price) / 5);
-  const bargain = { id: a.nextIds.bargain++, mid: member.id, proid, price: first.price - Math.max(0, cut), orderid: 0 };
+  const cut = Math.max(0, Math.floor((first.price - p.min_price) / 5));
+  const bargain: Bargain = {
+    id: a.nextIds.bargain++,
+    mid: member.id,
+    proid,
+    startprice: first.price,
+    price: first.price - cut,
+    cuts: [{ mid: member.id, money: cut, time: now }],
+    createtime: now,
+    orderid: 0,
+  };
   a.bargains.set(bargain.id, bargain);
   return { ok: true as const, value: bargain };
+}
+
+/**
+ * One member's cut of a bargain, once per member (its owner cut when joining): the server picks
+ * the amount, and the price never goes below the product's lowest price. The check and the cut
+ * happen in one synchronous step.
+ */
+export function cutBargain(
+  state: ShopState,
+  member: Member,
+  joinid: number,
+  rand: () => number = Math.random,
+  now = nowSeconds(),
+): Outcome<{ bargain: Bargain; money: number }> {
+  const bargain = activityOf(state).bargains.get(joinid);
+  if (!bargain) return refuse('砍价记录不存在');
+  const closed = bargainOpen(state, bargain, now);
+  if (closed) return refuse(closed === '该砍价已下单' ? '该砍价已下单，不能再砍了' : closed);
+  if (bargain.cuts.some((c) => c.mid === member.id))
+    return refuse(bargain.mid === member.id ? '您已经砍过一刀了' : '您已经帮TA砍过了');
+  const p = activityProduct(state, bargain.proid, ['kanjia'])!;
+  const money = cutAmount(bargain.price - p.min_price, rand());
+  if (money <= 0) return refuse('已砍到最低价了');
+  bargain.price -= money;
+  bargain.cuts.push({ mid: member.id, money, time: now });
+  return { ok: true, value: { bargain, money } };
 }
 
 /** Buys a bargain at the price it reached, once; the stock of its first row is held. */
@@ -506,8 +583,8 @@ export function createBargainOrder(
   const a = activityOf(state);
   const bargain = a.bargains.get(joinid);
   if (!bargain || bargain.mid !== member.id) return refuse('砍价记录不存在');
-  const held = a.orders.get(bargain.orderid);
-  if (held && held.status !== 4) return refuse('该砍价已下单');
+  const closed = bargainOpen(state, bargain, nowSeconds());
+  if (closed) return refuse(closed);
   const p = activityProduct(state, bargain.proid, ['kanjia']);
   const base = p && baseProduct(state, p);
   const row = base && [...base.rows.values()][0];
@@ -520,6 +597,54 @@ export function createBargainOrder(
   p.stock.set(row.id, stockOf(p, row) - 1);
   bargain.orderid = order.id;
   return { ok: true, value: { order, payorder: payFor(state, order, '/activity/kanjia/orderlist') } };
+}
+
+/**
+ * A flash-sale order of one catalogue row at the sale's price; its units come out of the row's
+ * stock, within the sale's own stock, and go back if the order closes unpaid.
+ */
+export function createSeckillOrder(
+  state: ShopState,
+  member: Member,
+  buy: { product: Product; row: SpecRow; num: number },
+  contact: Contact,
+): Outcome<{ order: ActivityOrder; payorder: PayOrder }> {
+  const { product, row, num } = buy;
+  if (!Number.isSafeInteger(num) || num < 1 || num > maxUnits) return refuse('请输入正确的购买数量');
+  if (num > flashStock(row)) return refuse('库存不足');
+  const order = newOrder(state, 'seckill', member, null, contact);
+  Object.assign(order, {
+    proid: product.id,
+    ggid: row.id,
+    proname: product.name,
+    propic: row.pic || product.pic,
+    ggname: row.name,
+    num,
+    sell_price: flashPrice(row),
+    totalprice: flashPrice(row) * num,
+  });
+  row.stock -= num;
+  return { ok: true, value: { order, payorder: payFor(state, order, '/activity/seckill/orderlist') } };
+}
+
+/** The buyer's one review of a completed flash-sale order. */
+export function reviewOrder(
+  state: ShopState,
+  member: Member,
+  id: number,
+  review: { score: number; content: string },
+): Outcome<ActivityOrder> {
+  const found = ownOrder(state, member, id, ['seckill']);
+  if (!found.ok) return found;
+  const order = found.value;
+  if (order.status !== 3) return refuse('订单完成后才能评价');
+  if (order.review) return refuse('您已评价过该订单');
+  if (!Number.isInteger(review.score) || review.score < 1 || review.score > 5) return refuse('请选择评分');
+  const content = review.content.trim();
+  if (!content) return refuse('请填写评价内容');
+  if (content.length > 500) return refuse('评价内容不能超过500字');
+  order.review = { score: review.score, content, time: nowSeconds() };
+  return found;
 }
 
 /**

@@ -2,6 +2,7 @@
 import { backOffice } from '../model/backoffice';
 import { moveWallet } from '../model/ledger';
 import type { Member, ShopState } from '../model/state';
+import { tooLong } from './limits';
 
 /** Members whose nickname, real name or phone number holds `keyword`, newest first. */
 export function searchMembers(state: ShopState, keyword: string): Member[] {
@@ -45,7 +46,8 @@ export function changeLevel(state: ShopState, mid: number, levelid: number): str
 
 export function setRemark(state: ShopState, mid: number, remark: string): string {
   if (!state.members.has(mid)) return '会员不存在';
-  if (remark.length > 200) return '备注不能超过200字';
+  const long = tooLong(remark, state.settings.noteMaxChars, '备注');
+  if (long) return long;
   backOffice(state).remarks.set(mid, remark);
   return '';
 }

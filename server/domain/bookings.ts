@@ -273,6 +273,49 @@ export function askRefund(booking: Booking, reason: string): string {
 
 /* ---------- workers ---------- */
 
+/**
+ * The member's review of a finished booking, once: 1 to 5 stars and a text. It is kept with the
+ * worker who served it, where their profile lists it.
+ */
+export function reviewBooking(
+  state: ShopState,
+  member: Member,
+  booking: Booking,
+  score: number,
+  content: string,
+): string {
+  if (booking.mid !== member.id) return '订单不存在';
+  if (booking.status !== 3) return '订单未完成，暂不能评价';
+  if (booking.isconmement) return '您已评价过该订单';
+  if (!Number.isInteger(score) || score < 1 || score > 5) return '请选择评分';
+  const words = content.trim();
+  if (!words) return '请填写评价内容';
+  if (words.length > 500) return '评价内容不能超过500字';
+  booking.isconmement = 1;
+  const worker = booking.worker_id ? state.bookings.workers.get(booking.worker_id) : undefined;
+  const d = new Date();
+  const p = (n: number) => String(n).padStart(2, '0');
+  worker?.reviews.unshift({
+    headimg: member.headimg,
+    nickname: member.nickname,
+    score,
+    createtime: `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`,
+    content: words,
+    content_pic: [],
+    reply_content: '',
+  });
+  return '';
+}
+
+/** The coach marks a paid class booking of theirs as taught; a refund asked for holds it. */
+export function finishClass(state: ShopState, coach: Worker, id: number): string {
+  const c = state.bookings.classes.get(id);
+  if (!c || c.coach_id !== coach.id) return '订单不存在';
+  if (c.status !== 1 || c.refund_status === 1) return '订单状态不符';
+  c.status = 3;
+  return '';
+}
+
 export function workerOf(state: ShopState, member: Member | undefined): Worker | undefined {
   if (!member) return undefined;
   return [...state.bookings.workers.values()].find((w) => w.mid === member.id && !w.coach);

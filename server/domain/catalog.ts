@@ -3,6 +3,27 @@ import { showcaseLevelId } from '../model/fixtures/member';
 import type { LevelFixture } from '../model/fixtures/member';
 import type { Member, Product, ShopState, SpecRow } from '../model/state';
 import { money } from '../model/util';
+import { productRecords, recordOf } from '../model/productRecords';
+
+/**
+ * Whether shoppers may see and buy the product: listed by staff (any listing state but "not
+ * listed") and past review. Staff see every product of their merchant in the back office.
+ */
+export function onSale(state: ShopState, product: Product): boolean {
+  const rec = recordOf(productRecords(state).products, product.id, product.cid);
+  return rec.status !== 0 && rec.ischecked !== 0;
+}
+
+/** The product `id` as shoppers reach it: undefined when there is none or it is not on sale. */
+export function shopProduct(state: ShopState, id: number): Product | undefined {
+  const product = state.products.get(id);
+  return product && onSale(state, product) ? product : undefined;
+}
+
+/** The products shoppers are offered, in the catalogue's order. */
+export function shopProducts(state: ShopState): Product[] {
+  return [...state.products.values()].filter((p) => onSale(state, p));
+}
 
 export function levelOf(state: ShopState, member: Member | undefined): LevelFixture | undefined {
   return member ? state.levels.find((l) => l.id === member.levelid) : undefined;
@@ -86,7 +107,7 @@ export function procard(state: ShopState, product: Product, member: Member | und
 
 export function procards(state: ShopState, ids: number[], member: Member | undefined) {
   return ids.flatMap((id) => {
-    const product = state.products.get(id);
+    const product = shopProduct(state, id);
     return product ? [procard(state, product, member)] : [];
   });
 }

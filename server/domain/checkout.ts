@@ -17,13 +17,13 @@ import {
 } from '../model/fixtures/checkout';
 import type { CartLine, Member, Product, ShopState, SpecRow } from '../model/state';
 import { money, recordOf, toId } from '../model/util';
-import { findRow, unitPrice } from './catalog';
+import { findRow, shopProduct, unitPrice } from './catalog';
 import { placeOrders } from './orders';
 import { splitCents } from './orderMoney';
 import { removeBought } from './cartAfterOrder';
+import { boundedList, tooManyItems } from './limits';
 
 /** Lines one checkout takes at most. */
-const maxLines = 50;
 /** The discount code the demo shop hands out, and what its code price leaves to pay. */
 export const discountCode = 'TOVRIN88';
 const codeRate = 0.92;
@@ -53,13 +53,13 @@ export function readLines(
   text: string,
   stockOf: (row: SpecRow) => number = (row) => row.stock,
 ): Line[] | string {
-  const parts = text.trim() ? text.trim().split('-') : [];
-  if (!parts.length || parts.length > maxLines) return badProdata;
+  const parts = boundedList(text.trim(), state.settings.cartLinesCap, '-');
+  if (!parts?.length) return badProdata;
   const lines: Line[] = [];
-  for (const part of parts) {
+  for (const part of parts as string[]) {
     const fields = part.split(',');
     if (fields.length < 3 || fields.length > 4 || !fields.every((f) => /^\d{1,9}$/.test(f))) return badProdata;
-    const product = state.products.get(toId(fields[0]));
+    const product = shopProduct(state, toId(fields[0]));
     if (!product) return '商品不存在或已下架';
     const row = findRow(product, toId(fields[1]));
     if (!row) return '商品规格有误，请返回重新选择';
@@ -136,6 +136,8 @@ export function pointsInfo(member: Member) {
     scoremaxtype: 1,
     scoredkmaxpercent: 0,
     scoredkmaxmoney: pointsMaxMoney,
+    /** Points that pay one yuan, so a page can say how many points a deduction spends. */
+    score2money: pointsPerYuan,
   };
 }
 
@@ -179,13 +181,10 @@ export function field(record: Record<string, unknown>, name: string): string {
   return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
 }
 
-export function ids(value: unknown): number[] {
-  const list = Array.isArray(value)
-    ? value
-    : typeof value === 'string' || typeof value === 'number'
-      ? String(value).split(',')
-      : [];
-  return list.map((v) => toId(typeof v === 'number' ? String(v) : v)).filter((v) => v > 0);
+/** Ids from a "1,2" text or a list, others dropped; null when more than `cap` were sent. */
+export function ids(value: unknown, cap: number): number[] | null {
+  const list = boundedList(value, cap);
+  return list && list.map((v) => toId(typeof v === 'number' ? String(v) : v)).filter((v) => v > 0);
 }
 
 export function checkGroup(
@@ -235,7 +234,10 @@ export function checkGroup(
     if (value) formAnswers.push({ label, value: value.slice(0, 200) });
   }
 
-  const couponIds = [...new Set(ids(field(bd, 'couponrid')))];
+  const sentCoupons = ids(field(bd, 'couponrid'), state.settings.listCap);
+  const sentPromotions = ids(bd.cuxiaoid, state.settings.listCap);
+  if (!sentCoupons || !sentPromotions) return tooManyItems;
+  const couponIds = [...new Set(sentCoupons)];
   if (couponIds.length > Math.max(1, merchant.couponLimit)) return `最多只能选用${merchant.couponLimit}张`;
   const usable = usableCoupons(state, member.id, bid, goodsC);
   let coupon = 0;
@@ -250,7 +252,7 @@ export function checkGroup(
 
   const offered = promotionsFor(merchant, goodsC);
   const promotions: PromotionFixture[] = [];
-  for (const pid of ids(bd.cuxiaoid)) {
+  for (const pid of sentPromotions) {
     const p = offered.find((o) => o.id === pid);
     if (!p) return '促销活动不可用';
     promotions.push(p);

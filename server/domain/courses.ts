@@ -3,7 +3,9 @@
  * chapter with its content only for them, progress, and the member's own exam records.
  */
 import type { ShopState } from '../model/state';
-import { courseStateOf } from '../model/courses';
+import { courseStateOf, type CourseOrder } from '../model/courses';
+import type { PayOrder } from '../model/commerce';
+import { createPayOrder } from '../model/ledger';
 import { courseFixtures, demoMedia, type CourseFixture } from '../model/fixtures/courses';
 
 export type Result<T> = { ok: true; value: T } | { ok: false; msg: string };
@@ -89,6 +91,8 @@ export function openChapter(state: ShopState, mid: number, kcid: number, chapter
       text: lesson.kctype === 1 ? (lesson.text ?? []) : [],
       datalist: rows,
       iskaoshi: hasExam(state, mid, course.id) ? 1 : 0,
+      /** 0 while the member opens a trial chapter of a course they do not have. */
+      isbuy: whole ? 1 : 0,
     },
   } as const;
 }
@@ -142,4 +146,45 @@ export function toggleFavorite(state: ShopState, mid: number, kcid: number): boo
   if (favorites.delete(key)) return false;
   favorites.add(key);
   return true;
+}
+
+/**
+ * Orders the priced course `kcid` for member `mid`: a course order at the course's own price and
+ * its pay order, which ends on the course page. An unpaid order of the same course is reused, so
+ * a second tap never makes a second pay order.
+ */
+export function orderCourse(state: ShopState, mid: number, kcid: number): Result<{ payorderid: number }> {
+  const course = findCourse(kcid);
+  if (!course) return { ok: false, msg: '课程不存在或已下架' };
+  if (course.price <= 0) return { ok: false, msg: '免费课程无需购买' };
+  if (hasCourse(state, mid, course)) return { ok: false, msg: '您已购买该课程' };
+  const s = courseStateOf(state);
+  const open = s.orders.find((o) => o.mid === mid && o.kcid === kcid && o.status === 0);
+  const waiting = open && state.commerce.payorders.get(open.payorderid);
+  if (open && waiting && waiting.status === 0 && waiting.money === course.price) {
+    return { ok: true, value: { payorderid: waiting.id } };
+  }
+  const order: CourseOrder = { id: s.orders.length + 1, mid, kcid, money: course.price, payorderid: 0, status: 0 };
+  const payorder = createPayOrder(state, {
+    mid,
+    type: 'kecheng',
+    orderids: [order.id],
+    title: course.name,
+    money: course.price,
+    tourl: '/activity/kecheng/product?id=' + course.id,
+  });
+  order.payorderid = payorder.id;
+  s.orders.push(order);
+  return { ok: true, value: { payorderid: payorder.id } };
+}
+
+/** A paid course order: the member has the course from now on. */
+export function paidCourse(state: ShopState, payorder: PayOrder): void {
+  const s = courseStateOf(state);
+  for (const oid of payorder.orderids) {
+    const order = s.orders.find((o) => o.id === oid);
+    if (!order || order.status !== 0 || order.payorderid !== payorder.id) continue;
+    order.status = 1;
+    s.bought.add(`${order.mid}:${order.kcid}`);
+  }
 }

@@ -7,8 +7,8 @@ import { productRecords, recordOf, type ProductRecord } from '../model/productRe
 import { restaurantState, dishPicture, type Dish, type DishRow } from '../model/restaurant';
 import type { ShopState } from '../model/state';
 import { money } from '../model/util';
-import { editorRows, listPage, pictureOf, readBlocks, readListing, type ListRow } from './productAdmin';
-import { idList, readSpecGroups, readSpecRows } from './specTable';
+import { editorRows, listPage, pictureOf, readBlocks, readListing, sentLists, type ListRow } from './productAdmin';
+import { readSpecGroups, readSpecRows } from './specTable';
 
 type Input = Record<string, unknown>;
 const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
@@ -100,12 +100,15 @@ export function saveDish(state: ShopState, bid: number, id: number, body: Input)
   const info = (body.info && typeof body.info === 'object' ? body.info : {}) as Input;
   const name = str(info.name).trim();
   if (!name) return { refused: '请填写菜品名称' };
-  const groups = readSpecGroups(body.guigedata);
-  if (!groups) return { refused: '至少需要添加一个规格' };
-  const sent = readSpecRows(groups, body.gglist, new Set(dish.rows.map((r) => r.id)));
+  const { listCap, specCombos } = state.settings;
+  const groups = readSpecGroups(body.guigedata, listCap);
+  if ('refused' in groups) return groups;
+  const sent = readSpecRows(groups, body.gglist, new Set(dish.rows.map((r) => r.id)), specCombos);
   if ('refused' in sent) return sent;
   const listing = readListing(info);
   if ('refused' in listing) return listing;
+  const lists = sentLists(info, listCap);
+  if ('refused' in lists) return lists;
   let maxId = 0;
   for (const d of restaurantState(state).dishes.values()) for (const r of d.rows) maxId = Math.max(maxId, r.id);
   dish.rows = sent.rows.map((r) => ({
@@ -118,13 +121,13 @@ export function saveDish(state: ShopState, bid: number, id: number, body: Input)
   }));
   dish.name = name;
   dish.guigedata = groups;
-  dish.pic = pictureOf(str(info.pic).split(',')[0]) || dish.pic || dishPicture(dish.id);
+  dish.pic = pictureOf(str(info.pic).split(',', 1)[0]) || dish.pic || dishPicture(dish.id);
   const rec = recordOfDish(state, dish);
   Object.assign(rec, listing, {
     sort: Number(str(info.sort)) || 0,
-    cids: idList(info.cid, 5),
-    gids: idList(info.gid),
-    pics: str(info.pics).split(',').map(pictureOf).filter(Boolean),
+    cids: lists.cids,
+    gids: lists.gids,
+    pics: lists.pics,
     pagecontent: readBlocks(body.pagecontent),
   });
   return { id: dish.id };

@@ -4,6 +4,7 @@
  */
 import type { ShopState } from '../model/state';
 import { forumStateOf, type ForumComment, type ForumPost, type ForumState } from '../model/forum';
+import { takeForumPublish, tooLong } from './limits';
 
 export type Result<T = undefined> = { ok: true; value: T; msg: string } | { ok: false; msg: string };
 
@@ -12,7 +13,6 @@ const refused = (msg: string): { ok: false; msg: string } => ({ ok: false, msg }
 
 export const pageSize = 10;
 export const maxPics = 9;
-const maxContent = 5000;
 
 function timeText(seconds: number): string {
   const d = new Date(seconds * 1000);
@@ -139,19 +139,26 @@ export interface NewPost {
   mobile: string;
 }
 
-/** Publishes a post after the page's own checks, checked again here. */
+/**
+ * Publishes a post after the page's own checks, checked again here: a text within the set length
+ * and within the member's publishing limit.
+ */
 export function publish(state: ShopState, mid: number, input: NewPost): Result<ForumPost> {
   const s = forumStateOf(state);
   const cate = s.categories.find((c) => c.id === input.cid);
   if (s.categories.length && !cate) return refused('请选择分类');
   if (cate?.children.length && !cate.children.some((c) => c.id === input.cid2)) return refused('请选择二级分类');
   if (!cate?.children.length && input.cid2) return refused('请选择二级分类');
-  const content = input.content.trim().slice(0, maxContent);
+  const content = input.content.trim();
+  const long = tooLong(content, state.settings.postMaxChars, '帖子内容');
+  if (long) return refused(long);
   if (input.pics.length > maxPics) return refused('最多上传' + maxPics + '张图片');
   if (!input.pics.every(isAddress) || (input.video && !isAddress(input.video))) return refused('图片或视频地址有误');
   if (!content && !input.pics.length) return refused('请输入内容');
   const mobile = input.mobile.trim();
   if (mobile && !/^[0-9+\-\s]{3,20}$/.test(mobile)) return refused('联系电话格式错误');
+  const busy = takeForumPublish(state, mid);
+  if (busy) return refused(busy);
   const id = s.nextIds.post++;
   const post: ForumPost = {
     id,
@@ -180,7 +187,7 @@ export function textToHtml(value: string): string {
     .replace(/\n/g, '<br/>');
 }
 
-/** A comment on a post, or (with `commentId`) a reply to one of its comments. */
+/** A comment on a post, or (with `commentId`) a reply to one of its comments, within the set length and the publishing limit. */
 export function comment(
   state: ShopState,
   mid: number,
@@ -190,12 +197,16 @@ export function comment(
 ): Result<number> {
   const s = forumStateOf(state);
   if (!s.posts.has(postId)) return refused('帖子不存在或已删除');
-  const body = content.trim().slice(0, 1000);
+  const body = content.trim();
   if (!body) return refused('请输入评论内容');
+  const long = tooLong(body, state.settings.commentMaxChars, commentId ? '回复内容' : '评论内容');
+  if (long) return refused(long);
+  const target = commentId ? s.comments.get(commentId) : undefined;
+  if (commentId && (!target || target.postId !== postId)) return refused('评论不存在或已删除');
+  const busy = takeForumPublish(state, mid);
+  if (busy) return refused(busy);
   const now = Math.floor(Date.now() / 1000);
   if (commentId) {
-    const target = s.comments.get(commentId);
-    if (!target || target.postId !== postId) return refused('评论不存在或已删除');
     const id = s.nextIds.reply++;
     s.replies.set(id, { id, commentId, mid, content: textToHtml(body), createtime: now });
     return done(id, '回复成功');

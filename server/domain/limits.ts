@@ -1,6 +1,8 @@
 /**
- * Guessing limits of the demo server: a number's password sign-in locks for a while after a few
- * wrong passwords in a row, and SMS sends are limited per number and per session in a window.
+ * Limits of the demo server. Against guessing: a number's password sign-in locks for a while
+ * after a few wrong passwords in a row, and SMS sends are limited per number and per session in a
+ * window. Against floods: a member's forum publishing is limited in a window, members' texts have
+ * length caps, and every list a request hands over is counted against a cap before any work.
  */
 import type { DemoSettings } from '../model/settings';
 import type { ShopState } from '../model/state';
@@ -17,6 +19,8 @@ interface Limits {
   /** Send times (ms) by number and by session id. */
   smsByTel: Map<string, number[]>;
   smsBySession: Map<string, number[]>;
+  /** Publish times (ms) of forum posts, comments and replies by member. */
+  forumByMember: Map<number, number[]>;
 }
 
 const limitsByState = new WeakMap<ShopState, Limits>();
@@ -24,7 +28,7 @@ const limitsByState = new WeakMap<ShopState, Limits>();
 function limitsOf(state: ShopState): Limits {
   let l = limitsByState.get(state);
   if (!l) {
-    l = { locks: new Map(), smsByTel: new Map(), smsBySession: new Map() };
+    l = { locks: new Map(), smsByTel: new Map(), smsBySession: new Map(), forumByMember: new Map() };
     limitsByState.set(state, l);
   }
   return l;
@@ -69,7 +73,7 @@ export function passwordSucceeded(state: ShopState, tel: string): void {
   limitsOf(state).locks.delete(tel);
 }
 
-function recent(map: Map<string, number[]>, key: string, windowMs: number, now: number): number[] {
+function recent<K>(map: Map<K, number[]>, key: K, windowMs: number, now: number): number[] {
   const times = (map.get(key) ?? []).filter((t) => now - t < windowMs);
   map.set(key, times);
   return times;
@@ -91,4 +95,34 @@ export function takeSmsSend(
   byTel.push(now);
   bySession.push(now);
   return null;
+}
+
+/** Takes one forum post, comment or reply of member `mid`, or gives the refusal when the window is full. */
+export function takeForumPublish(state: ShopState, mid: number, now = Date.now()): string | null {
+  const { forumPerWindow, forumWindowMs } = state.settings;
+  const times = recent(limitsOf(state).forumByMember, mid, forumWindowMs, now);
+  if (times.length >= forumPerWindow) return '发布太频繁，请稍后再试';
+  times.push(now);
+  return null;
+}
+
+/** The refusal for a text of more than `max` characters, named `what`; null when it fits. */
+export function tooLong(value: string, max: number, what: string): string | null {
+  return value.length > max ? `${what}不能超过${max}字` : null;
+}
+
+export const tooManyItems = '提交的数量过多，请减少后再试';
+
+/**
+ * The items of a list a request hands over (a list, or a text of items split at `sep`), or null
+ * when there are more than `max`. A text is counted before it is split, so a long one costs no
+ * more than `max` steps to refuse.
+ */
+export function boundedList(value: unknown, max: number, sep = ','): unknown[] | null {
+  if (Array.isArray(value)) return value.length > max ? null : value;
+  if (typeof value === 'number') return [String(value)];
+  if (typeof value !== 'string' || value === '') return [];
+  let count = 1;
+  for (let at = value.indexOf(sep); at >= 0; at = value.indexOf(sep, at + 1)) if (++count > max) return null;
+  return value.split(sep);
 }

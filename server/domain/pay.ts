@@ -10,6 +10,7 @@ import { billRefusal, settleStoreBill } from './storeBills';
 import { paidCoupon } from './coupons';
 import { paidActivity } from './activity';
 import { paidBooking } from './bookings';
+import { paidCourse } from './courses';
 
 /** What happens when a pay order of a type is paid (a top-up lands, a store bill settles ...). */
 const onPaid: Partial<Record<PayOrderType, (state: ShopState, payorder: PayOrder) => void>> = {
@@ -18,6 +19,7 @@ const onPaid: Partial<Record<PayOrderType, (state: ShopState, payorder: PayOrder
   coupon: paidCoupon,
   activity: paidActivity,
   yuyue: paidBooking,
+  kecheng: paidCourse,
 };
 
 /** Marks a pay order paid by a method and runs what its type does when paid. Idempotent. */

@@ -11,6 +11,7 @@ import { money } from '../model/util';
 import { productPicture } from '../model/svg';
 import { idList, readSpecGroups, readSpecRows } from './specTable';
 import { totalStock } from './catalog';
+import { boundedList, tooManyItems } from './limits';
 
 export const pageSize = 20;
 
@@ -238,6 +239,28 @@ export function pictureOf(value: unknown): string {
 
 const maxBlocks = 200;
 
+/**
+ * The id lists and the gallery of a sent `info`, each at most `cap` long (categories keep their
+ * first five); the refusal when one is longer.
+ */
+export interface SentLists {
+  cids: number[];
+  cids2: number[];
+  gids: number[];
+  freightdata: number[];
+  pics: string[];
+}
+
+export function sentLists(info: Input, cap: number): SentLists | { refused: string } {
+  const cids = idList(info.cid, cap, 5);
+  const cids2 = idList(info.cid2, cap, 5);
+  const gids = idList(info.gid, cap);
+  const freightdata = idList(info.freightdata, cap);
+  const pics = boundedList(str(info.pics), cap);
+  if (!cids || !cids2 || !gids || !freightdata || !pics) return { refused: tooManyItems };
+  return { cids, cids2, gids, freightdata, pics: pics.map(pictureOf).filter(Boolean) };
+}
+
 /** Detail blocks kept as sent, only the editor's own kinds with their known fields. */
 export function readBlocks(value: unknown): unknown[] {
   if (!Array.isArray(value)) return [];
@@ -269,14 +292,17 @@ export function saveProduct(
   if (id && !old) return { refused: '商品不存在' };
   const name = str(info.name).trim();
   if (!name) return { refused: '请填写商品名称' };
-  const groups = readSpecGroups(body.guigedata);
-  if (!groups) return { refused: '至少需要添加一个规格' };
+  const { listCap, specCombos } = state.settings;
+  const groups = readSpecGroups(body.guigedata, listCap);
+  if ('refused' in groups) return groups;
   const ownIds = new Set(old ? [...old.rows.values()].map((r) => r.id) : []);
-  const sent = readSpecRows(groups, body.gglist, ownIds);
+  const sent = readSpecRows(groups, body.gglist, ownIds, specCombos);
   if ('refused' in sent) return sent;
   const listing = readListing(info);
   if ('refused' in listing) return listing;
-  const cids = idList(info.cid, 5);
+  const lists = sentLists(info, listCap);
+  if ('refused' in lists) return lists;
+  const { cids, cids2, gids, freightdata, pics } = lists;
   const freighttype = Number(str(info.freighttype) || '1');
   const newId = nextRowId(state);
   const proid = old?.id ?? Math.max(0, ...state.products.keys()) + 1;
@@ -295,12 +321,11 @@ export function saveProduct(
     });
   }
   const first = cheapest(rows.values())!;
-  const pics = str(info.pics).split(',').map(pictureOf).filter(Boolean);
   const product: Product = {
     ...(old ?? { id: proid, bid, cid: 0, color: '#E2574C', sales: 0 }),
     name,
     sellpoint: str(info.sellpoint).trim(),
-    pic: pictureOf(str(info.pic).split(',')[0]) || old?.pic || `/static/img/product/${proid}.svg`,
+    pic: pictureOf(str(info.pic).split(',', 1)[0]) || old?.pic || `/static/img/product/${proid}.svg`,
     price: first.price,
     market: first.market,
     stock: [...rows.values()].reduce((s, r) => s + r.stock, 0),
@@ -315,10 +340,10 @@ export function saveProduct(
   Object.assign(rec, listing, {
     sort: Number(str(info.sort)) || 0,
     cids,
-    cids2: bid ? idList(info.cid2, 5) : [],
-    gids: idList(info.gid),
+    cids2: bid ? cids2 : [],
+    gids,
     freighttype: [0, 1, 3, 4].includes(freighttype) ? freighttype : 1,
-    freightdata: freighttype === 0 ? idList(info.freightdata).join(',') : '',
+    freightdata: freighttype === 0 ? freightdata.join(',') : '',
     procode: str(info.procode).slice(0, 64),
     pics,
     paramdata: body.paramdata && typeof body.paramdata === 'object' ? body.paramdata : {},

@@ -5,6 +5,7 @@
  * are kept only as hashes.
  */
 import { checkSmsCode, checkRegField } from './auth';
+import { passwordSucceeded } from './limits';
 import { regFormFixture } from '../model/fixtures/regform';
 import { hashPassword, verifyPassword } from '../model/password';
 import { mobilePattern } from '../model/settings';
@@ -156,9 +157,41 @@ export async function setPassword(
     return '';
   }
   member.password = hash;
+  signOutElsewhere(state, member, session);
+  return '';
+}
+
+/** Signs the member out of every session but `kept`. */
+function signOutElsewhere(state: ShopState, member: Member, kept?: Session): void {
   for (const s of state.sessions.values()) {
-    if (s !== session && s.mid === member.id) Object.assign(s, { mid: 0, socketToken: '' });
+    if (s !== kept && s.mid === member.id) Object.assign(s, { mid: 0, socketToken: '' });
   }
+}
+
+/**
+ * A forgotten login password: the member of `tel` proves the number with the SMS code sent to it
+ * in this session and sets a new password. Every session of the member is signed out, and the
+ * number's password sign-in lock is lifted.
+ */
+export async function resetPassword(
+  state: ShopState,
+  session: Session,
+  typed: { tel: string; code: string; pwd: string; again: string },
+): Promise<Refusal> {
+  if (!mobilePattern.test(typed.tel)) return '手机号码有误，请重填';
+  if (!typed.code) return '请输入短信验证码';
+  const refused = newPasswordRefusal('login', typed.pwd, typed.again);
+  if (refused) return refused;
+  const hash = await hashPassword(typed.pwd);
+  // The number, the code and the change are checked and made together, after the hashing.
+  const member = memberByTel(state, typed.tel);
+  const smsError = checkSmsCode(session, typed.tel, typed.code);
+  if (smsError) return smsError;
+  if (!member) return '该手机号尚未注册，请先注册';
+  member.password = hash;
+  tries(member, 'login').count = 0;
+  passwordSucceeded(state, typed.tel);
+  signOutElsewhere(state, member);
   return '';
 }
 

@@ -13,6 +13,7 @@ import type {
 } from '../model/restaurant';
 import { addonCents } from '../model/restaurant';
 import { money } from '../model/util';
+import { boundedList } from './limits';
 
 export type Result = { ok: true } | { ok: false; msg: string };
 
@@ -46,8 +47,11 @@ export function dailyLeft(dish: Dish): number {
 
 /** The titles of ",a,b" when each is an add-on of the dish, once each in the dish's order; null otherwise. */
 export function parseAddons(dish: Dish, jltitle: string): string[] | null {
-  const titles = jltitle.split(',').filter((t) => t !== '');
   const known = dish.addons ?? [];
+  // At most one of each add-on, after the leading ",".
+  const sent = boundedList(jltitle, known.length + 1);
+  if (!sent) return null;
+  const titles = (sent as string[]).filter((t) => t !== '');
   if (!titles.every((t) => known.some((a) => a.title === t))) return null;
   return known.filter((a) => titles.includes(a.title)).map((a) => a.title);
 }
@@ -135,6 +139,25 @@ export function addToCart(
     same.num = next;
   }
   return done;
+}
+
+/**
+ * Moves the carts of visitor `from` (a guest's session) to visitor `to` (the member it signed in
+ * as), at every merchant and way of ordering: a line the member's cart already has gains the
+ * guest's quantity, any other line moves as it is.
+ */
+export function adoptCarts(rs: RestaurantState, from: string, to: string): void {
+  const tail = ':' + from;
+  for (const [key, lines] of [...rs.carts]) {
+    if (!key.endsWith(tail)) continue;
+    rs.carts.delete(key);
+    const target = cartOf(rs, key.slice(0, -tail.length) + ':' + to);
+    for (const line of lines) {
+      const same = target.find((l) => l.ggid === line.ggid && l.addons.join(',') === line.addons.join(','));
+      if (same) same.num = Math.min(maxLineNum, same.num + line.num);
+      else target.push(line);
+    }
+  }
 }
 
 export function clearCart(rs: RestaurantState, key: string): void {

@@ -58,7 +58,10 @@ function jlTitles(jldata: string): string {
 export function readDishes(rs: RestaurantState, input: HandOver, cart: RestaurantCartLine[]): DishLine[] | string {
   const parts = input.prodata.trim() ? input.prodata.trim().split('-') : [];
   if (!parts.length || parts.length > maxLines) return badDishes;
-  const buyNow = input.btype === '1';
+  // 0 a check-out of the cart, 1 a buy now; a hand-over that names neither (the shop's buy dialog)
+  // is a buy now. Any other value is refused, so every line is either a cart row or a buy now.
+  if (input.btype !== '0' && input.btype !== '1' && input.btype !== '') return badDishes;
+  const buyNow = input.btype !== '0';
   if (buyNow && parts.length !== 1) return badDishes;
   const used = new Set<RestaurantCartLine>();
   const lines: DishLine[] = [];
@@ -77,7 +80,7 @@ export function readDishes(rs: RestaurantState, input: HandOver, cart: Restauran
       const parsed = parseAddons(dish, jlTitles(input.jldata));
       if (parsed === null) return '加料不存在';
       addons = parsed;
-    } else if (input.btype === '0') {
+    } else {
       const rowId = fields[3] ? toId(fields[3]) : 0;
       cartLine = cart.find((l) => !used.has(l) && l.ggid === row.id && (rowId ? l.id === rowId : l.num === num));
       if (!cartLine || cartLine.num !== num) return '购物车已变化，请返回重新下单';
@@ -164,6 +167,19 @@ export interface Choices {
   message: string;
   /** The staff account that placed it for the table's walk-in guests (no member's order), else 0. */
   staffid?: number;
+  /** A waiter's order: the guests seated at the table. */
+  guest?: RestaurantOrder['guest'];
+  /** Takeaway: 0 delivered by the merchant (to `address`), 1 picked up at the shop (by `pickup`). */
+  freightType?: number;
+  address?: RestaurantOrder['address'];
+  pickup?: RestaurantOrder['pickup'];
+}
+
+/** The ways a takeaway reaches the diner at a merchant: delivery with its fee and time, and pick-up where offered. */
+export function takeawayWays(r: Restaurant) {
+  const ways = [{ id: 0, name: '商家配送', fee: r.delivery.fee, minutes: r.delivery.minutes }];
+  if (r.delivery.pickup) ways.push({ id: 1, name: '到店自取', fee: 0, minutes: 0 });
+  return ways;
 }
 
 export interface Placed {
@@ -178,10 +194,18 @@ function orderList(kind: RestaurantKind): string {
 
 /** Takes the lines' stock and today's units (checked by `readDishes` in the same step). */
 function takeStock(lines: DishLine[]): void {
-  for (const l of lines) {
-    l.row.stock -= l.num;
-    l.dish.salesDaily += l.num;
-  }
+  for (const l of lines) moveUnits(l.dish, l.row, l.num);
+}
+
+/** Takes `n` units of a spec row out of its stock and into today's sales; below 0 gives them back. */
+export function moveUnits(dish: Dish, row: DishRow, n: number): void {
+  row.stock -= n;
+  dish.salesDaily = Math.max(0, dish.salesDaily + n);
+}
+
+/** The order lines of dish lines, each holding the units it took. */
+function heldLines(lines: DishLine[]) {
+  return lines.map((l) => ({ ...orderLine(l.dish, l.row, l.addons, l.num), held: l.num }));
 }
 
 function leaveCart(cart: RestaurantCartLine[], lines: DishLine[]): void {
@@ -217,6 +241,12 @@ export function placeRestaurantOrder(
   }
   if (teaFee > 0 && renshu === 0) return '请选择就餐人数';
   const tea = teaFee * Math.max(1, renshu);
+  // A takeaway is delivered (to an address, for the merchant's fee) or picked up where the merchant offers it.
+  const way = dineIn ? undefined : takeawayWays(r).find((w) => w.id === (input.freightType ?? 0));
+  if (!dineIn && !way) return input.freightType === 1 ? '该商家不支持到店自取' : '请选择配送方式';
+  if (way?.id === 0 && !input.address) return '请选择收货地址';
+  if (way?.id === 1 && !/^\d{5,20}$/.test(input.pickup?.tel ?? '')) return '请填写取餐人的手机号';
+  const freight = way?.fee ?? 0;
 
   let coupon = 0;
   if (input.couponrid) {
@@ -233,7 +263,7 @@ export function placeRestaurantOrder(
     if (!promotion) return '该促销活动不可用';
   }
   const cuxiao = promotion ? promotionCents(promotion, goods) : 0;
-  const sum = Math.max(0, goods + pack + tea - coupon + cuxiao);
+  const sum = Math.max(0, goods + pack + freight + tea - coupon + cuxiao);
   const points = input.usescore && member ? pointsCents(member, sum) : 0;
   // One point pays one cent.
   if (member && points > member.score) return '积分不足';
@@ -251,6 +281,7 @@ export function placeRestaurantOrder(
     cuxiao_money: cuxiao,
     cuxiaoname: promotion?.name ?? '',
     scoredk_money: points,
+    ...(dineIn ? {} : { freight_price: freight }),
   };
   const id = rs.nextOrder++;
   const order: RestaurantOrder = {
@@ -258,6 +289,7 @@ export function placeRestaurantOrder(
     ordernum: orderNumber(id),
     mid,
     ...(input.staffid ? { staffid: input.staffid } : {}),
+    ...(input.guest ? { guest: input.guest } : {}),
     kind: input.kind,
     bid: r.bid,
     tableid: input.tableid,
@@ -268,12 +300,14 @@ export function placeRestaurantOrder(
     refund_status: 0,
     refund_money: 0,
     iscommentdp: 0,
-    freight_type: 0,
+    freight_type: way?.id ?? 0,
+    ...(way?.id === 0 ? { address: input.address, expecttime: nowSeconds() + way.minutes * 60 } : {}),
+    ...(way?.id === 1 ? { pickup: input.pickup } : {}),
     express_com: '',
     express_no: '',
     express_type: '',
     createtime: nowSeconds(),
-    lines: lines.map((l) => orderLine(l.dish, l.row, l.addons, l.num)),
+    lines: heldLines(lines),
     deleted: false,
     amounts,
     message: input.message.slice(0, 200),
@@ -295,7 +329,7 @@ export function placeRestaurantOrder(
 /**
  * Adds the lines to an open order of the table (the member's own, or for a waiter the table's
  * current one): its goods and total grow by theirs (no tea fee, coupon, promotion or points of
- * their own), and so does its unpaid pay order.
+ * their own), and so does its unpaid pay order; the round's note joins the order's note.
  */
 export function addToTableOrder(
   state: ShopState,
@@ -303,6 +337,7 @@ export function addToTableOrder(
   order: RestaurantOrder | undefined,
   lines: DishLine[],
   cart: RestaurantCartLine[],
+  message = '',
 ): Placed | string {
   const r = restaurantOf(rs, lines[0].dish.bid);
   if (!r) return '商家不存在';
@@ -312,28 +347,34 @@ export function addToTableOrder(
   if (payorder.paying) return '订单正在支付，请稍后再试';
   const goods = goodsOf(lines);
   takeStock(lines);
-  order.lines.push(...lines.map((l) => orderLine(l.dish, l.row, l.addons, l.num)));
+  order.lines.push(...heldLines(lines));
   if (order.amounts) order.amounts.product_price += goods;
   order.totalprice += goods;
   payorder.money += goods;
+  // The diner's note of this round joins the order's note.
+  const note = message.trim();
+  if (note) order.message = (order.message ? order.message + '；' + note : note).slice(0, 200);
   leaveCart(cart, lines);
   return { order, payorderid: order.payorderid, payAfter: r.payAfter };
 }
 
 /** Gives back what an unpaid order took when it closes: its points, its coupon, its stock. */
 export function releaseRestaurantOrder(state: ShopState, rs: RestaurantState, order: RestaurantOrder): void {
+  releaseStock(rs, order);
   const taken = order.taken;
   if (!taken) return;
   if (taken.score) moveWallet(state, order.mid, 'score', taken.score, '点餐订单关闭退回积分');
   const coupon = taken.couponrid ? state.commerce.coupons.get(taken.couponrid) : undefined;
   if (coupon && coupon.orderid === order.id && coupon.status === 1) Object.assign(coupon, { status: 0, orderid: 0 });
-  if (taken.stock)
-    for (const line of order.lines) {
-      const dish = rs.dishes.get(line.proid);
-      const row = dish?.rows.find((x) => x.id === line.ggid);
-      if (!dish || !row) continue;
-      row.stock += line.num;
-      dish.salesDaily = Math.max(0, dish.salesDaily - line.num);
-    }
   order.taken = { score: 0, couponrid: 0, stock: false };
+}
+
+/** Gives back the stock and today's units each line of an order holds. */
+function releaseStock(rs: RestaurantState, order: RestaurantOrder): void {
+  for (const line of order.lines) {
+    const dish = rs.dishes.get(line.proid);
+    const row = dish?.rows.find((x) => x.id === line.ggid);
+    if (dish && row && line.held) moveUnits(dish, row, -line.held);
+    line.held = 0;
+  }
 }

@@ -53,6 +53,12 @@ export function orderRow(rs: RestaurantState, order: RestaurantOrder) {
     iscommentdp: order.iscommentdp,
     tableid: order.tableid,
     freight_type: order.freight_type,
+    ...(order.kind === 'takeaway'
+      ? {
+          freight_text: order.freight_type === 1 ? '到店自取' : '商家配送',
+          expecttime: order.expecttime ?? 0,
+        }
+      : {}),
     express_com: order.express_com,
     express_no: order.express_no,
     express_type: order.express_type,
@@ -85,6 +91,8 @@ export function orderDetail(state: ShopState, rs: RestaurantState, mid: number, 
   if (!order) return undefined;
   settle(state, order);
   const r = rs.restaurants.find((x) => x.bid === order.bid);
+  const payorder = state.commerce.payorders.get(order.payorderid);
+  const paid = order.status !== 0 && order.status !== 4;
   const goods = order.lines.reduce((sum, l) => sum + (l.sell_price + l.jlprice) * l.num, 0);
   // An order kept without its amounts was goods and packing only.
   const a = order.amounts ?? {
@@ -109,6 +117,12 @@ export function orderDetail(state: ShopState, rs: RestaurantState, mid: number, 
     cuxiao_money: money(a.cuxiao_money),
     cuxiaoname: a.cuxiaoname,
     scoredk_money: money(a.scoredk_money),
+    freight_price: money(a.freight_price ?? 0),
+    address: order.address ?? null,
+    pickup: order.pickup ?? null,
+    // When and how a paid order was paid: its pay order's record, or the counter for one settled there.
+    paytime: paid ? (payorder?.paytime ?? 0) : 0,
+    paytype: paid ? (order.paytypeid === 4 ? '线下支付' : (payorder?.paytype ?? '')) : '',
     message: order.message ?? '',
     refund_reason: order.refund_reason ?? '',
   };

@@ -4,6 +4,8 @@
  * prices read as money texts into cents, stocks as whole numbers.
  */
 import type { SpecGroup } from '../model/state';
+import { tooManyCombos } from '../../src/app/limits';
+import { boundedList, tooManyItems } from './limits';
 
 export interface SentRow {
   /** The row's id when it was one of the record's rows already. */
@@ -28,34 +30,55 @@ export function centsOf(value: unknown): number | null {
   return Math.round(Number(t) * 100);
 }
 
-export function readSpecGroups(value: unknown): SpecGroup[] | null {
-  if (!Array.isArray(value)) return null;
-  return value.map((g: Record<string, unknown> | null, k) => ({
-    k,
-    title: str(g?.title).trim(),
-    items: (Array.isArray(g?.items) ? g.items : []).map((it: Record<string, unknown> | null, ik: number) => ({
-      k: ik,
-      title: str(it?.title).trim(),
-    })),
-  }));
+/**
+ * The spec groups as sent, at most `maxItems` groups of at most `maxItems` items each; the
+ * refusal for anything else.
+ */
+export function readSpecGroups(value: unknown, maxItems: number): SpecGroup[] | { refused: string } {
+  if (!Array.isArray(value)) return { refused: '至少需要添加一个规格' };
+  const groups = boundedList(value, maxItems);
+  if (!groups) return { refused: tooManyItems };
+  const read: SpecGroup[] = [];
+  for (const [k, g] of (groups as (Record<string, unknown> | null)[]).entries()) {
+    const items = boundedList(Array.isArray(g?.items) ? g.items : [], maxItems);
+    if (!items) return { refused: tooManyItems };
+    read.push({
+      k,
+      title: str(g?.title).trim(),
+      items: (items as (Record<string, unknown> | null)[]).map((it, ik) => ({ k: ik, title: str(it?.title).trim() })),
+    });
+  }
+  return read;
+}
+
+/** How many rows `groups` make (one per combination of one item per group), counted up to just past `max`. */
+export function comboCount(groups: SpecGroup[], max: number): number {
+  let count = 1;
+  for (const g of groups) {
+    count *= g.items.length;
+    if (count > max || count === 0) return count;
+  }
+  return count;
 }
 
 /**
  * The rows of `gglist` for `groups`, in combination order, or the refusal. `ownIds` are the ids
- * of the record's current rows: a sent id that is not one of them counts as none.
+ * of the record's current rows: a sent id that is not one of them counts as none. Groups of more
+ * than `maxCombos` combinations are refused before any combination is built.
  */
 export function readSpecRows(
   groups: SpecGroup[],
   gglist: unknown,
   ownIds: ReadonlySet<number>,
+  maxCombos: number,
 ): { rows: SentRow[] } | { refused: string } {
   if (!groups.length) return { refused: '至少需要添加一个规格' };
   const empty = groups.find((g) => !g.items.length);
   if (empty) return { refused: '规格分组[' + empty.title + ']至少需要添加一个规格' };
+  if (comboCount(groups, maxCombos) > maxCombos) return { refused: tooManyCombos(maxCombos) };
   const sent = gglist && typeof gglist === 'object' ? (gglist as Record<string, Record<string, unknown>>) : {};
   let combos: number[][] = [[]];
   for (const g of groups) combos = combos.flatMap((c) => g.items.map((_, i) => [...c, i]));
-  if (combos.length > 5000) return { refused: '规格组合过多' };
   const rows: SentRow[] = [];
   for (const combo of combos) {
     const ks = combo.join(',');
@@ -83,12 +106,16 @@ export function readSpecRows(
   return { rows };
 }
 
-/** Ids, from a "1,2" text or a list, as whole numbers; others dropped. */
-export function idList(value: unknown, max = Infinity): number[] {
-  const parts = Array.isArray(value) ? value : str(value).split(',');
+/**
+ * Ids, from a "1,2" text or a list, as whole numbers, others dropped, the first `keep` kept; null
+ * when more than `cap` were sent.
+ */
+export function idList(value: unknown, cap: number, keep = Infinity): number[] | null {
+  const parts = boundedList(typeof value === 'number' ? value : Array.isArray(value) ? value : str(value), cap);
+  if (!parts) return null;
   const ids = parts
     .map((p) => str(p).trim())
     .filter((p) => /^\d{1,9}$/.test(p))
     .map(Number);
-  return [...new Set(ids)].slice(0, max);
+  return [...new Set(ids)].slice(0, keep);
 }

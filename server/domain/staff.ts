@@ -47,7 +47,5 @@ export async function staffSignIn(
 
 /** Turns `session` into the account's staff session under a new id. */
 export function staffSession(state: ShopState, session: Session, staff: StaffAccount): Session {
-  const next = signIn(state, session, staff.mid);
-  next.staffId = staff.id;
-  return next;
+  return signIn(state, session, staff.mid, staff.id);
 }

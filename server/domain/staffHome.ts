@@ -4,7 +4,7 @@
  * area switches).
  */
 import { merchantLogo } from '../model/fixtures/merchants';
-import { areaRights, orderRights } from '../model/staff';
+import { areaRights, orderRights, shopInfoRight } from '../model/staff';
 import type { ShopState, StaffAccount } from '../model/state';
 import { walletState } from '../model/wallet';
 import { queueWaitingCount } from './queue';
@@ -13,6 +13,7 @@ import { restaurantOf } from './restaurant';
 import { restaurantState } from '../model/restaurant';
 import { money } from '../model/util';
 import { hasRight } from './staff';
+import { areaCounts } from './merchantOrders';
 
 export function merchantName(state: ShopState, bid: number): string {
   return state.merchants.find((m) => m.id === bid)?.name ?? state.shop.name;
@@ -43,6 +44,7 @@ export function staffHome(state: ShopState, staff: StaffAccount) {
     uinfo: { id: staff.id, un: staff.username, nickname: staff.name },
     custom: {},
     ...counters,
+    ...areaCounts(state, staff),
     withdrawCount: on('finance') ? pendingWithdraws : 0,
     memberCount: on('member') ? state.members.size : 0,
     show_auth: orderRights.filter((r) => hasRight(staff, r)),
@@ -58,5 +60,7 @@ export function staffHome(state: ShopState, staff: StaffAccount) {
     showyuekeorder: 0,
     showworkadd: 0,
     showbusinessqr: 0,
+    showsetinfo: hasRight(staff, shopInfoRight) ? 1 : 0,
+    showhexiao: on('order'),
   };
 }

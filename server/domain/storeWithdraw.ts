@@ -35,3 +35,30 @@ export function storeWithdraw(state: ShopState, bid: number, cents: number, payt
   });
   return '';
 }
+
+export interface PayoutAccount {
+  aliaccount: string;
+  bankname: string;
+  bankcarduser: string;
+  bankcardnum: string;
+}
+
+/**
+ * Saves the store's payout accounts: the Alipay account, the bank card (name, holder, number:
+ * all three or none). Returns the refusal, '' when saved.
+ */
+export function savePayoutAccount(state: ShopState, bid: number, input: PayoutAccount): string {
+  const a = {
+    aliaccount: input.aliaccount.trim(),
+    bankname: input.bankname.trim(),
+    bankcarduser: input.bankcarduser.trim(),
+    bankcardnum: input.bankcardnum.replace(/\s+/g, ''),
+  };
+  if (Object.values(a).some((v) => v.length > 50)) return '填写的内容过长';
+  const bank = [a.bankname, a.bankcarduser, a.bankcardnum];
+  if (bank.some((v) => v) && !bank.every((v) => v)) return '请完整填写开户行、持卡人和卡号';
+  if (a.bankcardnum && !/^\d{12,30}$/.test(a.bankcardnum)) return '请输入正确的银行卡号';
+  if (!a.aliaccount && !a.bankcardnum) return '请填写支付宝账户或银行卡';
+  Object.assign(storeMoney(state, bid), a);
+  return '';
+}

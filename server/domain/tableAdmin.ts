@@ -9,7 +9,7 @@ import type { RestaurantState, RestaurantTable } from '../model/restaurant';
 import type { ShopState } from '../model/state';
 import { restaurantOf } from './restaurant';
 import { findTableCategory, tableCategories } from './tableCategories';
-import { currentOrder, findTable, freeTable, isSettled, tableStatus } from './tables';
+import { currentOrder, findTable, freeTable, isSeatOrder, isSettled, tableStatus } from './tables';
 
 type Result = { ok: true } | { ok: false; msg: string };
 const refused = (msg: string): Result => ({ ok: false, msg });
@@ -69,11 +69,7 @@ export function moveTable(
   if (tableStatus(state, rs, target.id) !== 0) return refused('目标餐桌不是空闲状态，请重新选择');
   const from = tableSeat(state, origin.id);
   const moved = [...rs.orders.values()].filter(
-    (o) =>
-      o.kind === 'shop' &&
-      o.tableid === origin.id &&
-      o.status !== 4 &&
-      (o.createtime >= from.since || !!from.carried?.includes(o.id)),
+    (o) => o.kind === 'shop' && o.tableid === origin.id && o.status !== 4 && isSeatOrder(from, o),
   );
   for (const o of moved) o.tableid = target.id;
   const to = tableSeat(state, target.id);
@@ -85,9 +81,10 @@ export function moveTable(
     message: from.message,
     // Orders placed here from now on belong to the guests too; older ones of this table do not.
     since: Math.max(to.since, nowSeconds()),
+    firstOrder: rs.nextOrder,
     carried: moved.map((o) => o.id),
   });
-  freeTable(state, origin.id);
+  freeTable(state, rs, origin.id);
   return { ok: true };
 }
 

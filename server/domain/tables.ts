@@ -4,10 +4,10 @@
  * the table code without being seated.
  */
 import { nowSeconds } from '../model/commerce';
-import { orderExtra, tableSeat } from '../model/dineIn';
+import { tableSeat, type TableSeat } from '../model/dineIn';
 import type { RestaurantOrder, RestaurantState } from '../model/restaurant';
 import type { ShopState } from '../model/state';
-import { dishCents } from './dineInAdmin';
+import { keptMoney } from './dineInAdmin';
 import { close, settle } from './restaurantOrders';
 import { restaurantOf } from './restaurant';
 
@@ -22,15 +22,23 @@ export function findTable(rs: RestaurantState, bid: number, tableId: number) {
   return restaurantOf(rs, bid)?.tables.find((t) => t.id === tableId);
 }
 
-/** The table's current order: the newest not closed one placed since the guests sat down. */
+/**
+ * The table's current order: the newest not closed one placed since the guests sat down (or the
+ * table was freed). Told by order ids, which only grow, so an order placed in the second the table
+ * was freed is still the table's.
+ */
+/**
+ * Whether an order placed at a table is one of its seated guests': placed since the table was
+ * seated or freed, or brought along when the guests moved here.
+ */
+export function isSeatOrder(seat: TableSeat, order: RestaurantOrder): boolean {
+  return order.id >= seat.firstOrder || !!seat.carried?.includes(order.id);
+}
+
 export function currentOrder(state: ShopState, rs: RestaurantState, tableId: number): RestaurantOrder | undefined {
   const seat = tableSeat(state, tableId);
   const orders = [...rs.orders.values()].filter(
-    (o) =>
-      o.kind === 'shop' &&
-      o.tableid === tableId &&
-      o.status !== 4 &&
-      (o.createtime >= seat.since || !!seat.carried?.includes(o.id)),
+    (o) => o.kind === 'shop' && o.tableid === tableId && o.status !== 4 && isSeatOrder(seat, o),
   );
   for (const o of orders) settle(state, o);
   return orders.sort((a, b) => b.createtime - a.createtime || b.id - a.id)[0];
@@ -63,6 +71,7 @@ export function seatGuests(
     tel: guests.tel,
     message: guests.message.slice(0, 200),
     since: nowSeconds(),
+    firstOrder: rs.nextOrder,
   });
   return done;
 }
@@ -85,7 +94,7 @@ export function closeTable(state: ShopState, rs: RestaurantState, tableId: numbe
     const closed = close(state, rs, order.mid, order.id);
     if (!closed.ok) return closed;
   }
-  freeTable(state, tableId);
+  freeTable(state, rs, tableId);
   return done;
 }
 
@@ -96,33 +105,21 @@ export interface MoneyLine {
 }
 
 /**
- * What the order's total is made of, as it was kept: the amounts it was placed with (dishes added
- * since included), or, once the order was edited, the dishes less the edit's deductions. The lines
- * always add up to the total; a share neither explains stands as one line of its own.
+ * What the order's total is made of, as it was kept (domain/dineInAdmin.ts `keptMoney`): the
+ * dishes, the tea fee, the promotion, the deductions. The lines always add up to the total; a
+ * share none explains stands as one line of its own.
  */
 export function moneyLines(state: ShopState, order: RestaurantOrder): MoneyLine[] {
-  const extra = orderExtra(state, order.id);
-  const a = order.amounts;
-  const placed: MoneyLine[] | undefined =
-    a && !extra.leveldk && !extra.coupon && !extra.scoredk
-      ? [
-          { label: '菜品金额', cents: a.product_price },
-          { label: '打包费', cents: a.pack_fee },
-          { label: '茶位费', cents: a.tea_fee },
-          { label: '优惠券抵扣', cents: -a.coupon_money },
-          { label: a.cuxiaoname || '促销', cents: a.cuxiao_money },
-          { label: '积分抵扣', cents: -a.scoredk_money },
-        ]
-      : undefined;
-  const edited: MoneyLine[] = [
-    { label: '菜品金额', cents: dishCents(order) },
-    { label: '会员折扣', cents: -extra.leveldk },
-    { label: '优惠券抵扣', cents: -extra.coupon },
-    { label: '积分抵扣', cents: -extra.scoredk },
+  const k = keptMoney(state, order);
+  const lines: MoneyLine[] = [
+    { label: '菜品金额', cents: k.dishes },
+    { label: '茶位费', cents: k.tea },
+    { label: k.cuxiaoname || '促销', cents: k.cuxiao },
+    { label: '会员折扣', cents: -k.leveldk },
+    { label: '优惠券抵扣', cents: -k.coupon },
+    { label: '积分抵扣', cents: -k.scoredk },
   ];
-  const sum = (lines: MoneyLine[]) => lines.reduce((n, l) => n + l.cents, 0);
-  const lines = placed && sum(placed) === order.totalprice ? placed : edited;
-  const rest = order.totalprice - sum(lines);
+  const rest = order.totalprice - lines.reduce((n, l) => n + l.cents, 0);
   if (rest) lines.push({ label: '其他费用', cents: rest });
   return lines.filter((l, i) => i === 0 || l.cents !== 0);
 }
@@ -160,18 +157,24 @@ export function settleTable(state: ShopState, rs: RestaurantState, tableId: numb
 
 export function cleanOver(state: ShopState, rs: RestaurantState, tableId: number): Result {
   if (tableStatus(state, rs, tableId) !== 3) return refused('该餐桌不在清台中');
-  freeTable(state, tableId);
+  freeTable(state, rs, tableId);
   return done;
 }
 
-export function freeTable(state: ShopState, tableId: number): void {
+export function freeTable(state: ShopState, rs: RestaurantState, tableId: number): void {
   Object.assign(tableSeat(state, tableId), {
     status: 0,
     renshu: 0,
     linkman: '',
     tel: '',
     message: '',
-    since: nowSeconds() + 1,
+    since: nowSeconds(),
+    firstOrder: rs.nextOrder,
     carried: [],
   });
+}
+
+/** Why no order may be placed at the table now ('' when one may): a table being cleared takes none. */
+export function orderingRefusal(state: ShopState, rs: RestaurantState, tableId: number): string {
+  return tableId && tableStatus(state, rs, tableId) === 3 ? '该餐桌正在清台，请稍后再点餐' : '';
 }

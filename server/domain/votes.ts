@@ -5,6 +5,7 @@ import { gameState, type Contestant } from '../model/games';
 import { dayText } from '../model/wallet';
 import type { Member, Session, ShopState } from '../model/state';
 import { checkSmsCode } from './auth';
+import { tooLong } from './limits';
 
 export type Outcome = { ok: true } | { ok: false; msg: string };
 
@@ -128,8 +129,11 @@ export function submitEntry(state: ShopState, vote: VoteFixture, member: Member,
   if (!input.name) return { ok: false, msg: '请输入选手名称' };
   if (!input.weixin) return { ok: false, msg: '请输入联系方式' };
   if (!input.pic) return { ok: false, msg: '请上传首图' };
-  if (input.name.length > 30 || input.weixin.length > 50 || input.detail_txt.length > 2000)
-    return { ok: false, msg: '内容过长' };
+  const long =
+    tooLong(input.name, 30, '选手名称') ??
+    tooLong(input.weixin, 50, '联系方式') ??
+    tooLong(input.detail_txt, state.settings.entryMaxChars, '详情文字');
+  if (long) return { ok: false, msg: long };
   const g = gameState(state);
   const held = entryOf(state, vote.id, member.id);
   if (held && held.status !== 2)

@@ -5,13 +5,13 @@
 import type { ShopState } from '../model/state';
 import type { WorkFieldFixture, WorkTypeFixture } from '../model/fixtures/workorder';
 import { workOrderStateOf, type WorkOrder } from '../model/workorder';
+import { boundedList, tooLong } from './limits';
 
 export type Result<T = undefined> = { ok: true; value: T } | { ok: false; msg: string };
 const refused = (msg: string): { ok: false; msg: string } => ({ ok: false, msg });
 
 export const statusTexts = ['待处理', '处理中', '已完成'];
 export const satisfaction = ['', '满意', '一般', '不满意'];
-const maxAnswer = 2000;
 
 export function timeText(seconds: number): string {
   const d = new Date(seconds * 1000);
@@ -29,20 +29,35 @@ export function typeOfCate(state: ShopState, cateid: number): WorkTypeFixture | 
 }
 
 const address = /^(\/static\/|https?:\/\/)[^\s"'<>\\]{1,500}$/;
+/** Pictures one picture field takes. */
+const maxPics = 9;
 
-/** One answer checked against its field; the stored value, or a refusal. */
-function answerOf(field: WorkFieldFixture, value: unknown): Result<string | string[]> {
+/** One answer checked against its field and the length cap; the stored value, or a refusal. */
+function answerOf(field: WorkFieldFixture, value: unknown, maxAnswer: number): Result<string | string[]> {
   const options = Array.isArray(field.val2) ? field.val2 : [];
   const bad = refused(field.val1 + ' 请重新填写');
   if (field.key === 'checkbox') {
-    const picked = Array.isArray(value) ? value : value === undefined || value === '' ? [] : [value];
+    const picked = Array.isArray(value)
+      ? boundedList(value, options.length)
+      : value === undefined || value === ''
+        ? []
+        : [value];
+    if (!picked) return bad;
     if (!picked.every((v) => typeof v === 'string' && options.includes(v))) return bad;
     return { ok: true, value: [...new Set(picked as string[])] };
   }
+  if (field.key === 'upload' && Array.isArray(value)) {
+    // Several pictures of one field: each an address of ours or http(s), at most nine.
+    const pics = value.map((v) => (typeof v === 'string' ? v.trim() : ''));
+    if (pics.length > maxPics || !pics.every((p) => address.test(p))) return bad;
+    return { ok: true, value: pics };
+  }
   if (value === undefined || value === null) return { ok: true, value: '' };
   if (typeof value !== 'string' && typeof value !== 'number') return bad;
-  const text = String(value).trim().slice(0, maxAnswer);
+  const text = String(value).trim();
   if (!text) return { ok: true, value: '' };
+  const long = tooLong(text, maxAnswer, field.val1);
+  if (long) return refused(long);
   const ok =
     field.key === 'radio'
       ? options.includes(text)
@@ -72,7 +87,7 @@ export function submit(
   const answers: Record<string, string | string[]> = {};
   for (const field of fieldsOf(type)) {
     const key = 'form' + field.id;
-    const answer = answerOf(field, sent[key]);
+    const answer = answerOf(field, sent[key], state.settings.answerMaxChars);
     if (!answer.ok) return answer;
     if (field.val3 === '1' && answer.value.length === 0) return refused(field.val1 + ' 必填');
     answers[key] = answer.value;

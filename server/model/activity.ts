@@ -1,11 +1,26 @@
 /**
  * The promotions' own records beside the shop's buying state: the team, lucky-team, periodic and
- * points-shop products, the teams, and the activity orders (each promotion lists its own). Amounts
+ * points-shop products, the teams, and the activity orders (each promotion lists its own; a
+ * flash-sale order names a catalogue product and row, whose stock it takes). Amounts
  * in cents; an activity order is paid through a pay order of the type "activity".
  */
 import type { ShopState } from './state';
 
-export type ActivityKind = 'collage' | 'lucky' | 'cycle' | 'scoreshop' | 'kanjia';
+export type ActivityKind = 'collage' | 'lucky' | 'cycle' | 'scoreshop' | 'kanjia' | 'seckill';
+
+/** What a shopper pays of the shop price in the flash sale (every catalogue product is in it). */
+const flashRate = 0.8;
+/** Units of one spec row the sale holds at most. */
+const flashStockCap = 20;
+
+export function flashPrice(row: { price: number }): number {
+  return Math.round(row.price * flashRate);
+}
+
+/** The sale's stock of a row: the row's own, at most the cap. */
+export function flashStock(row: { stock: number }): number {
+  return Math.max(0, Math.min(row.stock, flashStockCap));
+}
 
 /** A product of a promotion; its spec groups and rows are those of the catalogue product `baseId`. */
 export interface ActivityProduct {
@@ -106,15 +121,29 @@ export interface ActivityOrder {
   tel: string;
   address: string;
   lines: ScoreLine[];
+  /** The buyer's review of a completed order (flash sale): 1 to 5 stars, the text, when. */
+  review: { score: number; content: string; time: number } | null;
 }
 
-/** A member's bargain of a product: the price reached so far, and the order that bought it. */
+/** One cut of a bargain: who cut, how many cents, when (seconds). */
+export interface BargainCut {
+  mid: number;
+  money: number;
+  time: number;
+}
+
+/**
+ * A member's bargain of a product: the price it started from and the price reached so far (cents),
+ * its cuts in order (the member's own first), and the order that bought it.
+ */
 export interface Bargain {
   id: number;
   mid: number;
   proid: number;
-  /** Cents. */
+  startprice: number;
   price: number;
+  cuts: BargainCut[];
+  createtime: number;
   orderid: number;
 }
 
@@ -180,5 +209,6 @@ export function blankOrder(kind: ActivityKind, id: number, mid: number, at: numb
     tel: '',
     address: '',
     lines: [],
+    review: null,
   };
 }

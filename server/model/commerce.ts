@@ -57,7 +57,8 @@ export interface ShopOrder {
 }
 
 /** What a pay order pays for; `onPaid` handlers are keyed by it. */
-export type PayOrderType = 'shop' | 'recharge' | 'maidan' | 'coupon' | 'form' | 'yuyue' | 'activity' | 'other';
+export type PayOrderType =
+  'shop' | 'recharge' | 'maidan' | 'coupon' | 'form' | 'yuyue' | 'activity' | 'kecheng' | 'other';
 
 /** A pay order: status 0 unpaid, 1 paid. */
 export interface PayOrder {

@@ -11,8 +11,9 @@ const icons: [string, string, string][] = [
   ['/static/img/lt_tel.png', '电话', '#4CAF50'],
   ['/static/img/shaitu_icon.png', '+', '#C8C8C8'],
   ['/static/img/uploadvideo.png', '视频', '#C8C8C8'],
-  ['/static/img/workorder/down.png', '▼', '#9E9E9E'],
-  ['/static/img/workorder/up.png', '▲', '#9E9E9E'],
+  // The open group wears "down" and offers to fold up (▲); a folded one wears "up" and opens (▼).
+  ['/static/img/workorder/down.png', '▲', '#9E9E9E'],
+  ['/static/img/workorder/up.png', '▼', '#9E9E9E'],
 ];
 
 export function seedContentIcons(state: ShopState): void {

@@ -12,6 +12,8 @@ export interface DineInExtra {
   remark: string;
   /** Deleted from the merchant's list. */
   removed: boolean;
+  /** Saved by the order edit: its deductions replace those the order was placed with. */
+  edited?: boolean;
 }
 
 /** 0 free, 1 reserved, 2 dining, 3 being cleared. */
@@ -21,10 +23,12 @@ export interface TableSeat {
   linkman: string;
   tel: string;
   message: string;
-  /** Seconds; orders of the table placed since then are its current ones. */
+  /** Seconds: when the guests sat down, or the table was last freed. */
   since: number;
   /** Orders the guests brought along when they moved here from another table (换桌): current as well. */
   carried?: number[];
+  /** The first order id that may be the table's: orders placed since it was seated or freed. */
+  firstOrder: number;
 }
 
 export interface DineInState {
@@ -50,6 +54,7 @@ export function orderExtra(state: ShopState, orderId: number): DineInExtra {
 export function tableSeat(state: ShopState, tableId: number): TableSeat {
   const tables = dineInState(state).tables;
   let t = tables.get(tableId);
-  if (!t) tables.set(tableId, (t = { status: 0, renshu: 0, linkman: '', tel: '', message: '', since: 0 }));
+  if (!t)
+    tables.set(tableId, (t = { status: 0, renshu: 0, linkman: '', tel: '', message: '', since: 0, firstOrder: 0 }));
   return t;
 }

@@ -46,6 +46,8 @@ const memberMenuColors: Record<string, string> = {
   goldbean: '#E5A913',
   greenscore: '#2BB673',
   cashback: '#E2574C',
+  favorite: '#FF5C8A',
+  history: '#3AA6B9',
   settings: '#5B6270',
 };
 

@@ -75,6 +75,8 @@ export interface RestaurantOrderLine {
   sell_price: number;
   jlprice: number;
   num: number;
+  /** Units of the line the order holds in stock (and in today's sales), given back when it closes unpaid. */
+  held?: number;
 }
 
 /** A restaurant order: status 0 unpaid, 1 paid, 12 accepted, 2 delivering, 3 done, 4 closed. */
@@ -105,10 +107,17 @@ export interface RestaurantOrder {
   /** What the total is made of, in cents: goods, packing, tea for `renshu` diners, coupon, promotion, points. */
   amounts?: RestaurantOrderAmounts;
   message?: string;
-  /** What placing it took, given back when it closes unpaid: points, the coupon record, the stock. */
+  /** What placing it took, given back when it closes unpaid: points and the coupon record (stock: each line's `held`). */
   taken?: { score: number; couponrid: number; stock: boolean };
   /** A waiter's order for the walk-in guests of a table (member id 0): the staff account that placed it. */
   staffid?: number;
+  /** The guests a waiter seated at the table when the order was placed. */
+  guest?: { linkman: string; tel: string };
+  /** A takeaway delivered by the merchant (`freight_type` 0): where to, and when it is expected (seconds). */
+  address?: { name: string; tel: string; area: string; address: string };
+  expecttime?: number;
+  /** A takeaway picked up at the shop (`freight_type` 1): who picks it up. */
+  pickup?: { linkman: string; tel: string };
 }
 
 export interface RestaurantOrderAmounts {
@@ -121,6 +130,8 @@ export interface RestaurantOrderAmounts {
   cuxiao_money: number;
   cuxiaoname: string;
   scoredk_money: number;
+  /** Takeaway: the delivery fee (cents), 0 for a pick-up. */
+  freight_price?: number;
 }
 
 export interface RestaurantState {

@@ -100,7 +100,8 @@ export function createShopState(overrides: Partial<DemoSettings> = {}): ShopStat
     settings,
     shop: shopFixture,
     categories: categoryFixtures,
-    merchants: merchantFixtures,
+    // Copies: the back office edits a merchant's own record.
+    merchants: merchantFixtures.map((m) => ({ ...m })),
     levels: levelFixtures,
     products,
     pages,

@@ -1,4 +1,6 @@
-/** Settings of the demo shop server: the demo member's sign-in data. */
+/** Settings of the demo shop server: the demo member's sign-in data and the server's limits. */
+import { maxSpecCombos, textCaps } from '../../src/app/limits';
+
 export interface DemoSettings {
   /** The demo member's phone number (11 digits, starting with 1 and one of 3 to 9). */
   tel: string;
@@ -30,6 +32,30 @@ export interface DemoSettings {
   workerTel: string;
   riderTel: string;
   coachTel: string;
+  /** Sessions kept of each kind (guests, members, staff); beyond it the least recently used goes. */
+  sessionCap: number;
+  /** Sessions kept of one member or staff account; its oldest goes first. */
+  sessionsPerAccount: number;
+  /** Characters of a forum post. */
+  postMaxChars: number;
+  /** Characters of a forum comment or reply. */
+  commentMaxChars: number;
+  /** Characters of a work-order answer. */
+  answerMaxChars: number;
+  /** Characters of a vote sign-up's introduction. */
+  entryMaxChars: number;
+  /** Characters of a back-office member note. */
+  noteMaxChars: number;
+  /** Posts, comments and replies of one member within `forumWindowMs`. */
+  forumPerWindow: number;
+  /** The window (ms) of the forum's publishing limit. */
+  forumWindowMs: number;
+  /** Combinations of a product's or dish's spec groups. */
+  specCombos: number;
+  /** Lines of a checkout's hand-over (`prodata`). */
+  cartLinesCap: number;
+  /** Items of any other list a request hands over (ids, pictures, form answers, refund lines). */
+  listCap: number;
 }
 
 export const defaultSettings: DemoSettings = {
@@ -50,6 +76,18 @@ export const defaultSettings: DemoSettings = {
   workerTel: '13800000004',
   riderTel: '13800000002',
   coachTel: '13800000003',
+  sessionCap: 5000,
+  sessionsPerAccount: 10,
+  postMaxChars: textCaps.post,
+  commentMaxChars: textCaps.comment,
+  answerMaxChars: textCaps.answer,
+  entryMaxChars: textCaps.entry,
+  noteMaxChars: textCaps.note,
+  forumPerWindow: 10,
+  forumWindowMs: 60_000,
+  specCombos: maxSpecCombos,
+  cartLinesCap: 50,
+  listCap: 100,
 };
 
 /** The limits that the environment may set, by variable. */
@@ -59,6 +97,18 @@ const limitVars = {
   DEMO_SMS_PER_TEL: 'smsPerTel',
   DEMO_SMS_PER_SESSION: 'smsPerSession',
   DEMO_SMS_WINDOW_MS: 'smsWindowMs',
+  DEMO_SESSION_CAP: 'sessionCap',
+  DEMO_SESSIONS_PER_ACCOUNT: 'sessionsPerAccount',
+  DEMO_POST_MAX_CHARS: 'postMaxChars',
+  DEMO_COMMENT_MAX_CHARS: 'commentMaxChars',
+  DEMO_ANSWER_MAX_CHARS: 'answerMaxChars',
+  DEMO_ENTRY_MAX_CHARS: 'entryMaxChars',
+  DEMO_NOTE_MAX_CHARS: 'noteMaxChars',
+  DEMO_FORUM_PER_WINDOW: 'forumPerWindow',
+  DEMO_FORUM_WINDOW_MS: 'forumWindowMs',
+  DEMO_SPEC_COMBOS: 'specCombos',
+  DEMO_CART_LINES_CAP: 'cartLinesCap',
+  DEMO_LIST_CAP: 'listCap',
 } as const;
 
 export const mobilePattern = /^1[3-9]\d{9}$/;

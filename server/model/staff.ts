@@ -44,12 +44,16 @@ export const productRight = 'product';
 /** Setting the restaurant up: adding and editing its tables and queue categories (serving them is not). */
 export const restaurantSetRight = 'restaurant_set';
 
+/** Editing the merchant's own info (name, phone, description). */
+export const shopInfoRight = 'setinfo';
+
 export type StaffRight =
   | (typeof areaRights)[number]
   | (typeof orderRights)[number]
   | typeof memberLoginRight
   | typeof productRight
-  | typeof restaurantSetRight;
+  | typeof restaurantSetRight
+  | typeof shopInfoRight;
 
 /** The restaurant merchant the demo accounts work for. */
 export const staffMerchant = 5;
@@ -66,7 +70,7 @@ export function createStaff(settings: DemoSettings): StaffAccount[] {
       username: settings.adminUser,
       password: hashPasswordSync(settings.adminPassword),
       bid: staffMerchant,
-      rights: [...areaRights, ...orderRights, memberLoginRight, productRight, restaurantSetRight],
+      rights: [...areaRights, ...orderRights, memberLoginRight, productRight, restaurantSetRight, shopInfoRight],
     },
     {
       id: 2,

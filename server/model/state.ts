@@ -146,12 +146,6 @@ export interface ShopState {
   pushNotice(mid: number, data: unknown): number;
 }
 
-/**
- * Guests' sessions and signed-in members' sessions are each bounded by this number: beyond it the
- * least recently used session of the same kind goes, so no flood of guests pushes out a member.
- */
-export const maxSessions = 5000;
-
 /* ---------- sessions ---------- */
 
 const sessionIdPattern = /^[0-9a-f]{32}$/;
@@ -169,16 +163,41 @@ export function findSession(state: ShopState, id: unknown): Session | undefined 
   return session;
 }
 
+/** Guests, members and staff are bounded apart, so no flood of one kind pushes out another. */
+function kindOf(s: Session): 'guest' | 'member' | 'staff' {
+  return s.staffId ? 'staff' : s.mid ? 'member' : 'guest';
+}
+
+/** The account a session is signed in to; empty for a guest. */
+function accountOf(s: Session): string {
+  return s.staffId ? 'staff:' + s.staffId : s.mid ? 'member:' + s.mid : '';
+}
+
+/** Drops the oldest of `sessions` (in the map's order, least recently used first) beyond `keep`. */
+function dropOldest(state: ShopState, sessions: Session[], keep: number): void {
+  for (let i = 0; i < sessions.length - keep; i++) state.sessions.delete(sessions[i].id);
+}
+
+/**
+ * Stores a new session. An account keeps its newest `sessionsPerAccount` sessions, so one
+ * account's sign-ins end only its own older ones; each kind keeps `sessionCap`.
+ */
 function store(state: ShopState, session: Session): Session {
+  const { sessionCap, sessionsPerAccount } = state.settings;
   state.sessions.set(session.id, session);
-  // Neither kind can be over its bound while the whole map is within one bound.
-  if (state.sessions.size <= maxSessions) return session;
-  // Staff sessions count with the members', so no flood of guests pushes them out either.
-  const kept = (s: Session) => s.mid !== 0 || !!s.staffId;
-  const member = kept(session);
-  const sameKind = [...state.sessions.values()].filter((s) => kept(s) === member);
-  // Oldest first, as the map keeps them.
-  for (let i = 0; i < sameKind.length - maxSessions; i++) state.sessions.delete(sameKind[i].id);
+  const account = accountOf(session);
+  if (account) {
+    const own = [...state.sessions.values()].filter((s) => accountOf(s) === account);
+    dropOldest(state, own, sessionsPerAccount);
+  }
+  // No kind can be over its bound while the whole map is within one bound.
+  if (state.sessions.size <= sessionCap) return session;
+  const kind = kindOf(session);
+  dropOldest(
+    state,
+    [...state.sessions.values()].filter((s) => kindOf(s) === kind),
+    sessionCap,
+  );
   return session;
 }
 
@@ -187,15 +206,16 @@ export function newSession(state: ShopState): Session {
 }
 
 /**
- * Signs `session` in as member `mid` under a new session id (the old id stops working),
- * keeping its cart. Returns the new session.
+ * Signs `session` in as member `mid` (or as back-office account `staffId`) under a new session
+ * id (the old id stops working), keeping its cart. Returns the new session.
  */
-export function signIn(state: ShopState, session: Session, mid: number): Session {
+export function signIn(state: ShopState, session: Session, mid: number, staffId?: number): Session {
   state.sessions.delete(session.id);
   return store(state, {
     id: randomToken(),
     mid,
     socketToken: randomToken(),
+    ...(staffId ? { staffId } : {}),
     cart: session.cart,
     lastSeen: Date.now(),
   });

@@ -307,6 +307,10 @@ const memberShapes: Record<string, string> = {
   // a stack of coins
   goldbean:
     '<ellipse cx="24" cy="14" rx="13" ry="5"/><path d="M11 14 V24 c0 3 6 5 13 5 s13 -2 13 -5 V14"/><path d="M11 24 V34 c0 3 6 5 13 5 s13 -2 13 -5 V24"/>',
+  // a heart
+  favorite: '<path d="M24 40 C10 30 6 23 6 17 a9 9 0 0 1 18 -3 a9 9 0 0 1 18 3 c0 6 -4 13 -18 23 Z"/>',
+  // a clock
+  history: '<circle cx="24" cy="24" r="16"/><path d="M24 14 V24 L31 28"/>',
   // a leaf
   greenscore: '<path d="M10 38 C10 20 20 10 39 9 C38 28 28 38 10 38 Z"/><path d="M10 38 L27 21"/>',
   // a coin with a returning arrow

@@ -79,6 +79,8 @@ export interface CashbackRecord {
   /** What has come back so far, as shown. */
   num: string;
   progress: number;
+  /** Each return: what it was for, the amount as shown, and when (seconds). */
+  logs: { remark: string; num: string; createtime: number }[];
 }
 
 export interface WalletState {

@@ -177,11 +177,23 @@ export class App implements AppApi {
 
   /* ---------- server ---------- */
 
-  post(endpoint: string, data?: AnyRecord, callback?: ApiCallback, onFailure?: (err: Failure) => void): void {
-    this.envelope.request('POST', endpoint, data, callback, onFailure);
+  post(
+    endpoint: string,
+    data?: AnyRecord,
+    callback?: ApiCallback,
+    onFailure?: (err: Failure) => void,
+    key?: string,
+  ): void {
+    this.envelope.request('POST', endpoint, data, callback, onFailure, key);
   }
-  get(endpoint: string, data?: AnyRecord, callback?: ApiCallback, onFailure?: (err: Failure) => void): void {
-    this.envelope.request('GET', endpoint, data, callback, onFailure);
+  get(
+    endpoint: string,
+    data?: AnyRecord,
+    callback?: ApiCallback,
+    onFailure?: (err: Failure) => void,
+    key?: string,
+  ): void {
+    this.envelope.request('GET', endpoint, data, callback, onFailure, key);
   }
   request(
     method: 'GET' | 'POST',
@@ -189,8 +201,9 @@ export class App implements AppApi {
     data?: AnyRecord,
     callback?: ApiCallback,
     onFailure?: (err: Failure) => void,
+    key?: string,
   ): void {
-    this.envelope.request(method, endpoint, data, callback, onFailure);
+    this.envelope.request(method, endpoint, data, callback, onFailure, key);
   }
   setinitdata(body: unknown): void {
     this.envelope.setinitdata(body);

@@ -45,8 +45,8 @@ export class Envelope {
     return this.app.globalData;
   }
 
-  /** The request address of an endpoint; an "https://" address goes unchanged. */
-  address(endpoint: string): string {
+  /** The request address of an endpoint, with the action's request key; an "https://" address goes unchanged. */
+  address(endpoint: string, key?: string): string {
     if (endpoint.startsWith('https://')) return endpoint;
     const g = this.g;
     const pairs: Array<[string, QueryValue]> = [
@@ -63,6 +63,7 @@ export class Envelope {
     if (!isNull(g.seetype)) pairs.push(['seetype', g.seetype]);
     if (!isNull(g.scene) && !looseEqual(g.scene, 0)) pairs.push(['scene', g.scene]);
     if (!isNull(g.priceRate) && !looseEqual(g.priceRate, 0)) pairs.push(['priceRate', g.priceRate]);
+    if (key) pairs.push(['reqkey', key]);
     return appendQuery(g.baseurl + endpoint, pairs);
   }
 
@@ -72,10 +73,11 @@ export class Envelope {
     data?: AnyRecord,
     callback?: ApiCallback,
     onFailure?: (err: Failure) => void,
+    key?: string,
   ): void {
     const name = String(endpoint ?? '');
     this.app.kit.http.request({
-      url: this.address(name),
+      url: this.address(name, key),
       method,
       data: data ?? {},
       timeout: networkTimeout.request,

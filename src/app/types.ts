@@ -149,15 +149,29 @@ export interface AppApi {
 
   // server: `callback` gets every reply a page handles; `onFailure` is told when the callback will
   // not come (no answer, a time-out, or a status the App handles itself: -1, -10, -2, -3, -4), so a
-  // page can take taps again after a request that creates something.
-  post(endpoint: string, data?: AnyRecord, callback?: ApiCallback, onFailure?: (err: Failure) => void): void;
-  get(endpoint: string, data?: AnyRecord, callback?: ApiCallback, onFailure?: (err: Failure) => void): void;
+  // page can take taps again after a request that creates something. `key`, a request key sent
+  // with the address (`reqkey`), lets the server apply one action once however often it arrives.
+  post(
+    endpoint: string,
+    data?: AnyRecord,
+    callback?: ApiCallback,
+    onFailure?: (err: Failure) => void,
+    key?: string,
+  ): void;
+  get(
+    endpoint: string,
+    data?: AnyRecord,
+    callback?: ApiCallback,
+    onFailure?: (err: Failure) => void,
+    key?: string,
+  ): void;
   request(
     method: 'GET' | 'POST',
     endpoint: string,
     data?: AnyRecord,
     callback?: ApiCallback,
     onFailure?: (err: Failure) => void,
+    key?: string,
   ): void;
   setinitdata(body: unknown): void;
   authlogin(callback: ApiCallback, options?: AnyRecord): void;

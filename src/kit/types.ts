@@ -138,7 +138,8 @@ export interface Contact {
 
 export interface Phone {
   call(number: string): void;
-  setClipboard(text: string, done?: () => void): void;
+  /** Copies `text`; `done` once it is on the clipboard, `refused` when the browser will not. */
+  setClipboard(text: string, done?: () => void, refused?: () => void): void;
   pickContact(success: (c: Contact) => void, fail?: (err: Failure) => void): void;
 }
 

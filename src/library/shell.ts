@@ -12,8 +12,9 @@
  *   `noReply`). With `onlySuccess` the page gets only a status-1 reply: a refusal's message shows
  *   in the page's note (a toast once the page is drawn), so no figure is drawn from it.
  * - `act(endpoint, data, opts)`: an action (delete, close, confirm, claim, pay, create ...). Ignores
- *   repeat taps while it is out, shows `success` only on its success status and `error` otherwise,
- *   and resolves with the reply on success, null on anything else.
+ *   repeat taps while it is asked about or out, sends a fresh request key with the address (the
+ *   server applies one request with a key once), shows `success` only on its success status and
+ *   `error` otherwise, and resolves with the reply on success, null on anything else.
  * - `later(ms, fn)` / `every(ms, fn)` / `stopTimer(id)`: page-owned timers, all stopped when the
  *   page unloads.
  * - `isClosed()`: whether the page has unloaded.
@@ -50,6 +51,14 @@ export interface LoadOptions {
    * "加载失败") shows in the page's note while the page has drawn nothing yet, else as a toast.
    */
   onlySuccess?: boolean;
+}
+
+/** A fresh request key: 32 hex digits. */
+function requestKey(): string {
+  const bytes = new Uint8Array(16);
+  if (globalThis.crypto?.getRandomValues) globalThis.crypto.getRandomValues(bytes);
+  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 /** The note of a first load that brought no reply. */
@@ -306,11 +315,17 @@ export const pageServices = defineComponent({
     act(endpoint: string, data: AnyRecord = {}, opts: ActOptions = {}): Promise<ApiReply | null> {
       const s = shellOf(this);
       const kind = opts.kind ?? endpoint;
+      // A tap while the same action is asked about or out is ignored.
       if (s.closed || s.busy.has(kind)) return Promise.resolve(null);
+      s.busy.add(kind);
       const app = getApp();
+      // One fresh key for this action: the server applies a request with it once.
+      const key = requestKey();
       const run = (resolve: (r: ApiReply | null) => void) => {
-        if (s.closed || s.busy.has(kind)) return resolve(null);
-        s.busy.add(kind);
+        if (s.closed) {
+          s.busy.delete(kind);
+          return resolve(null);
+        }
         const masked = maskOn(s, opts.mask ?? true);
         const done = () => {
           s.busy.delete(kind);
@@ -337,6 +352,7 @@ export const pageServices = defineComponent({
             done();
             resolve(null);
           },
+          key,
         );
       };
       return new Promise((resolve) => {
@@ -344,7 +360,10 @@ export const pageServices = defineComponent({
           app.confirm(
             opts.confirm,
             () => run(resolve),
-            () => resolve(null),
+            () => {
+              s.busy.delete(kind);
+              resolve(null);
+            },
           );
         else run(resolve);
       });

@@ -1,6 +1,6 @@
 /**
- * The restaurant confirmation's money, free of the view: a group's total (dishes, packing fee, tea
- * fee per diner, member discount, full reduction, coupon, promotion), the promotion's effect, and
+ * The restaurant confirmation's money, free of the view: a group's total (dishes, packing fee, the
+ * takeaway's delivery fee, tea fee per diner, member discount, full reduction, coupon, promotion), the promotion's effect, and
  * the amount to pay after the points with their cap.
  */
 import type { AnyRecord } from '../kit/types';
@@ -25,6 +25,7 @@ export function groupRows(group: AnyRecord, words: { coupon: string }): MoneyRow
   return [
     { key: 'goods', label: '菜品金额', amount: amount(group.product_price) },
     { key: 'pack', label: '打包费', amount: amount(group.pack_fee) },
+    { key: 'freight', label: '配送费', amount: amount(group.freight_price) },
     { key: 'tea', label: '茶位费', amount: teaOf(group) },
     { key: 'level', label: '会员折扣', amount: -amount(group.leveldk_money) },
     { key: 'manjian', label: '满减', amount: -amount(group.manjian_money) },

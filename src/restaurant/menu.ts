@@ -12,12 +12,24 @@ import type { RestaurantMode } from './restaurant';
 export const NO_TABLE = '请先扫描桌台二维码';
 export const EMPTY_CART = '请先添加商品到购物车';
 
-/** One dish row is 200 layout units high, on a screen 750 units wide. */
+/** One dish row is 200 layout units high, and a section's heading 64, on a screen 750 units wide. */
 const ROW_UNITS = 200;
+export const HEADING_UNITS = 64;
 
-/** The height in pixels of each category's section: its dishes times one row. */
+/**
+ * The height in pixels of each category's section: its heading and its dishes times one row; a
+ * category without dishes shows no section (height 0).
+ */
 export function sectionHeights(categories: readonly AnyRecord[], windowWidth: number): number[] {
-  return categories.map((c) => ((ROW_UNITS * records(c.prolist).length) / 750) * windowWidth);
+  return categories.map((c) => {
+    const n = records(c.prolist).length;
+    return n ? ((HEADING_UNITS + ROW_UNITS * n) / 750) * windowWidth : 0;
+  });
+}
+
+/** Where the dish list scrolls to show a category's section: the heights of the sections before it. */
+export function sectionTop(heights: readonly number[], index: number): number {
+  return heights.slice(0, Math.max(0, index)).reduce((sum, h) => sum + h, 0);
 }
 
 /**
@@ -82,6 +94,11 @@ export function chooserLink(mode: RestaurantMode): string {
 export function distanceText(km: unknown): string {
   const n = num(km);
   return (n > 0 ? String(n) : '0') + ' km';
+}
+
+/** Whether the phone gave a position (both coordinates): without one no distance is shown. */
+export function hasPosition(latitude: unknown, longitude: unknown): boolean {
+  return text(latitude).trim() !== '' && text(longitude).trim() !== '';
 }
 
 /** The quantity of a dish in the cart, from the reply's per-dish counts. */

@@ -54,7 +54,8 @@ export function orderButtons(order: AnyRecord, mode: RestaurantMode): OrderButto
   const takeaway = mode.kind === 'takeaway';
   const oid = id(order.id);
   const refund = num(order.refund_status);
-  const tracked = takeaway && !is(order.freight_type, 3) && !is(order.freight_type, 4);
+  // A pick-up at the shop, or a delivery told in free text, has no delivery to follow.
+  const tracked = takeaway && ![1, 3, 4].includes(num(order.freight_type));
   const logistics = appendQuery('logistics', [
     ['express_com', text(order.express_com)],
     ['express_no', text(order.express_no)],
@@ -99,6 +100,7 @@ export function detailMoneyRows(detail: AnyRecord): { label: string; value: stri
     if (v) rows.push({ label, value: (v < 0 ? '-' : sign === '-' ? '-' : '+') + '￥' + moneyText(Math.abs(v)) });
   };
   add('打包费', detail.pack_fee, '+');
+  add('配送费', detail.freight_price, '+');
   const diners = num(detail.renshu);
   add(diners > 0 ? '茶位费（' + diners + '人）' : '茶位费', detail.tea_fee, '+');
   add('优惠券抵扣', detail.coupon_money, '-');

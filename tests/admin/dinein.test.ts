@@ -131,3 +131,44 @@ describe('dine-in order detail', () => {
     expect(t.server.calls('ApiAdminRestaurantShopOrder/detail')).toHaveLength(2);
   });
 });
+
+describe("a waiter's order on the merchant's pages", () => {
+  const order = {
+    id: 4,
+    status: 0,
+    bid: 5,
+    mid: 0,
+    headimg: '',
+    nickname: '服务员',
+    staffname: '服务员',
+    linkman: '王先生',
+    renshu: 3,
+    product_price: '16.00',
+    tea_fee: '6.00',
+    leveldk_money: '1.00',
+    totalprice: '21.00',
+  };
+
+  it('names the staff member instead of a member, and its rows add up to 实付款', async () => {
+    const t = await createTestApp();
+    t.server.on('ApiAdminRestaurantShopOrder/detail', { status: 1, detail: order, prolist: [] });
+    const page = await t.openPage('admin/restaurant/shoporderdetail', { id: 4 });
+    const text = page.text();
+    expect(text).toContain('店员 服务员');
+    expect(text).not.toContain('ID0');
+    expect(page.findAll('img').some((i) => !i.getAttribute('src'))).toBe(false);
+    expect(page.findAll('.money .dine-row').map((r) => r.textContent)).toEqual(
+      expect.arrayContaining(['菜品金额¥16.00', '会员折扣-¥1.00', '茶位费+¥6.00', '实付款¥21.00']),
+    );
+  });
+
+  it('lists it under the staff member, without an avatar or member id', async () => {
+    const t = await createTestApp();
+    t.server.on('ApiAdminRestaurantShopOrder/index', {
+      status: 1,
+      datalist: [{ ...order, procount: 2, prolist: [], member: { headimg: '', nickname: '服务员' } }],
+    });
+    const page = await t.openPage('admin/restaurant/shoporder');
+    expect(page.find('.dine-order-member')!.textContent).toBe('店员下单：服务员');
+  });
+});

@@ -306,3 +306,24 @@ describe('detail blocks on the shop product page', () => {
     expect(page.findAll('[onerror], script')).toEqual([]);
   });
 });
+
+describe('product editor spec table limit', () => {
+  const groups = (n: number) =>
+    Array.from({ length: n }, (_, k) => ({
+      k,
+      title: '组' + k,
+      items: [
+        { k: 0, title: 'a' },
+        { k: 1, title: 'b' },
+      ],
+    }));
+
+  it('refuses a reply of more combinations than a product may have, with a message, drawing no table', async () => {
+    const { t, page } = await editor('admin/product/edit', editReply({ guigedata: groups(20), newgglist: {} }));
+    expect(t.kit.ui.modals.map((m) => m.content)).toEqual(['规格组合过多，最多5000种']);
+    expect(page.findAll('.pe-ggrow')).toHaveLength(0);
+    t.kit.ui.tapModal();
+    await t.flush();
+    expect(t.stack.entries.map((e) => e.route)).not.toContain('admin/product/edit');
+  });
+});

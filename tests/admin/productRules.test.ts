@@ -43,6 +43,20 @@ describe('spec table', () => {
     expect(keys(table.build())).toEqual([['0', '红']]);
   });
 
+  it('refuses an item that would make more rows than a product may have, and builds no such table', () => {
+    const two = Array.from({ length: 12 }, (_, i): [string, string[]] => ['G' + i, ['a', 'b']]);
+    const table = new SpecTable(groups(...two), {}, newProductRow);
+    expect(table.combinations()).toBe(4096);
+    // A third item in one group would make 6,144 rows.
+    expect(table.addItem(0, 'c')).toBe(false);
+    expect(table.specGroups()[0].items).toHaveLength(2);
+    table.addGroup('H');
+    expect(table.addItem(12, 'x')).toBe(true);
+    expect(table.build()).toHaveLength(4096);
+    const tooMany = new SpecTable(groups(...two, ...two), {}, newProductRow);
+    expect([tooMany.tooMany(), tooMany.build()]).toEqual([true, null]);
+  });
+
   it('rows follow their items across deletes and renames, keys and names rebuilt', () => {
     const loaded: Record<string, SpecRow> = {};
     for (const [ks, price] of [

@@ -268,3 +268,30 @@ describe("the manager's tables", () => {
     ]);
   });
 });
+
+describe("the table screen of a waiter's order", () => {
+  it('adds the tea fee and deductions to the dishes, prints no brackets without options, and hides 修改菜品 once settled', async () => {
+    const t = await createTestApp();
+    const reply = (editable: number) => ({
+      status: 1,
+      detail: { id: 52, bid: 5, name: 'A02', seat: 4, status: 2 },
+      order: { id: 9, status: 0, renshu: 3, linkman: '王先生', createtime: 1700000000, totalprice: '21.00', editable },
+      orderGoods: [{ name: '凉拌黄瓜', ggname: '', jltitle: '', num: 2, real_totalprice: '16.00' }],
+      orderGoodsSum: 2,
+      moneyLines: [
+        { label: '茶位费', money: '6.00' },
+        { label: '会员折扣', money: '-1.00' },
+      ],
+      numArr: [1, 2, 3],
+    });
+    t.server.on('ApiAdminRestaurantTable/detail', reply(1));
+    const page = await t.openPage('admin/restaurant/tableWaiterDetail', { id: 52 });
+    const rows = page.findAll('.table-card.dishes .table-row').map((r) => r.textContent);
+    expect(rows).toEqual(['凉拌黄瓜x2￥16.00', '茶位费￥6.00', '会员折扣-￥1.00', '合计x2￥21.00']);
+    expect(page.findAll('.table-edit')).toHaveLength(1);
+    t.server.on('ApiAdminRestaurantTable/detail', reply(0));
+    await page.vm.getdata();
+    await t.flush();
+    expect(page.findAll('.table-edit')).toHaveLength(0);
+  });
+});

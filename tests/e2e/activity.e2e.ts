@@ -1,16 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 import { launchPhone, phone as phoneProfile, type PhoneBrowser } from './browser';
-import { resolveSettings } from '../../server/model/settings';
 import type { ShopServer } from '../../server/app';
 import { teamSharePath } from '../../src/activity/collage/teamRules';
 import { ownShop } from './shop';
+import { confirmDialog, demo, onPage, payByBalance, signedIn as signInOn, submit } from './roads';
 
 let phone: PhoneBrowser;
 let shop: ShopServer;
 let baseUrl = '';
-// The demo server runs in this process's environment, so it has the same settings.
-const demo = resolveSettings();
 
 beforeAll(async () => {
   phone = await launchPhone(process.env.CHROMIUM_PATH!);
@@ -22,53 +20,7 @@ afterAll(async () => {
   await shop?.close();
 });
 
-const onPage = (route: string) => `.tv-page[data-route="${route}"]`;
-
-/** A fresh phone signed in as `tel`, landing on `route`. */
-async function signedIn(context: BrowserContext, tel: string, route: string): Promise<Page> {
-  const page = await context.newPage();
-  await page.goto(baseUrl + '#/pages/index/login?frompage=' + encodeURIComponent(route));
-  const login = page.locator(onPage('pages/index/login'));
-  await login.locator('.login-tel').fill(tel);
-  await login.locator('.login-pwd').fill(demo.password);
-  await login.locator('.login-agree-check').check();
-  await login.locator('.login-submit').tap();
-  return page;
-}
-
-async function confirmDialog(page: Page, text: string) {
-  const dialog = page.locator('.van-dialog:visible', { hasText: text });
-  await dialog.waitFor();
-  await dialog.locator('.van-dialog__confirm').tap();
-}
-
-/** Pays the pay page's order from the balance, with the pay password. */
-async function payByBalance(page: Page) {
-  const pay = page.locator(onPage('pages/pay/pay'));
-  await pay.locator('.pay-method[data-typeid="1"]').waitFor({ timeout: 10_000 });
-  await pay.locator('.pay-method[data-typeid="1"]').tap();
-  await pay.locator('.pay-button').first().tap();
-  const dialog = page.locator('.pay-pwd-dialog');
-  await dialog.waitFor({ state: 'visible' });
-  await dialog.locator('input').fill(demo.paypwd);
-  await dialog.locator('.van-dialog__confirm').tap();
-  const paid = page.waitForResponse(
-    (r) => r.url().includes('ApiPay/pay') && (r.request().postData() ?? '').includes('submit'),
-  );
-  await confirmDialog(page, '确定用余额支付吗?');
-  expect(await (await paid).json()).toMatchObject({ status: 2 });
-}
-
-/** Submits a checkout and waits for the order's reply. */
-async function submit(page: Page, route: string, endpoint: string) {
-  const buy = page.locator(onPage(route));
-  await buy.locator('.abuy-submit').waitFor({ timeout: 10_000 });
-  const made = page.waitForResponse((r) => r.url().includes(endpoint));
-  await buy.locator('.abuy-submit').tap();
-  const reply = await (await made).json();
-  expect(reply.status).toBe(1);
-  return reply;
-}
+const signedIn = (context: BrowserContext, tel: string, route: string) => signInOn(context, baseUrl, tel, route);
 
 describe('promotions in Chromium', () => {
   it('starts a team, a second member joins it from the share link, and both see it full', async () => {
@@ -85,9 +37,20 @@ describe('promotions in Chromium', () => {
     expect(await team.locator('.team-line').textContent()).toContain('仅剩1个名额');
     const teamid = new URL(first.url().replace('#/', '')).searchParams.get('teamid')!;
 
-    // The second member opens the link the team shares.
+    // 邀请好友参团 → 分享给好友: a browser without a share sheet copies the team's link.
+    await phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
+    await team.locator('.team-invite').tap();
+    await team.locator('.tshare-friends').tap();
+    await first.locator('.van-action-sheet__item', { hasText: '发送给微信好友' }).tap();
+    await first.locator('.van-toast', { hasText: '链接已复制' }).waitFor();
+    const copied = await first.evaluate(() => navigator.clipboard.readText());
+    const shared = copied.slice(copied.indexOf('#') + 1);
+    expect(shared).toBe(teamSharePath('collage', teamid, 1));
+    expect(await first.locator('.van-toast:visible', { hasText: '分享失败' }).count()).toBe(0);
+
+    // The second member opens the link the first one copied.
     const otherContext = await phone.browser.newContext(phoneProfile);
-    const second = await signedIn(otherContext, demo.tel2, teamSharePath('collage', teamid, 1));
+    const second = await signedIn(otherContext, demo.tel2, shared);
     const joinTeam = second.locator(onPage('activity/collage/team'));
     await joinTeam.locator('.team-join').tap();
     await second.locator('.tsheet-item[data-item="1"]').tap();

@@ -103,6 +103,28 @@ describe('back-office product editor', () => {
     await page.close();
   });
 
+  it('an unlisted product is off sale for shoppers until staff list it', async () => {
+    const context = await phone.browser.newContext(phoneProfile);
+    const shopper = await context.newPage();
+    await shopper.goto(baseUrl + '#/pages/shop/product?id=42');
+    const offSale = shopper.locator('.van-dialog:visible', { hasText: '该商品已下架' });
+    await offSale.waitFor();
+    expect(await shopper.locator(onPage('pages/shop/product') + ' .pp-bar').count()).toBe(0);
+    await offSale.locator('.van-dialog__confirm').tap();
+
+    const page = await staffPage();
+    await page.goto(baseUrl + '#/admin/product/index');
+    const card = page.locator(onPage('admin/product/index')).locator('.pl-card', { hasText: '手工曲奇礼盒' });
+    await card.locator('.pl-list-on').tap();
+    await card.locator('.pl-on').waitFor();
+
+    await shopper.goto(baseUrl + '#/pages/shop/product?id=42');
+    await shopper.reload();
+    await shopper.locator(onPage('pages/shop/product') + ' .pp-bar-buy').waitFor();
+    await context.close();
+    await page.close();
+  });
+
   it('a dish saved in the dish editor shows its new price in the dine-in menu', async () => {
     const page = await staffPage();
     await page.goto(baseUrl + '#/admin/restaurant/product/index');

@@ -113,7 +113,8 @@ describe('the back office in Chromium', () => {
       await buy.locator('.rbuy-submit').tap();
       expect(await (await created).json()).toMatchObject({ status: 1 });
       await expect.poll(() => screen.locator('.table-row.sum').textContent()).toBe('合计x1￥12.00');
-      expect(await screen.locator('.table-row.dish').allTextContents()).toEqual(['凉拌黄瓜[]x1￥8.00']);
+      // A dish without options prints no brackets.
+      expect(await screen.locator('.table-row.dish').allTextContents()).toEqual(['凉拌黄瓜x1￥8.00']);
 
       // 加菜: the same dish again joins the table's order.
       await orderCucumber('加菜');

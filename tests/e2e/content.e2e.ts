@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { launchPhone, phone as phoneProfile, type PhoneBrowser } from './browser';
 import { ownShop } from './shop';
+import { confirmDialog, payByBalance } from './roads';
 import type { ShopServer } from '../../server/app';
 import { resolveSettings } from '../../server/model/settings';
 
@@ -37,12 +38,6 @@ async function signedIn(): Promise<Page> {
   return page;
 }
 
-async function confirmDialog(page: Page, text: string) {
-  const dialog = page.locator('.van-dialog:visible', { hasText: text });
-  await dialog.waitFor();
-  await dialog.locator('.van-dialog__confirm').tap();
-}
-
 async function pickFiles(page: Page, tap: Locator, names: string[]) {
   const chooser = page.waitForEvent('filechooser');
   await tap.tap();
@@ -71,6 +66,17 @@ describe('forum, courses and work orders in Chromium', () => {
     const card = feed.locator('.ltcard', { hasText: text });
     await card.waitFor();
     expect(await card.locator('.ltcard-pic').count()).toBe(2);
+    // The pictures are the member's own files, drawn as they were sent.
+    const shown = card.locator('.ltcard-pic').first();
+    await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1);
+    const served = await page.evaluate(
+      async (src) => {
+        const bytes = new Uint8Array(await (await fetch(src)).arrayBuffer());
+        return Array.from(bytes);
+      },
+      (await shown.getAttribute('src'))!,
+    );
+    expect(Buffer.from(served).equals(png)).toBe(true);
     await page.screenshot({ path: '/tmp/i30-feed.png' });
     await page.context().close();
   });
@@ -130,6 +136,27 @@ describe('forum, courses and work orders in Chromium', () => {
     await page.locator('.van-dialog:visible', { hasText: '请先购买课程' }).waitFor();
     await expect.poll(() => refused.textContent()).toContain('请先购买课程');
     expect(await refused.locator('audio, video, .kcml-list').count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('buys a priced course on the pay page and opens its paid chapter', async () => {
+    const page = await signedIn();
+    await page.goto(shop.url + '#/activity/kecheng/product?id=1');
+    const course = page.locator(onPage('activity/kecheng/product'));
+    await course.locator('.kcpro-buy').waitFor({ timeout: 10_000 });
+    expect(await course.locator('.kcpro-study').count()).toBe(0);
+    await course.locator('.kcpro-buy').tap();
+    await payByBalance(page);
+    const bought = page.locator(onPage('activity/kecheng/product'));
+    await bought.locator('.kcpro-study').waitFor({ timeout: 10_000 });
+    expect(await bought.locator('.kcpro-buy').count()).toBe(0);
+    await bought.locator('.kcpro-tab', { hasText: '课程目录' }).tap();
+    await bought.locator('.kcpro-lesson', { hasText: '研磨粗细与器具选择' }).tap();
+    const player = page.locator(onPage('activity/kecheng/mldetail'));
+    await expect
+      .poll(() => player.locator('video').getAttribute('src'), { timeout: 10_000 })
+      .toContain('/static/media/lesson.wav');
+    expect(await player.locator('.kcml-trial').count()).toBe(0);
     await page.context().close();
   });
 

@@ -89,6 +89,57 @@ describe('prize games and votes in Chromium', () => {
     await context.close();
   });
 
+  it('takes touch strokes on the card in all four directions: no refresh, no way back, one draw', async () => {
+    const { context, page } = await signedIn('/pages/index/index');
+    // The card opens on top of the home page, so a stroke taken for a swipe back would leave it.
+    await page.locator(onPage('pages/index/index')).waitFor({ timeout: 10_000 });
+    await page.evaluate(() => {
+      location.hash = '#/activity/ggk/index?id=2';
+    });
+    const card = page.locator(onPage('activity/ggk/index'));
+    const cover = card.locator('canvas[data-canvas="scratch"]');
+    await cover.waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(300);
+    const loads: string[] = [];
+    const draws: string[] = [];
+    page.on('request', (r) => {
+      // A reload before the draw would be a pull-down refresh; the counts are asked for after it.
+      if (!r.url().includes('ApiChoujiang/index')) return;
+      if (r.method() === 'POST') draws.push(r.url());
+      else if (!draws.length) loads.push(r.url());
+    });
+    const route = () => page.evaluate(() => location.hash);
+    const before = await route();
+    const box = (await cover.boundingBox())!;
+    const cdp = await context.newCDPSession(page);
+    const stroke = async (from: [number, number], to: [number, number]) => {
+      const at = (f: number) => [
+        {
+          x: box.x + box.width * (from[0] + (to[0] - from[0]) * f),
+          y: box.y + box.height * (from[1] + (to[1] - from[1]) * f),
+        },
+      ];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+      for (let i = 1; i <= 12; i++)
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i / 12) });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    const answered = page.waitForResponse((r) => isDraw(r.url(), r.request().method()));
+    // Down the whole card (far past the pull-down's reach), up, then left and right across it.
+    await stroke([0.3, 0.02], [0.3, 0.98]);
+    await stroke([0.6, 0.98], [0.6, 0.02]);
+    expect(await card.locator('.tv-refresh').count()).toBe(0);
+    await stroke([0.98, 0.3], [0.02, 0.3]);
+    await stroke([0.02, 0.7], [0.98, 0.7]);
+    const answer = await (await answered).json();
+    expect(answer.status).toBe(1);
+    await expect.poll(() => card.locator('.ggk-award-text').textContent()).toBe(answer.jxmc);
+    expect(await route()).toBe(before);
+    expect(loads).toEqual([]);
+    expect(draws).toHaveLength(1);
+    await context.close();
+  });
+
   it('votes twice, the second paid with points after 继续投票, and signs up', async () => {
     const { context, page } = await signedIn('/activity/toupiao/index?id=1');
     const list = page.locator(onPage('activity/toupiao/index'));

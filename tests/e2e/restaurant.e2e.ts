@@ -191,7 +191,7 @@ describe('ordering in the restaurant through to payment', () => {
       ],
       summary: [
         ['订单金额', '￥39.50'],
-        ['积分抵扣', '-￥10.00'],
+        ['1000积分抵扣', '-￥10.00'],
       ],
       pay: '29.50',
     });
@@ -207,16 +207,18 @@ describe('ordering in the restaurant through to payment', () => {
       addons: ['加浓缩', '燕麦奶'],
       other: 612,
       coupon: '咖啡满50减8',
+      // Delivered to the member's address for the merchant's fee of 5.00.
       rows: [
         ['菜品金额', '￥71.00'],
         ['打包费', '￥2.00'],
+        ['配送费', '￥5.00'],
         ['优惠券', '-￥8.00'],
       ],
       summary: [
-        ['订单金额', '￥65.00'],
-        ['积分抵扣', '-￥10.00'],
+        ['订单金额', '￥70.00'],
+        ['1000积分抵扣', '-￥10.00'],
       ],
-      pay: '55.00',
+      pay: '60.00',
     });
   });
 });

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+/** The element of the page on the stack that shows `route`. */
 export const onPage = (route: string) => `.tv-page[data-route="${route}"]`;
 
 /** Signs in to the back office at `base` and waits for the merchant home. */

@@ -129,6 +129,21 @@ describe('page services: act', () => {
     expect(s.t.server.calls('Api/pay')).toHaveLength(2);
   });
 
+  it('sends one request key per action, and ignores a second tap while the first is asked about', async () => {
+    const s = await setup();
+    t = s.t;
+    const first = s.vm.act('Api/recharge', { money: '10.00' }, { confirm: '确定充值吗?' });
+    expect(await s.vm.act('Api/recharge', { money: '10.00' }, { confirm: '确定充值吗?' })).toBeNull();
+    s.t.kit.ui.tapModal(true);
+    expect(await first).not.toBeNull();
+    await s.vm.act('Api/recharge', { money: '10.00' });
+    const keys = s.t.server.calls('Api/recharge').map((r) => r.keys.reqkey);
+    expect(keys).toHaveLength(2);
+    expect(keys.every((k) => /^[0-9a-f]{32}$/.test(k))).toBe(true);
+    expect(keys[0]).not.toBe(keys[1]);
+    expect(s.t.server.calls('Api/recharge')[0].body).toEqual({ money: '10.00' });
+  });
+
   it('asks first when told to; a cancel sends nothing', async () => {
     const s = await setup();
     t = s.t;

@@ -113,7 +113,8 @@ describe('points-shop order list', () => {
       datalist: [order(4, { status: 0, payorderid: 88, totalscore: 600, totalprice: '9.90', refund_status: 0 })],
     }));
     expect(page.find('.aorders-status').textContent).toBe('待付款');
-    expect(page.find('.aorders-total').textContent).toContain('600积分 + ￥9.90');
+    // The foot names the money paid; the points stand on the order's lines.
+    expect(page.find('.aorders-total').textContent).toMatch(/件商品 实付:￥9\.90$/);
     await page.tap('.aorders-btn--pay');
     expect(t.stack.top!.route).toBe('pages/pay/pay');
     expect(t.stack.top!.options).toMatchObject({ id: '88' });
@@ -243,17 +244,17 @@ describe('course page', () => {
     return { t, page };
   }
 
-  it('shows pictures, name, price, lessons, both tabs and both buttons', async () => {
+  it('shows pictures, name, price, lessons, both tabs and the buy button of a course not bought', async () => {
     const { t, page } = await open(detail());
     expect(t.server.last('ApiKecheng/detail')!.body).toEqual({ id: '1' });
     expect(page.find('.kcpro-name').textContent).toBe('手冲咖啡入门');
     expect(page.find('.kcpro-now').textContent).toBe('￥19.90');
     expect(page.find('.kcpro-market').textContent).toBe('￥49.00');
-    expect(page.find('.kcpro-counts').textContent).toContain('共2节课');
+    expect(page.find('.kcpro-counts').textContent).toContain('2节课');
     expect(page.findAll('.kcpro-pic')).not.toHaveLength(0);
     expect(page.findAll('.kcpro-tab').map((x) => x.textContent?.trim())).toEqual(['课程介绍', '课程目录']);
     expect(page.find('.kcpro-detail').textContent).toContain('课程介绍正文');
-    expect(page.find('.kcpro-study').textContent?.trim()).toBe('立即学习');
+    expect(page.findAll('.kcpro-study')).toHaveLength(0);
     expect(page.find('.kcpro-buy').textContent?.trim()).toBe('立即购买');
     await page.tap('.kcpro-tab:nth-child(2)');
     expect(page.findAll('.kcpro-lesson').map((x) => x.querySelector('.kcpro-lesson-name')!.textContent)).toEqual([
@@ -278,7 +279,7 @@ describe('course page', () => {
     await page.tap('.kcpro-lesson:nth-child(2)');
     expect(t.stack.top!.route).toBe('activity/kecheng/product');
     expect(t.kit.ui.toasts.map((x) => x.title)).toContain('请先购买课程');
-    await page.tap('.kcpro-study');
+    await page.tap('.kcpro-lesson:nth-child(1)');
     expect(t.stack.top!.options).toMatchObject({ id: '101' });
   });
 

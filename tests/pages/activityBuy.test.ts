@@ -45,6 +45,7 @@ describe('promotion checkouts', () => {
       num: 1,
       guige: { id: 801, name: '250g', sell_price: '61.20' },
       periods: [4, 8],
+      firstdate: '2026-12-29',
       couponList: [
         { id: 51, name: '满50减10', type: 1, money: '10.00' },
         { id: 52, name: '满50减500', type: 1, money: '500.00' },
@@ -52,6 +53,7 @@ describe('promotion checkouts', () => {
     }));
     t.server.on('ApiCycle/createOrder', () => ({ status: 1, payorderid: 9 }));
     const page = await t.openPage('pagesExt/cycle/buy', { proid: 4, ggid: 801, num: 1 });
+    expect(page.find('.abuy-first-date').textContent).toBe('首期配送日期2026-12-29');
     expect(page.find('.abuy-bar-total').textContent).toContain('￥244.80');
     await page.tap('.abuy-coupon');
     page.findAll('.couponlist-pick')[0].click();
@@ -101,5 +103,37 @@ describe('promotion checkouts', () => {
     await t.flush();
     expect(t.kit.ui.toasts.map((x) => x.title)).toContain('兑换成功');
     expect(t.stack.top!.route).toBe('activity/scoreshop/orderlist');
+  });
+});
+
+describe('periodic product page', () => {
+  it('shows on the page the stock its spec sheet holds', async () => {
+    const t = await createTestApp();
+    t.server.on('ApiCycle/product', {
+      status: 1,
+      product: { id: 4, name: '挂耳咖啡', pics: [], sell_price: '61.20', market_price: '68.00', stock: 12, status: 1 },
+      guigedata: [
+        {
+          k: 0,
+          title: '规格',
+          items: [
+            { k: 0, title: '250g' },
+            { k: 1, title: '500g' },
+          ],
+        },
+      ],
+      guigelist: {
+        '0': { id: 801, ks: '0', name: '250g', sell_price: '61.20', stock: 3 },
+        '1': { id: 802, ks: '1', name: '500g', sell_price: '98.00', stock: 9 },
+      },
+      ggselected: [1],
+      ks: '1',
+    });
+    const page = await t.openPage('pagesExt/cycle/product', { id: 4 });
+    // The sheet opens on its own toggle ("购买" goes on to the delivery plan).
+    page.vm.buydialogChange();
+    await t.flush();
+    expect(page.find('.cpro-stock').textContent).toBe('库存:9');
+    expect(page.find('.tsheet-stock').textContent).toBe('剩余9件');
   });
 });

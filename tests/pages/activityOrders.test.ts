@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../support';
 import type { AnyRecord } from '../../src/kit/types';
-import { listButtons, refundNote, statusLabel, type ListKind } from '../../src/activity/collage/orderListRules';
+import {
+  footText,
+  listButtons,
+  refundNote,
+  statusLabel,
+  type ListKind,
+} from '../../src/activity/collage/orderListRules';
 import { scorePrice, valueLine } from '../../src/activity/scoreshop/shopRules';
 import { countdown, mainButton } from '../../src/activity/kanjia/bargainRules';
 import '../../src/designer/registerBlocks';
@@ -52,6 +58,14 @@ describe('activity order rules', () => {
     ['cycle', { id: 1, status: 3 }, ['detail']],
   ] as [ListKind, AnyRecord, string[]][])('%s %j offers %j', (kind, o, expected) =>
     expect(keys(kind, o)).toEqual(expected),
+  );
+
+  it.each([
+    ['score', { procount: 2, num: 1, totalprice: '5.00', totalscore: 200 }, '共计2件商品 实付:￥5.00'],
+    ['collage', { num: 3, totalprice: '81.90' }, '共计3件商品 实付:￥81.90'],
+    ['cycle', { qsnum: 4, num: 1, totalprice: '244.80' }, '共4期，每期1件商品 实付:￥244.80'],
+  ] as [ListKind, AnyRecord, string][])('the %s foot of %j reads "%s"', (kind, o, foot) =>
+    expect(footText(kind, o)).toBe(foot),
   );
 
   it('hands the refund page the amount, and the points of a points order', () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, type TestApp } from '../support';
 import type { AnyRecord } from '../../src/kit/types';
 
@@ -241,5 +241,222 @@ describe('service item page', () => {
     const page = await t.openPage('activity/yuyue/product', { id: '1' });
     await page.tap('.yyp-bar-btn:nth-child(2)');
     expect(routes(t)).toEqual(['/activity/yuyue/product?id=1']);
+  });
+
+  it.each(['activity/yuyue/product', 'activity/yuyue/product2'])(
+    '%s offers 客服 without a link of its own, opening the shop chat',
+    async (route) => {
+      const t = await createTestApp();
+      const reply = {
+        status: 1,
+        product: { id: 1, name: '保洁', sell_price: '1', danwei: '次', bid: 0 },
+        sysset: {},
+        datelist: [],
+        kfurl: '',
+      };
+      t.server.on('ApiYuyue/product', reply);
+      t.server.on('ApiYuyue/product2', reply);
+      const page = await t.openPage(route, { id: '1' });
+      await page.tap('.yy-kefu');
+      expect(t.stack.top!.route).toBe('pages/kefu/index');
+    },
+  );
+});
+
+describe('single-worker booking checkout', () => {
+  const buy2 = (over: AnyRecord = {}) => ({
+    status: 1,
+    address: { id: 3, name: '林小禾', tel: '13800000000', area: '上海市 静安区', address: '南京西路 1 号' },
+    linkman: '林小禾',
+    tel: '13800000000',
+    allbuydata: {
+      skillId: 2,
+      pic: '',
+      name: '上门肩颈理疗',
+      price: '198.00',
+      unit: '小时',
+      num: 2,
+      serviceType: '1小时',
+      product_price: '396.00',
+      freight_price: '9.60',
+    },
+    fwtypelist: [
+      { key: 1, name: '到店服务' },
+      { key: 2, name: '上门服务' },
+    ],
+    master: { id: 1, name: '王师傅', juli: 3.2 },
+    yydate: '12月29日 14:00',
+    totalprice: '405.60',
+    ...over,
+  });
+
+  it('shows rows that add up to the total, and the service method to choose', async () => {
+    const t = await createTestApp();
+    t.server.on('ApiYuyue/buy2', buy2());
+    t.server.on('ApiYuyue/createOrder2', { status: 1, payorderid: 12 });
+    const page = await t.openPage('activity/yuyue/buy2', { prodata: '2,21,2', worker_id: 1, yydate: '1' });
+    expect(page.text()).toContain('￥198.00小时 × 2');
+    expect(page.text()).toContain('服务价格¥396.00');
+    expect(page.text()).toContain('¥9.60');
+    expect(page.find('.yyb2-total').textContent).toContain('￥405.60');
+    expect(page.findAll('.yyb2-way').map((w) => w.textContent)).toEqual(['到店服务', '上门服务']);
+    expect(page.find('.yyb2-way--on').textContent).toBe('到店服务');
+    expect(page.findAll('.yyb2-linkman')).toHaveLength(1);
+    await page.tap('.yyb2-way:nth-child(2)');
+    expect(page.findAll('.yyb2-linkman')).toHaveLength(0);
+    expect(page.find('.yyb2-address').textContent).toContain('南京西路 1 号');
+    await page.tap('.yyb2-submit');
+    expect(t.server.last('ApiYuyue/createOrder2')!.body).toMatchObject({ fwtype: '2', addressid: '3' });
+  });
+});
+
+describe('a finished booking', () => {
+  afterEach(() => vi.useRealTimers());
+  const done = {
+    id: 31,
+    status: 3,
+    isconmement: 0,
+    proname: '日常保洁',
+    ggname: '3小时',
+    num: 1,
+    totalprice: '148.00',
+  };
+
+  it('reads its labels apart and offers the review, which is sent once and ends back on the list', async () => {
+    vi.useFakeTimers();
+    const t = await createTestApp();
+    t.server.on('ApiYuyue/orderlist', { status: 1, datalist: [done] });
+    t.server.on('ApiYuyue/orderdetail', { status: 1, detail: done });
+    t.server.on('ApiYuyue/comment', { status: 1, msg: '评价成功' });
+    const list = await t.openPage('activity/yuyue/orderlist');
+    expect(list.find('.yyc-labels').textContent).toBe('待评价 · 已完成');
+    await list.tap('.yyc-op--comment');
+    expect(t.stack.top!).toMatchObject({ route: 'activity/yuyue/comment', options: { id: '31' } });
+    const page = await t.top();
+    await page.tap('.yycm-star:nth-child(4)');
+    await page.tap('.yycm-submit');
+    expect(t.kit.ui.toasts.at(-1)!.title).toBe('请填写评价内容');
+    (page.find('.yycm-content') as HTMLTextAreaElement).value = '准时，打扫得很干净';
+    page.find('.yycm-content').dispatchEvent(new Event('input'));
+    await page.tap('.yycm-submit');
+    await page.tap('.yycm-submit');
+    expect(t.server.calls('ApiYuyue/comment').map((r) => r.body)).toEqual([
+      { orderid: '31', score: 4, content: '准时，打扫得很干净' },
+    ]);
+    vi.advanceTimersByTime(1000);
+    await t.flush();
+    expect(t.stack.top!.route).toBe('activity/yuyue/orderlist');
+  });
+});
+
+describe("the worker's orders", () => {
+  it('open the detail of an order in hand from its own 详情', async () => {
+    const t = await createTestApp();
+    t.server.on('ApiYuyueWorker/orderlist', {
+      status: 1,
+      datalist: [{ id: 41, status: 1, worker_orderid: 3, worker: { status: 1 }, proname: '日常保洁', ticheng: '8.00' }],
+    });
+    t.server.on('ApiYuyueWorker/orderdetail', { status: 1, detail: { id: 41, mine: 1, status: 1 } });
+    const page = await t.openPage('activity/yuyue/jdorderlist');
+    await page.tap('.yyjd-detail');
+    expect(t.stack.top!).toMatchObject({ route: 'activity/yuyue/jdorderdetail', options: { id: '41' } });
+  });
+});
+
+describe("a worker's profile", () => {
+  it('books back on the item page that opened it, keeping what was chosen there', async () => {
+    const t = await createTestApp();
+    t.server.on('ApiYuyue/product', {
+      status: 1,
+      product: { id: 2, name: '上门肩颈理疗', sell_price: '198', danwei: '小时' },
+      sysset: {},
+      datelist: [],
+      kfurl: '',
+      workers: [{ id: 1, realname: '王师傅', headimg: '' }],
+    });
+    t.server.on('ApiYuyue/peodetail', {
+      status: 1,
+      data: { id: 1, realname: '王师傅' },
+      datalist: [
+        { id: 2, name: '上门肩颈理疗', sales: 3, sell_price: '198.00' },
+        { id: 1, name: '日常保洁', sales: 9, sell_price: '148.00' },
+      ],
+    });
+    const item = await t.openPage('activity/yuyue/product', { id: '2' });
+    await item.tap('.yyp-worker');
+    const profile = await t.top();
+    await profile.tap('.yypd-book');
+    expect(t.stack.getCurrentPages().map((p) => p.route)).toEqual(['activity/yuyue/product']);
+    await item.tap('.yyp-worker');
+    await (await t.top()).tap('.yypd-service:nth-child(2) .yypd-book');
+    expect(t.stack.top!).toMatchObject({ route: 'activity/yuyue/product', options: { id: '1' } });
+    expect(t.stack.getCurrentPages()).toHaveLength(3);
+  });
+});
+
+describe("the coach's class bookings", () => {
+  const row = {
+    id: 8,
+    status: 1,
+    refund_status: 0,
+    mid: 1,
+    ordernum: 'YK0008',
+    proname: '私教课',
+    yy_time: '12月30日 10:00',
+    totalprice: '99.00',
+    member: { nickname: '小林', headimg: '' },
+  };
+
+  it('show the member without an id and offer the coach to mark the class taught', async () => {
+    const t = await createTestApp();
+    t.server.on('ApiYueke/workerorderlist', { status: 1, datalist: [row] });
+    t.server.on('ApiYueke/finish', { status: 1, msg: '操作成功' });
+    const page = await t.openPage('pagesExt/yueke/workerorderlist');
+    expect(page.find('.yyc-member').textContent?.trim()).toBe('小林');
+    await page.tap('.yyc-op--finish');
+    expect(t.kit.ui.modals.at(-1)!.content).toBe('确认该学员已上课吗?');
+    t.kit.ui.tapModal();
+    await t.flush();
+    expect(t.server.last('ApiYueke/finish')!.body).toEqual({ orderid: '8' });
+  });
+
+  it('lay out the detail in label and value rows', async () => {
+    const t = await createTestApp();
+    t.server.on('ApiYueke/orderdetail', { status: 1, detail: row });
+    const page = await t.openPage('pagesExt/yueke/workerorderdetail', { id: 8 });
+    expect(
+      page
+        .findAll('.ykod-row')
+        .map((r) => [r.querySelector('.ykod-label')!.textContent, r.querySelector('.ykod-value')!.textContent]),
+    ).toEqual([
+      ['订单编号', 'YK0008'],
+      ['开课时间', '12月30日 10:00'],
+      ['学员', '小林'],
+      ['实付金额', '￥99.00'],
+    ]);
+    expect(page.text()).not.toContain('ID:');
+  });
+});
+
+describe('an address record with id 0', () => {
+  const none = { id: 0, name: '', tel: '', area: '', address: '' };
+
+  it('is no address on the booking checkout: the card asks for one and the submit refuses', async () => {
+    const reply = buyReply({ address: none, fwtypelist: [{ key: 2, name: '上门服务' }] });
+    const { t, page } = await openBuy({ yydate: '1783040700000' }, reply);
+    page.vm.sindex = '2';
+    await t.flush();
+    expect(page.find('.yyb-address')!.textContent).toContain('请选择地址');
+    await page.vm.topay();
+    expect(toasts(t)).toContain('请选择地址');
+    expect(t.server.calls('ApiYuyue/createOrder')).toHaveLength(0);
+  });
+
+  it('is no address on the single-worker checkout either', async () => {
+    const t = await createTestApp();
+    t.server.on('ApiYuyue/buy', buyReply({ address: none }));
+    const page = await t.openPage('activity/yuyue/buy2', { prodata: '1,12,1', sindex: '2', worker_id: '3' });
+    expect(page.find('.yyb2-address')!.textContent).toContain('请选择您的地点');
+    expect(page.find('.yyb2-address')!.getAttribute('data-url')).toContain('/pages/address/addressadd');
   });
 });

@@ -28,6 +28,8 @@ describe('booking order cards', () => {
 
   it.each([
     [{ status: 1, totalprice: '0.00' }, ['cancel']],
+    [{ status: 3, isconmement: 0 }, ['comment', 'del']],
+    [{ status: 3, isconmement: 1 }, ['del']],
     [{ status: 1, totalprice: '10', refund_status: 3 }, ['refund']],
     [{ status: 2, balance_price: 50, addmoney: 20, addmoneyStatus: 0 }, ['refund', 'progress', 'addmoney']],
     [
@@ -63,7 +65,7 @@ describe('staff cards', () => {
   });
 
   it('shows the rider one step per state and none once delivered, and a tip only above 0', () => {
-    expect(riderState({ status: 3 }).button).toEqual({ label: '我已送达', st: '4' });
+    expect(riderState({ status: 3 }).button).toEqual({ label: '我已送达', st: '4', confirm: '确认已送达吗?' });
     expect(riderState({ status: 4, useminute: 30, useminute2: 12 })).toEqual({
       text: '已送达，共用时30分钟，配送用时12分钟',
     });

@@ -172,6 +172,23 @@ describe('wheel page', () => {
     t.destroy();
   });
 
+  it('shows what the draw took under the wheel while the result is up, the wheel still drawn behind', async () => {
+    const { t, page } = await open();
+    t.server.on('ApiChoujiang/index', (req) =>
+      req.method === 'GET'
+        ? { ...record(), member: { score: 290, money: '5.00' }, remaindaytimes: 1 }
+        : { status: 1, jxcount: 4, jxindex: 2, jxmc: '蓝牙耳机', jx: 2 },
+    );
+    await page.tap('.dzp-start');
+    vi.advanceTimersByTime(10000);
+    await t.flush();
+    expect(page.find('.dzp-result-prize').textContent).toBe('蓝牙耳机');
+    expect(page.text()).toContain('您今日还有 1 次抽奖机会');
+    expect(page.text()).toContain('您共有 290 积分');
+    expect((page.find('.dzp-wheel') as HTMLElement).style.display).not.toBe('none');
+    t.destroy();
+  });
+
   it('frees the button after a transport failure or an answer that never comes', async () => {
     let mode: 'fail' | 'hang' = 'fail';
     const { t, page } = await open(() => 'fail');
@@ -282,7 +299,7 @@ describe('scratch card page', () => {
         ['fillRect', 0, 0, 300, 160],
       ],
     });
-    expect(page.text()).not.toContain('您今日还有');
+    expect(page.text()).toContain('您今日还有 2 次抽奖机会');
     await stroke(t, [10, 10], [140, 10]);
     expect(page.find('.ggk-award-text').textContent).toBe('刮开图层');
     expect(t.kit.canvas.last('scratch')!.keep).toBe(true);
@@ -314,6 +331,21 @@ describe('scratch card page', () => {
     expect(t.kit.canvas.last('scratch')!.keep).toBe(false);
     await stroke(t, [0, 0], [280, 150]);
     expect(draws(t)).toHaveLength(2);
+    t.destroy();
+  });
+
+  it('lowers the plays left and the balance line after a play', async () => {
+    const { t, page } = await open();
+    t.server.on('ApiChoujiang/index', (req) =>
+      req.method === 'GET'
+        ? { ...record({ use_type: 2, usemoney: '1.00' }), member: { score: 300, money: '4.00' }, remaindaytimes: 1 }
+        : { status: 1, jxmc: '20积分' },
+    );
+    expect(page.text()).toContain('您共有 5.00 元');
+    await stroke(t, [0, 0], [280, 150]);
+    expect(page.find('.ggk-award-text').textContent).toBe('20积分');
+    expect(page.text()).toContain('您今日还有 1 次抽奖机会');
+    expect(page.text()).toContain('您共有 4.00 元');
     t.destroy();
   });
 

@@ -226,4 +226,56 @@ describe('course page', () => {
     const page = await t.openPage('activity/kecheng/product', { id: 1 });
     expect(page.findAll('.kcpro-bar')).toHaveLength(0);
   });
+
+  it('offers an unbought priced course only to buy, with its counts, kinds and lengths as written', async () => {
+    const t = await createTestApp();
+    t.server.on('ApiKecheng/detail', {
+      ...reply({ count: 3, join_num: 56 }, ''),
+      sysset: { show_join_num: 1 },
+      chapterlist: [
+        { id: 101, name: '视频', kctype: 3, duration: '08:45', ismianfei: 1 },
+        { id: 102, name: '音频', kctype: 2, duration: '', ismianfei: 0 },
+        { id: 103, name: '图文', kctype: 1, duration: '', ismianfei: 0 },
+      ],
+    });
+    t.server.on('ApiKecheng/createOrder', { status: 1, payorderid: 31 });
+    const page = await t.openPage('activity/kecheng/product', { id: 1 });
+    expect(page.find('.kcpro-counts').textContent).toBe('3节课|已有56人学习');
+    expect(page.findAll('.kcpro-lesson-sub').map((x) => x.textContent)).toEqual([
+      '视频课程  时长: 08:45',
+      '音频课程  时长: 未知',
+      '图文课程 ',
+    ]);
+    expect(page.findAll('.kcpro-bar button').map((x) => x.textContent?.trim())).toEqual(['立即购买']);
+    await page.tap('.kcpro-buy');
+    expect(t.server.last('ApiKecheng/createOrder')!.body).toEqual({ kcid: '1' });
+    expect(t.stack.top!).toMatchObject({ route: 'pages/pay/pay', options: { id: '31' } });
+  });
+
+  it('offers only to study a bought course, and customer service without a link of its own', async () => {
+    const t = await createTestApp();
+    t.server.on('ApiKecheng/detail', { ...reply({ ispay: 1 }, ''), sysset: { show_join_num: 0 } });
+    const page = await t.openPage('activity/kecheng/product', { id: 1 });
+    expect(page.find('.kcpro-counts').textContent).toBe('2节课');
+    expect(page.findAll('.kcpro-bar button').map((x) => x.textContent?.trim())).toEqual(['立即学习']);
+    await page.tap('.kcpro-kefu');
+    expect(t.stack.top!.route).toBe('pages/kefu/index');
+  });
+});
+
+describe('trial chapter', () => {
+  it.each([
+    [0, ['试看']],
+    [1, []],
+  ])('with isbuy %s the playing chapter carries %j', async (isbuy, marks) => {
+    const t = await createTestApp();
+    t.server.on('ApiKecheng/mldetail', {
+      status: 1,
+      detail: { id: 101, kcid: 1, name: '认识咖啡豆', kctype: 3, video_url: '/static/media/lesson.wav' },
+      datalist: [{ id: 101, kcid: 1, name: '认识咖啡豆', kctype: 3, ismianfei: 1, jindu: '40' }],
+      isbuy,
+    });
+    const page = await t.openPage('activity/kecheng/mldetail', { kcid: 1, id: 101 });
+    expect(page.findAll('.kcml-trial').map((x) => x.textContent)).toEqual(marks);
+  });
 });

@@ -219,6 +219,14 @@ describe('forum post page', () => {
   });
 });
 
+describe('forum post page buttons', () => {
+  it('stands the new-post button above the comment bar', async () => {
+    const { page } = await openDetail();
+    expect(page.find('.ltfloat').classList.contains('ltfloat--bar')).toBe(true);
+    expect(page.findAll('.ltd-bar')).toHaveLength(1);
+  });
+});
+
 describe('forum feeds', () => {
   it('opens the banner only through the outside-link rule and lists categories and posts', async () => {
     const t = await createTestApp();
@@ -318,6 +326,13 @@ describe('new forum post', () => {
     return { t, page };
   }
   const posted = (t: TestApp) => t.server.calls('ApiLuntan/fatie').filter((r) => r.method === 'POST');
+
+  it('has only the page title bar: no second title with a back mark of its own', async () => {
+    const { t, page } = await openFatie();
+    expect(t.stack.top!.title).toBe('我要发帖');
+    expect(page.text()).not.toContain('我要发帖');
+    expect(page.text()).not.toContain('‹');
+  });
 
   it('checks category, then sub-category, then content, and sends the post', async () => {
     const { t, page } = await openFatie();

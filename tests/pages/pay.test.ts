@@ -161,7 +161,15 @@ describe('balance and the pay password', () => {
     expect(t.kit.ui.modals.at(-1)?.content).toBe('确定用余额支付吗?');
     t.kit.ui.tapModal(true);
     await t.flush();
-    expect(submits(t)[0].body).toEqual({ op: 'submit', orderid: 5, typeid: 1, paypwd: '111111', pay_type: '' });
+    // The amount shown goes along, so the server takes exactly it or refuses.
+    expect(submits(t)[0].body).toEqual({
+      op: 'submit',
+      orderid: 5,
+      typeid: 1,
+      paypwd: '111111',
+      pay_type: '',
+      pay_money: '9.90',
+    });
     expect(t.kit.ui.lastToast).toMatchObject({ title: '支付密码错误', icon: 'none' });
     expect(page.vm.paypwd).toBe('');
 

@@ -71,6 +71,16 @@ describe('promotion order detail rules', () => {
     expect(keys(kind, d, invoice)).toEqual(expected),
   );
 
+  it.each([
+    [true, { usd_totalprice: '12.00', totalprice: '83.00', usd_productprice: '13.00' }, '$12.00 ¥83.00'],
+    [true, { usd_totalprice: '0.00', totalprice: '83.00' }, '¥83.00'],
+    [false, { usd_totalprice: '12.00', totalprice: '83.00' }, '¥83.00'],
+  ])('a flash sale with the dollar shown %s and %j pays "%s"; its goods stay in yuan', (dollar, over, paid) => {
+    const rows = labels('seckill', order({ product_price: '83.00', ...over }), dollar);
+    expect(rows).toContain('实付款 ' + paid);
+    expect(rows).toContain('商品金额 ¥83.00');
+  });
+
   it('hands the refund page the final price of a group purchase and the paid price of a flash sale', () => {
     const url = (kind: DetailKind) => detailButtons(kind, order(), false).find((b) => b.key === 'refund')!.url;
     expect(url('tuangou')).toBe('refund?orderid=6&price=90.00');

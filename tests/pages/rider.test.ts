@@ -70,6 +70,22 @@ describe("a rider's delivery detail", () => {
     expect(t.server.calls('ApiPeisong/orderdetail')).toHaveLength(2);
   });
 
+  it('asks before 我已送达 and sends it only once confirmed', async () => {
+    const t = await createTestApp();
+    t.server.on('ApiPeisong/orderdetail', { status: 1, detail: delivery({ status: 3, leftminute: 5 }) });
+    t.server.on('ApiPeisong/setst', { status: 1, msg: '操作成功' });
+    const page = await t.openPage('activity/peisong/orderdetail', { id: '5' });
+    await page.tap('.psod-next');
+    expect(t.kit.ui.modals.at(-1)!.content).toBe('确认已送达吗?');
+    t.kit.ui.tapModal(false);
+    await t.flush();
+    expect(t.server.calls('ApiPeisong/setst')).toHaveLength(0);
+    await page.tap('.psod-next');
+    t.kit.ui.tapModal();
+    await t.flush();
+    expect(t.server.last('ApiPeisong/setst')!.body).toEqual({ id: '5', st: '4' });
+  });
+
   it("goes back with the server's message for a delivery not the rider's", async () => {
     const t = await createTestApp();
     t.server.on('ApiPeisong/orderdetail', { status: 0, msg: '订单不存在' });

@@ -113,6 +113,12 @@ describe('team page', () => {
     if (button) expect(page.findAll(button)).toHaveLength(1);
   });
 
+  it.each([0, 1])('a forming team with every seat taken offers neither join nor invite (haveme %s)', async (haveme) => {
+    const { page } = await openTeam(teamReply({ team: { id: 7, mid: 1, status: 1, teamnum: 3, num: 3 }, haveme }));
+    expect(page.text()).toContain('仅剩0个名额');
+    expect(page.findAll('.team-btn')).toHaveLength(0);
+  });
+
   it('joins with the preselected row and a quantity; a bad typed quantity keeps the last good one', async () => {
     const { t, page } = await openTeam(teamReply());
     await page.tap('.team-join');

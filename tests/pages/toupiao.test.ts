@@ -97,6 +97,25 @@ describe('voting page', () => {
     t.destroy();
   });
 
+  it("after the day's free vote, the next tap asks to pay the price the vote's answer named", async () => {
+    const { t, page } = await open({ pay_score: 0 }, () => ({
+      status: 1,
+      msg: '投票成功',
+      info: { pay_type: 1, pay_score: 10, pay_money: '0.00' },
+    }));
+    await page.tap('.tp-vote');
+    expect(votes(t).map((r) => r.body.paid)).toEqual([0]);
+    expect(counts(page)).toEqual(['37票', '52票']);
+    await page.tap('.tp-vote');
+    expect(votes(t)).toHaveLength(1);
+    expect(document.body.textContent).toContain('投票需要消耗10积分，是否继续投票?');
+    (document.querySelector('.vote-pay-ok') as HTMLElement).click();
+    await t.flush();
+    expect(votes(t).map((r) => r.body.paid)).toEqual([0, 1]);
+    expect(counts(page)).toEqual(['38票', '52票']);
+    t.destroy();
+  });
+
   it('a refused paid vote asks for the confirmation again and changes no count', async () => {
     const { t, page } = await open({}, () => ({ status: 0, msg: '积分不足' }));
     await page.tap('.tp-vote');

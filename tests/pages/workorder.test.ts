@@ -46,6 +46,17 @@ describe('work-order detail', () => {
     expect((window as unknown as AnyRecord).bad).toBeUndefined();
   });
 
+  it('lists only the fields that were answered', async () => {
+    const reply = detailReply();
+    reply.formcontent.push(
+      { id: 106, key: 'textarea', val1: '补充说明' },
+      { id: 107, key: 'upload', val1: '故障照片' },
+    );
+    Object.assign(reply.detail, { form106: '', form107: '' });
+    const { page } = await openDetail(reply);
+    expect(page.findAll('.wod-label').map((x) => x.textContent)).toEqual(['联系人', '设备品牌', '故障部位']);
+  });
+
   it('rates only with a choice; a success reloads a second later and closes the panel', async () => {
     const { t, page } = await openDetail();
     await page.tap('.wod-jindu');
@@ -159,5 +170,47 @@ describe('work-order form', () => {
     expect(t.kit.ui.modals.at(-1)?.content).toBe('地址 必填');
     expect(heads()).toEqual(['up.png', 'down.png']);
     expect(t.server.calls('ApiWorkorder/formsubmit')).toHaveLength(0);
+  });
+
+  it('shows and sends the region answers held in the form, and takes several pictures as thumbnails', async () => {
+    const t = await createTestApp();
+    t.server.on('ApiWorkorder/index', {
+      status: 1,
+      cate: [{ id: 11, name: '手机维修' }],
+      formdata: {
+        id: 1,
+        form108: '浙江省,杭州市,西湖区',
+        content: [
+          {
+            name: '一',
+            list: [
+              { id: 108, key: 'region', val1: '取件地区' },
+              { id: 109, key: 'region', val1: '寄回地区' },
+              { id: 110, key: 'upload', val1: '故障照片' },
+            ],
+          },
+        ],
+      },
+    });
+    let n = 0;
+    t.server.on('ApiImageupload/uploadImg', () => ({ status: 1, url: '/static/img/upload/p' + n++ + '.png' }));
+    t.server.on('ApiWorkorder/formsubmit', { status: 1, msg: '提交成功' });
+    t.kit.media.images = [{ path: 'blob:a' }, { path: 'blob:b' }];
+    const page = await t.openPage('activity/workorder/index');
+    expect(page.find('[data-formidx="form0"]').textContent?.trim()).toBe('浙江省,杭州市,西湖区');
+    expect(page.find('[data-formidx="form1"]').textContent?.trim()).toBe('请选择省市区');
+    expect(page.find('.cf-add-tile').getAttribute('src')).toBe('https://shop.test/static/img/shaitu_icon.png');
+    await page.tap('.cf-add-tile');
+    await t.flush();
+    expect(page.findAll('.cf-pic img').map((x) => x.getAttribute('src'))).toEqual([
+      '/static/img/upload/p0.png',
+      '/static/img/upload/p1.png',
+    ]);
+    await page.tap('.wo-submit');
+    expect(t.server.last('ApiWorkorder/formsubmit')!.body.formdata).toEqual({
+      form108: '浙江省,杭州市,西湖区',
+      form109: '',
+      form110: ['/static/img/upload/p0.png', '/static/img/upload/p1.png'],
+    });
   });
 });

@@ -24,8 +24,9 @@ const merchants = [
   },
 ];
 
-async function openList() {
+async function openList(position?: { latitude: number; longitude: number }) {
   const t = await createTestApp();
+  if (position) t.kit.location.answer = { ...position, speed: 0, accuracy: 10 } as typeof t.kit.location.answer;
   t.server.on('ApiRestaurantTakeaway/blist', (req) => ({
     status: 1,
     datalist: req.body.pagenum === 1 ? merchants : [],
@@ -50,7 +51,7 @@ describe('takeaway merchant list', () => {
     expect(page.find('.tblist-strip-item').dataset.url).toBe('product?id=601');
   });
 
-  it('flips the sales sort after distance and after score, and applies the drawer category on confirm', async () => {
+  it('starts the sales sort with the best sellers, flips it on each further tap, and applies the drawer category on confirm', async () => {
     const { t, page } = await openList();
     const sorts = () => t.server.calls('ApiRestaurantTakeaway/blist').map((r) => [r.body.field, r.body.order]);
     await page.tap('.blist-sort-item[data-field="juli"]');
@@ -63,12 +64,19 @@ describe('takeaway merchant list', () => {
       ['sales', 'desc'],
       ['sales', 'asc'],
       ['comment_score', 'desc'],
-      ['sales', 'asc'],
+      ['sales', 'desc'],
     ]);
     await page.tap('.blist-filter');
     document.querySelector<HTMLElement>('.blist-cate[data-cid="1"]')!.click();
     document.querySelector<HTMLElement>('.blist-confirm')!.click();
     await t.flush();
     expect(t.server.last('ApiRestaurantTakeaway/blist')!.body).toMatchObject({ cid: '1', pagenum: 1 });
+  });
+
+  it('lists the nearest merchants first once the phone gives a position', async () => {
+    const { t } = await openList({ latitude: 30.25, longitude: 120.15 });
+    await t.flush();
+    const last = t.server.last('ApiRestaurantTakeaway/blist')!.body;
+    expect(last).toMatchObject({ field: 'juli', order: 'asc', latitude: 30.25, longitude: 120.15 });
   });
 });

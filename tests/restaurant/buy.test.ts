@@ -195,10 +195,11 @@ describe('restaurant confirmation page', () => {
     }
   });
 
-  it("opens a failed load's url only when it is a route of the app, else goes back", async () => {
+  it("opens a failed load's url only when it is a route of the app, else goes back to the menu", async () => {
+    // Opened alone (as after a sign-in), going back means the menu it came from, not the home page.
     for (const [url, route] of [
       ['/restaurant/shop/orderlist', 'restaurant/shop/orderlist'],
-      ['https://evil.example/x', 'pages/index/index'],
+      ['https://evil.example/x', 'restaurant/shop/index'],
     ]) {
       const { t } = await open({ status: 0, msg: '桌台已关闭', url });
       expect(t.kit.ui.modals.map((m) => m.content)).toEqual(['桌台已关闭']);
@@ -207,5 +208,115 @@ describe('restaurant confirmation page', () => {
       expect(t.stack.top!.route).toBe(route);
       t.destroy();
     }
+  });
+});
+
+describe('dishes that join the table’s open order', () => {
+  const joined = buyReply({
+    ordertype: 'edit_order',
+    tableinfo: { id: 51, name: 'A01' },
+    joinorder: {
+      id: 9001,
+      tablename: 'A01',
+      totalprice: '24.50',
+      prolist: [{ name: '招牌牛肉面', ggname: '大碗', jltitle: ',加蛋', sell_price: '24.50', num: 1 }],
+    },
+    allbuydata: { 5: { bid: 5, prodatastr: '602,60201,1,7', prolist: [], product_price: '46.50', tea_fee: 0 } },
+  });
+
+  it('names the order, shows what it holds, and asks for the amount the pay page will ask', async () => {
+    const { t, page } = await open(joined);
+    const shown = page.text();
+    expect(shown).toContain('加菜到 A01 桌的订单');
+    expect(shown).toMatch(/招牌牛肉面\s*大碗,加蛋\s*×1\s*￥24\.50/);
+    expect(shown).toMatch(/已点金额\s*￥24\.50/);
+    expect(shown).toMatch(/本次加菜\s*￥46\.50/);
+    expect(page.find('.rbuy-bar')!.textContent).toContain('实付：￥71.00');
+    expect(page.find('.rbuy-submit')!.textContent).toBe('提交订单并支付');
+    t.server.on('ApiRestaurantShop/editOrder', { status: 1, payorderid: 31 });
+    page.vm.inputfield(5, 'message', '少辣，不要香菜');
+    await page.vm.topay();
+    expect(t.server.last('ApiRestaurantShop/editOrder')!.body.buydata[0].message).toBe('少辣，不要香菜');
+  });
+
+  it.each([
+    ['pays first', {}, {}, '提交订单并支付'],
+    ['pays after the meal', { pay_after: 1 }, {}, '下单，餐后结账'],
+    ['a waiter', {}, { frompage: 'admin' }, '提交订单'],
+  ])('the submit of a table that %s says what follows', async (_, over, query, label) => {
+    const { page } = await open(buyReply(over), query);
+    expect(page.find('.rbuy-submit')!.textContent).toBe(label);
+  });
+
+  it('names the points a deduction spends, and starts the diners on those already seated', async () => {
+    const reply = buyReply({ userinfo: { scoredk_money: 10, scoremaxtype: 1, scoredkmaxmoney: 10, score2money: 100 } });
+    reply.allbuydata[5].renshu = 3;
+    const { page } = await open(reply, { frompage: 'admin' });
+    expect(page.find('.rbuy-score')!.textContent).toContain('1000积分抵扣');
+    expect(page.text()).toContain('3人');
+    expect(page.vm.renshu).toBe(3);
+  });
+});
+
+describe('the takeaway confirmation', () => {
+  const reply = (address: AnyRecord = {}) => ({
+    status: 1,
+    address,
+    linkman: '木子',
+    tel: '13800000000',
+    userinfo: { scoredk_money: 0 },
+    ordertype: 'create_order',
+    allbuydata: {
+      5: {
+        bid: 5,
+        prodatastr: '602,60201,4',
+        prolist: [],
+        product_price: '32.00',
+        pack_fee: '2.00',
+        freightList: [
+          { id: 0, name: '商家配送', freight_price: '3.00', time: '约30分钟送达' },
+          { id: 1, name: '到店自取', freight_price: '0.00', time: '' },
+        ],
+      },
+    },
+  });
+  async function openTakeaway(r: AnyRecord) {
+    const t = await createTestApp();
+    t.server.on('ApiRestaurantTakeaway/buy', r);
+    t.server.on('ApiRestaurantTakeaway/createOrder', { status: 1, payorderid: 31 });
+    const page = await t.openPage('restaurant/takeaway/buy', {
+      prodata: '602,60201,4',
+      frompage: 'fastbuy',
+      btype: '0',
+    });
+    return { t, page, vm: page.vm as AnyRecord };
+  }
+
+  it('asks for an address for a delivery and prices its fee; a pick-up needs none and costs none', async () => {
+    const { t, page, vm } = await openTakeaway(reply());
+    expect(page.text()).toContain('请选择收货地址');
+    expect(page.text()).toMatch(/配送费\s*\+?￥3\.00/);
+    expect(vm.alltotalprice).toBe('37.00');
+    await vm.topay();
+    expect(t.kit.ui.toasts.map((x) => x.title)).toContain('请选择收货地址');
+    expect(t.server.calls('ApiRestaurantTakeaway/createOrder')).toHaveLength(0);
+    vm.chooseWay(1);
+    await t.flush();
+    expect(page.text()).not.toContain('请选择收货地址');
+    expect(vm.alltotalprice).toBe('34.00');
+    await vm.topay();
+    expect(t.server.last('ApiRestaurantTakeaway/createOrder')!.body).toMatchObject({
+      freight_type: 1,
+      tel: '13800000000',
+    });
+  });
+
+  it('sends the chosen address of a delivery', async () => {
+    const { t, page, vm } = await openTakeaway(
+      reply({ id: 7, name: '木子', tel: '13800000000', area: '浙江省 杭州市 西湖区', address: '文三路 1 号' }),
+    );
+    expect(page.text()).toContain('文三路 1 号');
+    await vm.topay();
+    expect(t.server.last('ApiRestaurantTakeaway/createOrder')!.body).toMatchObject({ freight_type: 0, addressid: '7' });
   });
 });

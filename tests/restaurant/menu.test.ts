@@ -119,7 +119,8 @@ describe('menu: merchant, table and loading', () => {
 
   it.each([
     [{ is_loc_business: 1, mode: 1 }, true, /^距离 \d+(\.\d+)? km$/],
-    [{ is_loc_business: 1, mode: 1 }, false, /^距离 0 km$/],
+    // Without a position from the phone no distance is shown, never a made-up "0 km".
+    [{ is_loc_business: 1, mode: 1 }, false, null],
     [{ is_loc_business: 1, mode: 0 }, true, null],
   ])('works out the distance under %o (position known: %s)', async (sysset, known, line) => {
     const storage = known ? { user_current_latitude: '30.57', user_current_longitude: '104.07' } : {};
@@ -254,9 +255,18 @@ describe('menu: cart sheet and check-out', () => {
 
 describe('menu: categories and tabs', () => {
   it('walks the sections for the highlight; empty sections and positions past the end keep it', () => {
+    // Each section is its heading (64) and its dish rows (200 each), in layout units of a 750 wide screen.
     const heights = sectionHeights(menu().data, 375);
-    expect(heights).toEqual([200, 0, 100]);
-    expect([0, 199, 200, 299, 300, 5000].map((top) => activeCategory(heights, top, 1))).toEqual([0, 0, 2, 2, 1, 1]);
+    expect(heights).toEqual([232, 0, 132]);
+    expect([0, 231, 232, 363, 364, 5000].map((top) => activeCategory(heights, top, 1))).toEqual([0, 0, 2, 2, 1, 1]);
+  });
+
+  it("heads each category's dishes with its name, and a tap scrolls the list to that section", async () => {
+    const { t, page } = await openMenu({ bid: 7, tableId: 5 });
+    expect(page.findAll('.menu-section-title').map((h) => h.textContent)).toEqual(['招牌', '饮品']);
+    await page.tap('.menu-cat[data-root-item-index="2"]');
+    await t.flush();
+    expect(page.find('.menu-dishes').scrollTop).toBe(232);
   });
 
   it('a long menu draws its first dishes at once and each section the rest as it nears the view', async () => {

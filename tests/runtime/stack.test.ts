@@ -264,4 +264,55 @@ describe('pull-down refresh', () => {
     pages['pages/shop/cart'] = recordingPage('cart');
     unmount();
   });
+
+  it.each([
+    ['a canvas', 'canvas', false],
+    ['a control marked as handling its touches', '[data-own-touch]', false],
+    ['a control whose touch-action is none', '.no-touch', false],
+    ['plain page content', '.plain', true],
+  ])('a pull that starts on %s refreshes: %s', async (_case, selector, refreshes) => {
+    const calls: string[] = [];
+    pages['pages/shop/cart'] = definePage({
+      name: 'card',
+      onPullDownRefresh() {
+        calls.push('card');
+      },
+      render: () =>
+        h('div', [
+          h('canvas'),
+          h('div', { 'data-own-touch': '' }, [h('span', 'slider')]),
+          h('div', { class: 'no-touch', style: 'touch-action: none' }),
+          h('p', { class: 'plain' }, 'text'),
+        ]),
+    });
+    const { stack, el, unmount } = mountStack();
+    stack.reLaunch('/pages/shop/cart');
+    await settle();
+    const start = el.querySelector(selector)!;
+    drag(start.firstElementChild ?? start, 200);
+    await settle();
+    expect(calls).toEqual(refreshes ? ['card'] : []);
+    expect(el.querySelector('.tv-refresh') !== null).toBe(refreshes);
+    pages['pages/shop/cart'] = recordingPage('cart');
+    unmount();
+  });
+
+  it('a stroke that a control takes on its way stops the pull', async () => {
+    const calls: string[] = [];
+    pages['pages/shop/cart'] = refreshing('cart', calls);
+    const { stack, el, unmount } = mountStack();
+    stack.reLaunch('/pages/shop/cart');
+    await settle();
+    const body = el.querySelector('.tv-page-body')!;
+    touch(body, 'touchstart', 100);
+    const move = new Event('touchmove', { bubbles: true, cancelable: true });
+    Object.defineProperty(move, 'touches', { value: [{ clientY: 300 }] });
+    move.preventDefault();
+    body.dispatchEvent(move);
+    touch(body, 'touchend');
+    await settle();
+    expect(calls).toEqual([]);
+    pages['pages/shop/cart'] = recordingPage('cart');
+    unmount();
+  });
 });

@@ -147,6 +147,12 @@ describe('periodic purchase and the points shop on the demo server', () => {
   it('takes a periodic order at periods × quantity and a refund request only with a reason', async () => {
     const product = await call(s.shop, 'ApiCycle/product', { body: { id: 4 } });
     const row = Object.values(product.guigelist as Record<string, Body>)[0];
+    const checkout = await call(s.shop, 'ApiCycle/buy', { sid: first, body: { proid: 4, ggid: row.id, num: 1 } });
+    const tomorrow = new Date(Date.now() + 86400_000);
+    const day = (n: number) => String(n).padStart(2, '0');
+    expect(checkout.firstdate).toBe(
+      `${tomorrow.getFullYear()}-${day(tomorrow.getMonth() + 1)}-${day(tomorrow.getDate())}`,
+    );
     expect(
       await call(s.shop, 'ApiCycle/createOrder', { sid: first, body: { proid: 4, ggid: row.id, num: 1, qsnum: 5 } }),
     ).toMatchObject({ status: 0, msg: '请选择配送期数' });

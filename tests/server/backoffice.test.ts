@@ -208,12 +208,13 @@ describe('settling a table on the demo server', () => {
     const text = () => moneyLines(s.shop.state, order).map((l) => l.label + ' ' + l.cents);
     Object.assign(order, { amounts, totalprice: dish + 300 });
     expect(text()).toEqual(['菜品金额 ' + dish, '茶位费 400', '积分抵扣 -100']);
-    // An edit keeps its deductions; a share neither record explains stands on its own line.
-    Object.assign(extra, { leveldk: 50, coupon: 0, scoredk: 0 });
-    order.totalprice = dish - 50;
-    expect(text()).toEqual(['菜品金额 ' + dish, '会员折扣 -50']);
-    order.totalprice = dish + 20;
-    expect(text()).toEqual(['菜品金额 ' + dish, '会员折扣 -50', '其他费用 70']);
+    // An edit's deductions replace those it was placed with, and the tea fee stays; a share
+    // neither record explains stands on its own line.
+    Object.assign(extra, { leveldk: 50, coupon: 0, scoredk: 0, edited: true });
+    order.totalprice = dish + 400 - 50;
+    expect(text()).toEqual(['菜品金额 ' + dish, '茶位费 400', '会员折扣 -50']);
+    order.totalprice = dish + 400 + 20;
+    expect(text()).toEqual(['菜品金额 ' + dish, '茶位费 400', '会员折扣 -50', '其他费用 70']);
   });
 });
 
@@ -226,5 +227,75 @@ describe('table categories on the demo server', () => {
     expect((await save({ name: '卡座', service_fee: '5', sort: '99', status: '1' })).status).toBe(1);
     const list = await call(s.shop, 'ApiAdminRestaurantTableCategory/index', { sid });
     expect(list.datalist[0]).toMatchObject({ name: '卡座', service_fee: '5.00', status: 1 });
+  });
+});
+
+describe("a waiter's order in the back office", () => {
+  it('names the staff member and the seated guests, and its rows add up on the detail, the edit and the table screen', async () => {
+    const sid = await staffLogin(s, 'waiter');
+    // The seeded meal at A02 is paid: clear the table first.
+    for (const step of ['clean', 'cleanOver'])
+      await call(s.shop, 'ApiAdminRestaurantTable/' + step, { sid, body: { id: '52' } });
+    const body = { id: '52', renshu: '3', linkman: '王先生', tel: '13900001111', message: '靠窗' };
+    expect(await call(s.shop, 'ApiAdminRestaurantTable/seat', { sid, body })).toMatchObject({ status: 1 });
+    const placed = await call(s.shop, 'ApiRestaurantShop/createOrder', {
+      sid,
+      body: {
+        frompage: 'admin',
+        tableid: 52,
+        btype: '1',
+        jldata: '0-',
+        buydata: [{ bid: 5, prodata: '602,60201,2', renshu: 3, message: '少辣' }],
+      },
+    });
+    expect(placed).toMatchObject({ status: 1 });
+    const order = [...restaurantState(s.shop.state).orders.values()].find((o) => o.payorderid === placed.payorderid)!;
+    const { detail } = await call(s.shop, 'ApiAdminRestaurantShopOrder/detail', { sid, get: { id: String(order.id) } });
+    // 2 × 8.00 and the tea fee 3 × 2.00.
+    expect(detail).toMatchObject({
+      staffname: '服务员',
+      headimg: '',
+      linkman: '王先生',
+      tel: '13900001111',
+      message: '靠窗；少辣',
+      product_price: '16.00',
+      tea_fee: '6.00',
+      totalprice: '22.00',
+      editable: 1,
+    });
+    const screen = await call(s.shop, 'ApiAdminRestaurantTable/detail', { sid, get: { id: '52' } });
+    expect(screen.moneyLines).toEqual([{ label: '茶位费', money: '6.00' }]);
+    expect(screen.order).toMatchObject({ totalprice: '22.00', editable: 1 });
+
+    // An edit keeps the tea fee: 3 × 8.00 + 6.00 − 1.00.
+    const form = await call(s.shop, 'ApiAdminRestaurantShopOrder/edit', { sid, get: { id: String(order.id) } });
+    expect(form.info).toMatchObject({ product_price: '16.00', tea_fee: '6.00', totalprice: '22.00' });
+    const saved = await call(s.shop, 'ApiAdminRestaurantShopOrder/edit', {
+      sid,
+      body: {
+        id: order.id,
+        info: { leveldk_money: '1.00', coupon_money: '0', scoredk_money: '0' },
+        goods: [{ sell_price: '8.00', num: 3 }],
+      },
+    });
+    expect(saved).toMatchObject({ status: 1 });
+    expect(s.shop.state.commerce.payorders.get(order.payorderid)!.money).toBe(2900);
+    const again = await call(s.shop, 'ApiAdminRestaurantTable/detail', { sid, get: { id: '52' } });
+    expect(again.moneyLines).toEqual([
+      { label: '茶位费', money: '6.00' },
+      { label: '会员折扣', money: '-1.00' },
+    ]);
+    expect(again.order.totalprice).toBe('29.00');
+
+    // Settled, it is no longer offered for editing; once clearing starts the screen shows the table's state.
+    expect(
+      await call(s.shop, 'ApiAdminRestaurantTable/settle', { sid, body: { id: '52', payway: 'cash' } }),
+    ).toMatchObject({ status: 1 });
+    expect((await call(s.shop, 'ApiAdminRestaurantTable/detail', { sid, get: { id: '52' } })).order.editable).toBe(0);
+    expect(await call(s.shop, 'ApiAdminRestaurantTable/clean', { sid, body: { id: '52' } })).toMatchObject({
+      status: 1,
+    });
+    const clearing = await call(s.shop, 'ApiAdminRestaurantTable/detail', { sid, get: { id: '52' } });
+    expect([clearing.detail.status, clearing.order]).toEqual([3, '']);
   });
 });

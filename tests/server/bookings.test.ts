@@ -200,3 +200,68 @@ describe('riders and coaches see and move their own orders only', () => {
     expect((await one(rows[0].id, worker, '0')).status).toBe(0);
   });
 });
+
+describe('the place and contact of a booking', () => {
+  it('carries an address only for a booking at home, and the contact typed on the confirmation', async () => {
+    const address = [...s.shop.state.commerce.addresses.values()].find((a) => a.mid === 1)!;
+    const buy = await call(s.shop, 'ApiYuyue/buy', { sid: member, get: { prodata: '1,12,1' } });
+    expect(buy).toMatchObject({ linkman: address.name, tel: address.tel });
+    const later = bookableDays()[2];
+    const day = later.year + later.date;
+    const book = async (time: string, over: Body) => {
+      const placed = await post(member, 'ApiYuyue/createOrder', order(day + ' ' + time, over));
+      expect(placed).toMatchObject({ status: 1 });
+      await post(member, 'ApiPay/pay', { op: 'submit', orderid: placed.payorderid, typeid: 1, paypwd: '123456' });
+      const got = await call(s.shop, 'ApiYuyue/orderdetail', { sid: member, get: { id: String(placed.orderid) } });
+      const hall = (await call(s.shop, 'ApiYuyueWorker/dating', { sid: worker })).datalist as Body[];
+      return { detail: got.detail, hall: hall.find((r) => r.id === placed.orderid)!.orderinfo };
+    };
+    const slots = (await call(s.shop, 'ApiYuyue/isgetTime', { get: { date: day, proid: '1' } })).data as Body[];
+    const [first, second] = slots.filter((t) => t.status === 1).map((t) => String(t.time));
+    const inStore = await book(first, { addressid: address.id, linkman: '周先生', tel: '13900000009' });
+    expect(inStore.detail).toMatchObject({ fwtype: '到店服务', address: '', linkman: '周先生', tel: '13900000009' });
+    expect(inStore.hall.address).toBe('到店服务');
+    const atHome = await book(second, { fwtype: 2, addressid: address.id, linkman: '', tel: '' });
+    expect(atHome.detail).toMatchObject({
+      address: address.area + ' ' + address.address,
+      linkman: address.name,
+      tel: address.tel,
+    });
+    expect(atHome.hall.address).toBe(address.area + ' ' + address.address);
+    expect(JSON.stringify(atHome.hall)).not.toContain(address.tel);
+  });
+});
+
+describe('reviews of finished bookings', () => {
+  it('takes one review of a finished own booking and shows it on the worker', async () => {
+    const b = [...s.shop.state.bookings.bookings.values()].find(
+      (x) => x.mid === 1 && x.status === 3 && !x.isconmement,
+    )!;
+    const open = [...s.shop.state.bookings.bookings.values()].find((x) => x.mid === 1 && x.status === 1)!;
+    const review = (orderid: number, body: Body = {}) =>
+      post(member, 'ApiYuyue/comment', { orderid, score: 5, content: '很专业', ...body });
+    expect(await review(open.id)).toMatchObject({ status: 0, msg: '订单未完成，暂不能评价' });
+    expect(await review(b.id, { score: 9 })).toMatchObject({ status: 0, msg: '请选择评分' });
+    expect(await review(b.id, { content: ' ' })).toMatchObject({ status: 0, msg: '请填写评价内容' });
+    expect((await post(worker, 'ApiYuyue/comment', { orderid: b.id, score: 5, content: 'x' })).status).toBe(0);
+    expect(await review(b.id)).toMatchObject({ status: 1 });
+    expect(await review(b.id)).toMatchObject({ status: 0, msg: '您已评价过该订单' });
+    const row = (await call(s.shop, 'ApiYuyue/orderdetail', { sid: member, get: { id: String(b.id) } })).detail;
+    expect(row.isconmement).toBe(1);
+    if (b.worker_id) expect(s.shop.state.bookings.workers.get(b.worker_id)!.reviews[0].content).toBe('很专业');
+  });
+});
+
+describe("a coach's class bookings", () => {
+  it('the coach marks a paid class of theirs taught, once; nobody else can', async () => {
+    const rows = (await call(s.shop, 'ApiYueke/workerorderlist', { sid: coach })).datalist as Body[];
+    const paid = rows.find((r) => r.status === 1 && r.refund_status !== 1)!;
+    expect((await post(member, 'ApiYueke/finish', { orderid: paid.id })).status).toBe(0);
+    expect(await post(coach, 'ApiYueke/finish', { orderid: paid.id })).toMatchObject({ status: 1 });
+    expect(s.shop.state.bookings.classes.get(paid.id)!.status).toBe(3);
+    expect(await post(coach, 'ApiYueke/finish', { orderid: paid.id })).toMatchObject({
+      status: 0,
+      msg: '订单状态不符',
+    });
+  });
+});

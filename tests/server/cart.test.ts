@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, startShop, type Body, type Started } from './support';
+import { shopProducts } from '../../server/domain/catalog';
 
 let s: Started;
 beforeAll(async () => {
@@ -132,7 +133,7 @@ describe('catalogue', () => {
     const all: Body[] = [];
     for (let n = 1; n <= 4; n++) all.push(...(await list({ pagenum: n, cid: '' })));
     expect((await list({ pagenum: 1, cid: '' })).length).toBe(8);
-    expect(all.map((p) => p.id)).toEqual([...s.shop.state.products.keys()]);
+    expect(all.map((p) => p.id)).toEqual(shopProducts(s.shop.state).map((p) => p.id));
     expect((await call(s.shop, 'ApiShop/getprolist', { body: { cid: 999 } })).status).toBe(0);
   });
 

@@ -82,14 +82,40 @@ describe('course chapters on the demo server', () => {
     expect(own.tkdata).toMatchObject({ ishg: 1, score: 90, errornum: 1, kcid: 2 });
     expect((await call(s.shop, 'ApiKecheng/complete', { sid: guest, body: { rid: 1 } })).status).toBe(-1);
   });
+
+  it('sells a priced course once: its pay order at the course price, paid, then every chapter opens', async () => {
+    const member = [...s.shop.state.members.values()].find((m) => m.id === 1)!;
+    const trial = await chapter(1, 101);
+    expect(trial).toMatchObject({ status: 1, isbuy: 0 });
+    const order = await call(s.shop, 'ApiKecheng/createOrder', { sid, body: { kcid: 1 } });
+    expect(order).toMatchObject({ status: 1, payorderid: expect.any(Number) });
+    // A second tap before paying gives the same pay order.
+    expect(await call(s.shop, 'ApiKecheng/createOrder', { sid, body: { kcid: 1 } })).toMatchObject({
+      payorderid: order.payorderid,
+    });
+    const pay = (body: Body) => call(s.shop, 'ApiPay/pay', { sid, body: { orderid: order.payorderid, ...body } });
+    expect(await pay({})).toMatchObject({ payorder: { money: '19.90' }, tourl: '/activity/kecheng/product?id=1' });
+    const before = member.money;
+    expect(await pay({ op: 'submit', typeid: 1, paypwd: '123456' })).toMatchObject({ status: 2 });
+    expect(member.money).toBe(before - 1990);
+    expect((await call(s.shop, 'ApiKecheng/detail', { sid, body: { id: 1 } })).product.ispay).toBe(1);
+    expect(await chapter(1, 102)).toMatchObject({ status: 1, isbuy: 1 });
+    expect(await call(s.shop, 'ApiKecheng/createOrder', { sid, body: { kcid: 1 } })).toMatchObject({
+      status: 0,
+      msg: '您已购买该课程',
+    });
+    expect(await call(s.shop, 'ApiKecheng/createOrder', { sid, body: { kcid: 2 } })).toMatchObject({ status: 0 });
+    expect((await call(s.shop, 'ApiKecheng/createOrder', { sid: guest, body: { kcid: 1 } })).status).toBe(-1);
+  });
 });
 
 describe('course list', () => {
   it('lists every course, the bought one marked for its buyer only', async () => {
     const bought = (reply: Body) => reply.datalist.filter((c: Body) => c.isbuy === 1).map((c: Body) => c.id);
-    const mine = await call(s.shop, 'ApiKecheng/getlist', { sid, body: { pagenum: 1 } });
+    const mine = await call(s.shop, 'ApiKecheng/getprolist', { sid, body: { pagenum: 1 } });
     expect(mine.datalist.map((c: Body) => c.id)).toEqual([1, 2, 3]);
-    expect(bought(mine)).toEqual([3]);
-    expect(bought(await call(s.shop, 'ApiKecheng/getlist', { sid: guest, body: {} }))).toEqual([]);
+    expect(bought(mine)).toContain(3);
+    expect(bought(mine)).not.toContain(2);
+    expect(bought(await call(s.shop, 'ApiKecheng/getprolist', { sid: guest, body: {} }))).toEqual([]);
   });
 });

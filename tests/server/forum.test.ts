@@ -1,6 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, signIn, startShop, type Body, type Started } from './support';
+import { comment, publish } from '../../server/domain/forum';
+import { takeForumPublish } from '../../server/domain/limits';
+import { forumStateOf } from '../../server/model/forum';
 
 let s: Started;
 let sid = '';
@@ -96,5 +99,67 @@ describe('the demo forum', () => {
     const [comment] = (await api('detail', { id: post.id, pagenum: 1 })).datalist;
     expect(await api('pzan', { id: comment.id })).toMatchObject({ type: 1, zancount: comment.zan + 1 });
     expect(await api('pzan', { id: comment.id })).toMatchObject({ type: 0, zancount: comment.zan });
+  });
+});
+
+describe('forum bounds', () => {
+  it('refuses texts over the set lengths with their own message, and keeps nothing of them', async () => {
+    const own = await startShop({ postMaxChars: 20, commentMaxChars: 10 });
+    try {
+      const { state } = own.shop;
+      const mid = 1;
+      const posts = forumStateOf(state).posts;
+      const before = posts.size;
+      const post = (content: string) =>
+        publish(state, mid, { cid: 3, cid2: 0, content, pics: [], video: '', mobile: '' });
+      expect(post('长'.repeat(200_000))).toEqual({ ok: false, msg: '帖子内容不能超过20字' });
+      expect(posts.size).toBe(before);
+      const fits = post('  ' + '长'.repeat(20) + '  ');
+      expect(fits.ok && fits.value.content).toBe('长'.repeat(20));
+
+      const postId = [...posts.keys()][0];
+      const firstComment = [...forumStateOf(state).comments.values()].find((c) => c.postId === postId)!;
+      const comments = forumStateOf(state).comments.size;
+      expect(comment(state, mid, postId, 0, 'x'.repeat(11))).toEqual({ ok: false, msg: '评论内容不能超过10字' });
+      expect(comment(state, mid, postId, firstComment.id, 'x'.repeat(11))).toEqual({
+        ok: false,
+        msg: '回复内容不能超过10字',
+      });
+      expect(forumStateOf(state).comments.size).toBe(comments);
+      expect(comment(state, mid, postId, 0, 'x'.repeat(10)).ok).toBe(true);
+    } finally {
+      await own.stop();
+    }
+  });
+
+  it("limits a member's posts, comments and replies together in a window; other members go on", async () => {
+    const own = await startShop({ forumPerWindow: 3, forumWindowMs: 60_000 });
+    try {
+      const me = (await signIn(own.shop)).session_id;
+      const send = (endpoint: string, body: Body, as = me) =>
+        call(own.shop, 'ApiLuntan/' + endpoint, { sid: as, body });
+      const post = (as = me) =>
+        send('fatie', { cid: 3, cid2: 0, content: '闲置', pics: '', video: '', mobile: '' }, as);
+      const first = await post();
+      expect(first.status).toBe(1);
+      expect((await send('pinglun', { type: 0, id: first.id, content: '顶' })).status).toBe(1);
+      expect((await post()).status).toBe(1);
+      expect(await post()).toMatchObject({ status: 0, msg: '发布太频繁，请稍后再试' });
+      expect(await send('pinglun', { type: 0, id: first.id, content: '顶' })).toMatchObject({
+        status: 0,
+        msg: '发布太频繁，请稍后再试',
+      });
+      const { tel2, password } = own.shop.state.settings;
+      const guest = (await call(own.shop, 'ApiIndex/index')).session_id;
+      const other = (
+        await call(own.shop, 'ApiIndex/loginsub', { sid: guest, body: { tel: tel2, pwd: password, logintype: 1 } })
+      ).session_id;
+      expect((await post(other)).status).toBe(1);
+      // The window passes.
+      const later = Date.now() + 60_001;
+      expect(takeForumPublish(own.shop.state, 1, later)).toBeNull();
+    } finally {
+      await own.stop();
+    }
   });
 });

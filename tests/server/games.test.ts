@@ -71,8 +71,10 @@ describe('votes', () => {
     expect(list.info).toMatchObject({ pay_type: 1, pay_score: 0, help_check: 0 });
     const first = list.datalist[0];
     const score = member().score;
+    // The answer names the price of the next vote.
     expect(await post('ApiToupiao/toupiao', { id: first.id, captcha: '', smstel: '', smscode: '' })).toMatchObject({
       status: 1,
+      info: { pay_type: 1, pay_score: 10 },
     });
     expect(member().score).toBe(score);
     const again = await post('ApiToupiao/index', { id: 1, pagenum: 1, keyword: '' });

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { call, startShop, type Started } from './support';
+import { call, startShop, type Body, type Started } from './support';
 import { resolveSettings } from '../../server/model/settings';
+import { boundedList } from '../../server/domain/limits';
 
 let s: Started | null = null;
 afterEach(async () => {
@@ -77,7 +78,68 @@ describe('limit settings', () => {
       loginLockMs: 1000,
       loginLockTries: 5,
     });
+    expect(
+      resolveSettings({}, { DEMO_SESSIONS_PER_ACCOUNT: '3', DEMO_FORUM_PER_WINDOW: '2', DEMO_SPEC_COMBOS: '64' }),
+    ).toMatchObject({ sessionsPerAccount: 3, forumPerWindow: 2, specCombos: 64, sessionCap: 5000, listCap: 100 });
     expect(() => resolveSettings({}, { DEMO_SMS_PER_SESSION: 'many' })).toThrow(/smsPerSession/);
     expect(() => resolveSettings({ loginLockTries: 0 }, {})).toThrow(/loginLockTries/);
+  });
+});
+
+describe('lists a request hands over', () => {
+  it('counts a list before any work: over the cap gives null without splitting the text', () => {
+    const split = vi.spyOn(String.prototype, 'split');
+    expect(boundedList(','.repeat(1_000_000), 100)).toBeNull();
+    expect(boundedList('1-2-3', 2, '-')).toBeNull();
+    expect(boundedList(Array(101).fill(1), 100)).toBeNull();
+    expect(split).not.toHaveBeenCalled();
+    split.mockRestore();
+    expect([boundedList('1,2', 2), boundedList('', 2), boundedList(7, 2), boundedList([1, 2], 2)]).toEqual([
+      ['1', '2'],
+      [],
+      ['7'],
+      [1, 2],
+    ]);
+  });
+
+  it('refuses hand-over lines, ids, pictures and refund lines over their caps; replies stay within the cap', async () => {
+    s = await startShop({ listCap: 3, cartLinesCap: 2 });
+    const shop = s.shop;
+    const member = (
+      await call(shop, 'ApiIndex/loginsub', {
+        sid: await session(shop),
+        body: { tel: shop.state.settings.tel, pwd: shop.state.settings.password, logintype: 1 },
+      })
+    ).session_id;
+    const post = (endpoint: string, body: Record<string, unknown>) => call(shop, endpoint, { sid: member, body });
+    const tooMany = '提交的数量过多，请减少后再试';
+
+    const buy = (prodata: string) => call(shop, 'ApiShop/buy', { sid: member, get: { prodata, mendian_id: '0' } });
+    expect((await buy('1,101,1-15,1501,1')).status).toBe(1);
+    expect(await buy('1,101,1-15,1501,1-2,201,1')).toMatchObject({
+      status: 0,
+      msg: '购买信息有误，请返回重新选择商品',
+    });
+    expect(await post('ApiShop/getcuxiaoinfo', { id: [1, 2, 3, 4] })).toMatchObject({ status: 0, msg: tooMany });
+    const group = { bid: 0, prodata: '1,101,1', freight_id: 1, formdata: {}, cuxiaoid: 0 };
+    expect(
+      await post('ApiShop/createOrder', { addressid: 1, buydata: [{ ...group, couponrid: '1,2,3,4' }] }),
+    ).toMatchObject({ status: 0, msg: tooMany });
+    expect(shop.state.members.size).toBeGreaterThan(4);
+    expect((await post('ApiShop/memberSearch', { diqu: '' })).memberList).toHaveLength(3);
+
+    const paidList = (await post('ApiOrder/orderlist', { st: '1', pagenum: 1 })).datalist as Body[];
+    const paid = paidList.find((o) => o.refund_status === 0 && o.freight_type !== 1)!;
+    const refund = { orderid: paid.id, reason: '不想要了', money: 1, receive: 0, type: 'refund' };
+    const pics = Array(4).fill('/static/img/product/1.svg');
+    expect(await post('ApiOrder/refund', { ...refund, refundNum: [], content_pic: pics })).toMatchObject({
+      status: 0,
+      msg: tooMany,
+    });
+    const lines = Array(4).fill({ ogid: 1, num: 1 });
+    expect(await post('ApiOrder/refund', { ...refund, refundNum: lines, content_pic: [] })).toMatchObject({
+      status: 0,
+      msg: tooMany,
+    });
   });
 });

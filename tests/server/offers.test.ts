@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, signIn, startShop, type Body, type Started } from './support';
+import { shopProducts } from '../../server/domain/catalog';
 
 let s: Started;
 let member: string;
@@ -42,7 +43,7 @@ describe('what the demo shop advertises is what its checkout applies', () => {
   });
 
   it('shows the comments as the plain text members wrote', async () => {
-    for (const id of s.shop.state.products.keys()) {
+    for (const { id } of shopProducts(s.shop.state)) {
       const page = await call(s.shop, 'ApiShop/product', { sid: member, get: { id: String(id) } });
       for (const c of page.commentlist as Body[]) expect(c.content).not.toMatch(/<\/?[a-z][^>]*>/i);
     }

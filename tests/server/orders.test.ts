@@ -196,7 +196,11 @@ describe('picture upload', () => {
         method: 'POST',
         body: (() => {
           const form = new FormData();
-          form.append('file', new Blob(['x'], { type: 'image/png' }), 'a.png');
+          const png = Buffer.from(
+            'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+            'base64',
+          );
+          form.append('file', new Blob([png], { type: 'image/png' }), 'a.png');
           return form;
         })(),
       }).then((r) => r.json() as Promise<Body>);

@@ -1,6 +1,9 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { call, signIn, staffLogin, startShop, type Body, type Started } from './support';
+import { readSpecGroups, readSpecRows } from '../../server/domain/specTable';
+import { tooManyCombos } from '../../src/app/limits';
+import type { SpecGroup } from '../../server/model/state';
 
 let s: Started;
 beforeEach(async () => {
@@ -106,15 +109,15 @@ describe('back-office products', () => {
     expect([blank.status, blank.guigedata, blank.bid]).toEqual([1, [], 5]);
     const body = {
       id: '',
-      info: { name: '奶油泡芙', status: '0', cid: '', gid: [] },
+      info: { name: '奶油泡芙', status: '1', cid: '', gid: [] },
       guigedata: [{ k: 0, title: '数量', items: [{ k: 0, title: '6 只' }] }],
       gglist: { '0': { ks: '0', sell_price: '19.90', stock: '12' } },
       pagecontent: [],
     };
     expect((await call(s.shop, 'ApiAdminProduct/save', { sid, body })).status).toBe(1);
-    const off = await call(s.shop, 'ApiAdminProduct/index', { sid, body: { st: '0' } });
-    const row = off.datalist.find((r: Body) => r.name === '奶油泡芙');
-    expect(row).toMatchObject({ sell_price: '19.90', stock: 12, status: 0 });
+    const listed = await call(s.shop, 'ApiAdminProduct/index', { sid, body: { st: '1' } });
+    const row = listed.datalist.find((r: Body) => r.name === '奶油泡芙');
+    expect(row).toMatchObject({ sell_price: '19.90', stock: 12, status: 1 });
     const shopper = await call(s.shop, 'ApiShop/getproductdetail', { body: { id: String(row.id) } });
     expect(shopper.guigelist['0']).toMatchObject({ name: '6 只', sell_price: '19.90', stock: 12 });
     expect((await fetch(s.shop.url.replace(/\/$/, '') + row.pic)).status).toBe(200);
@@ -131,6 +134,80 @@ describe('back-office products', () => {
     const page = await call(s.shop, 'ApiShop/product', { get: { id: '41' } });
     expect(JSON.parse(page.product.detail)).toEqual([block]);
     expect(page.product.paramdata).toEqual({ 产地: '本地' });
+  });
+});
+
+describe('spec table bounds', () => {
+  /** `n` groups of two items whose item lists count how often they are walked. */
+  function countedGroups(n: number) {
+    const walks = { count: 0 };
+    const groups: SpecGroup[] = Array.from({ length: n }, (_, k) => {
+      const items = [
+        { k: 0, title: 'a' },
+        { k: 1, title: 'b' },
+      ];
+      const counted = new Proxy(items, {
+        get(target, key, receiver) {
+          if (key === 'map' || key === 'forEach' || key === Symbol.iterator) walks.count += 1;
+          return Reflect.get(target, key, receiver);
+        },
+      });
+      return { k, title: 'g' + k, items: counted };
+    });
+    return { groups, walks };
+  }
+
+  it('refuses groups of more combinations than the cap before building one of them', () => {
+    // 2^40 combinations: building them would never end.
+    const { groups, walks } = countedGroups(40);
+    expect(readSpecRows(groups, {}, new Set(), 5000)).toEqual({ refused: tooManyCombos(5000) });
+    expect(walks.count).toBe(0);
+    const fits = countedGroups(3);
+    const rows = Object.fromEntries(
+      ['0,0,0', '0,0,1', '0,1,0', '0,1,1', '1,0,0', '1,0,1', '1,1,0', '1,1,1'].map((ks) => [
+        ks,
+        { sell_price: '1', stock: '1' },
+      ]),
+    );
+    expect(readSpecRows(fits.groups, rows, new Set(), 8)).toMatchObject({ rows: { length: 8 } });
+    expect(readSpecRows(fits.groups, rows, new Set(), 7)).toEqual({ refused: tooManyCombos(7) });
+  });
+
+  it('refuses more groups or items than the list cap before reading them', () => {
+    const item = { title: 'x' };
+    expect(readSpecGroups(Array(101).fill({ title: 'g', items: [item] }), 100)).toEqual({
+      refused: '提交的数量过多，请减少后再试',
+    });
+    expect(readSpecGroups([{ title: 'g', items: Array(101).fill(item) }], 100)).toEqual({
+      refused: '提交的数量过多，请减少后再试',
+    });
+    expect(readSpecGroups([{ title: 'g', items: Array(100).fill(item) }], 100)).toHaveLength(1);
+  });
+
+  it.each([
+    ['ApiAdminProduct', '41'],
+    ['ApiAdminRestaurantProduct', '601'],
+  ])('%s/save refuses 21 groups of two and a gallery over the cap, and keeps the record', async (controller, id) => {
+    const sid = await staffLogin(s);
+    const edit = await call(s.shop, controller + '/edit', { sid, get: { id } });
+    const groups = Array.from({ length: 21 }, (_, k) => ({
+      k,
+      title: 'g' + k,
+      items: [{ title: 'a' }, { title: 'b' }],
+    }));
+    const body = { ...resend(edit, () => {}), guigedata: groups };
+    expect(await call(s.shop, controller + '/save', { sid, body })).toMatchObject({
+      status: 0,
+      msg: tooManyCombos(5000),
+    });
+    const pics = Array(101).fill('/static/img/a.svg').join(',');
+    const gallery = resend(edit, () => {});
+    gallery.info = { ...gallery.info, pics };
+    expect(await call(s.shop, controller + '/save', { sid, body: gallery })).toMatchObject({
+      status: 0,
+      msg: '提交的数量过多，请减少后再试',
+    });
+    expect((await call(s.shop, controller + '/edit', { sid, get: { id } })).guigedata).toEqual(edit.guigedata);
   });
 });
 

@@ -144,6 +144,48 @@ describe('the passwords', () => {
   });
 });
 
+describe('the forgotten password', () => {
+  const reset = (body: Body, session: string) => post('ApiIndex/getpwd', body, session);
+
+  it('takes a new password only with the code sent to the number, and signs every session out', async () => {
+    const { tel, password, smsCode } = s.shop.state.settings;
+    const signedIn = (await signIn(s.shop)).session_id as string;
+    const guest = (await call(s.shop, 'ApiIndex/index', { needinit: true })).session_id as string;
+    const typed = { tel, pwd: 'f0rgot-it', repwd: 'f0rgot-it' };
+    expect(await reset({ ...typed, smscode: smsCode }, guest)).toMatchObject({ msg: '请先获取短信验证码' });
+    expect(await post('ApiIndex/sendsms', { tel }, guest)).toMatchObject({ status: 1 });
+    expect(await reset({ ...typed, smscode: '000000' }, guest)).toMatchObject({ status: 0, msg: '短信验证码错误' });
+    expect(await reset({ ...typed, repwd: 'other-one', smscode: smsCode }, guest)).toMatchObject({
+      msg: '两次输入的密码不一致',
+    });
+    expect(await verifyPassword(password, me().password)).toBe(true);
+    expect(await reset({ ...typed, smscode: smsCode }, guest)).toMatchObject({ status: 1 });
+    expect((await call(s.shop, 'ApiMy/set', { sid: signedIn })).status).toBe(-1);
+    // The code is spent: it does not set a second password.
+    expect(await reset({ ...typed, pwd: 'again-1', repwd: 'again-1', smscode: smsCode }, guest)).toMatchObject({
+      msg: '请先获取短信验证码',
+    });
+    const first = await call(s.shop, 'ApiIndex/index', { needinit: true });
+    const login = (pwd: string) =>
+      call(s.shop, 'ApiIndex/loginsub', { sid: first.session_id, body: { tel, pwd, logintype: 1 } });
+    expect((await login(password)).status).toBe(0);
+    const fresh = await login('f0rgot-it');
+    expect(fresh.status).toBe(1);
+    await post('ApiMy/setpwd', { oldpwd: 'f0rgot-it', pwd: password, repwd: password }, fresh.session_id);
+    sid = (await signIn(s.shop)).session_id as string;
+  });
+
+  it('refuses a number that has no account, after its code', async () => {
+    const guest = (await call(s.shop, 'ApiIndex/index', { needinit: true })).session_id as string;
+    const tel = '13700001111';
+    await post('ApiIndex/sendsms', { tel }, guest);
+    const smscode = s.shop.state.settings.smsCode;
+    expect(await reset({ tel, smscode, pwd: 'abcdef1', repwd: 'abcdef1' }, guest)).toMatchObject({
+      msg: '该手机号尚未注册，请先注册',
+    });
+  });
+});
+
 describe('the custom member fields', () => {
   it('lists the fields with their values and saves one by position, checked like at registration', async () => {
     const fields = (await settings()).otherdata as Body[];

@@ -157,21 +157,29 @@ describe('restaurant confirmation and orders', () => {
     expect(line.jltitle).toBe(',加蛋');
 
     const before = { score: member().score };
+    // A delivery goes to the member's own address, for the merchant's fee of 3.00.
+    expect(reply.address.id).toBeGreaterThan(0);
+    expect(g.freightList.map((w: Body) => [w.name, w.freight_price])).toEqual([
+      ['商家配送', '3.00'],
+      ['到店自取', '0.00'],
+    ]);
     const body = (over: Body = {}) => ({
       frompage: 'fastbuy',
       btype: '0',
       usescore: 1,
+      addressid: reply.address.id,
       // A price or amount sent along is never read.
       buydata: [{ bid: 5, prodata, couponrid: coupon.id, cuxiaoid: 51, renshu: 0, totalprice: '0.01', ...over }],
     });
     expect((await order(sid, 'createOrder', { ...body(), frompage: 'admin' }, AWAY)).msg).toBe(
       '请使用店员账号代客点餐',
     );
+    expect((await order(sid, 'createOrder', { ...body(), addressid: 0 }, AWAY)).msg).toBe('请选择收货地址');
     const placed = await order(sid, 'createOrder', body(), AWAY);
     expect(placed).toMatchObject({ status: 1, pay_after: 0 });
     const payorder = s.shop.state.commerce.payorders.get(placed.payorderid)!;
-    // 32.50 + 1.50 − 5 − 3 = 26.00, then points at most 10.00.
-    expect(payorder.money).toBe(1600);
+    // 32.50 + 1.50 + 3.00 − 5 − 3 = 29.00, then points at most 10.00.
+    expect(payorder.money).toBe(1900);
     expect(member().score).toBe(before.score - 1000);
     expect(s.shop.state.commerce.coupons.get(coupon.id)!.status).toBe(1);
     // The cart rows that were ordered left the cart.
@@ -186,8 +194,10 @@ describe('restaurant confirmation and orders', () => {
       coupon_money: '5.00',
       cuxiao_money: '-3.00',
       scoredk_money: '10.00',
-      totalprice: '16.00',
+      freight_price: '3.00',
+      totalprice: '19.00',
     });
+    expect(detail.address).toMatchObject({ name: reply.address.name, address: reply.address.address });
     expect(await order(sid, 'closeOrder', { id }, AWAY)).toMatchObject({ status: 1 });
     expect(member().score).toBe(before.score);
     expect(s.shop.state.commerce.coupons.get(coupon.id)!.status).toBe(0);
@@ -234,7 +244,10 @@ describe('restaurant order detail', () => {
       for (const row of list.datalist) {
         const reply = await call(s.shop, controller + '/orderdetail', { sid, get: { id: String(row.id) } });
         const d = reply.detail;
-        const sum = ['product_price', 'pack_fee', 'tea_fee', 'cuxiao_money'].reduce((t, k) => t + Number(d[k]), 0);
+        const sum = ['product_price', 'pack_fee', 'freight_price', 'tea_fee', 'cuxiao_money'].reduce(
+          (t, k) => t + Number(d[k]),
+          0,
+        );
         expect((sum - Number(d.coupon_money) - Number(d.scoredk_money)).toFixed(2)).toBe(row.totalprice);
         expect(reply.prolist).toEqual(row.prolist);
         expect(d).toMatchObject({ id: row.id, status: row.status, ordernum: row.ordernum });
@@ -397,5 +410,99 @@ describe('a takeaway order on its way', () => {
       (await call(s.shop, 'ApiOrder/logistics', { sid: guest, get: { express_no: 'PS20260001' } })).status,
     ).not.toBe(1);
     expect((await call(s.shop, 'ApiOrder/logistics', { sid, get: { express_no: 'PS2026000X' } })).status).toBe(0);
+  });
+});
+
+describe('a guest at a table who signs in', () => {
+  it("keeps the guest's restaurant cart as the member's, adding quantities, and the confirmation finds its lines", async () => {
+    const member = (await signIn(s.shop)).session_id as string;
+    await call(s.shop, SHOP + '/cartclear', { sid: member, body: { bid: 5 } });
+    expect(await add(member, { proid: 606, ggid: 60601, num: 1, jltitle: '' })).toMatchObject({ status: 1 });
+    const guest = await visitor();
+    expect(await add(guest, { proid: 606, ggid: 60601, num: 2, jltitle: '' })).toMatchObject({ status: 1 });
+    expect(await add(guest, { proid: 605, ggid: 60501, num: 1, jltitle: '' })).toMatchObject({ status: 1 });
+    const guestLines: Body[] = (await menu(guest)).cartList.list;
+    // A guest's check-out asks for a sign-in first.
+    const lineOf = (l: Body) => [l.proid, l.ggid, l.num, l.id].join(',');
+    const buy = (sid: string, l: Body) =>
+      call(s.shop, SHOP + '/buy', { sid, get: { prodata: lineOf(l), btype: '0', frompage: 'index', tableId: '51' } });
+    expect((await buy(guest, guestLines[1])).status).toBe(-1);
+
+    const { tel, password } = s.shop.state.settings;
+    const signed = await call(s.shop, 'ApiIndex/loginsub', { sid: guest, body: { tel, pwd: password, logintype: 1 } });
+    const sid = signed.session_id as string;
+    const cart: Body[] = (await menu(sid)).cartList.list;
+    expect(cart.map((l) => [l.proid, l.num])).toEqual([
+      [606, 3],
+      [605, 1],
+    ]);
+    expect((await buy(sid, guestLines[1])).status).toBe(1);
+    // A line the sign-in changed is refused, with the table's menu to go back to.
+    expect(await buy(sid, guestLines[0])).toMatchObject({
+      status: 0,
+      msg: '购物车已变化，请返回重新下单',
+      url: '/restaurant/shop/index?bid=5&tableId=51',
+    });
+  });
+
+  it("names the open order dishes join, with what it holds, and keeps the diner's note on it", async () => {
+    const sid = (await signIn(s.shop)).session_id as string;
+    const first = await call(s.shop, SHOP + '/createOrder', {
+      sid,
+      body: { tableid: 52, btype: '1', jldata: '0-', buydata: [{ bid: 5, prodata: '602,60201,1', renshu: 1 }] },
+    });
+    expect(first).toMatchObject({ status: 1 });
+    await call(s.shop, SHOP + '/cartclear', { sid, body: { bid: 5 } });
+    await add(sid, { proid: 605, ggid: 60501, num: 2, jltitle: '' });
+    const line = (await menu(sid, SHOP, { bid: '5', tableId: '52' })).cartList.list[0];
+    const prodata = [line.proid, line.ggid, line.num, line.id].join(',');
+    const buy = await call(s.shop, SHOP + '/buy', { sid, get: { prodata, btype: '0', tableId: '52' } });
+    expect(buy).toMatchObject({
+      ordertype: 'edit_order',
+      pay_after: 0,
+      joinorder: { tablename: 'A02', totalprice: '10.00', prolist: [{ name: '凉拌黄瓜', num: 1 }] },
+    });
+    const added = await call(s.shop, SHOP + '/editOrder', {
+      sid,
+      body: { tableid: 52, btype: '0', buydata: [{ bid: 5, prodata, message: '少辣，不要香菜' }] },
+    });
+    expect(added.payorderid).toBe(first.payorderid);
+    // 10.00 held, 24.00 added: what the confirmation named is what the pay order asks.
+    expect(s.shop.state.commerce.payorders.get(added.payorderid)!.money).toBe(3400);
+    const order = [...restaurantState(s.shop.state).orders.values()].find((o) => o.payorderid === added.payorderid)!;
+    expect(order.message).toBe('少辣，不要香菜');
+  });
+});
+
+describe('how a takeaway reaches the diner', () => {
+  it.each([
+    ['a pick-up where the merchant offers it', 5, '602,60201,4', { freight_type: '1', tel: '13800000000' }, ''],
+    [
+      'a pick-up where it does not',
+      2,
+      '612,61201,1',
+      { freight_type: '1', tel: '13800000000' },
+      '该商家不支持到店自取',
+    ],
+    ['a way no merchant has', 5, '602,60201,4', { freight_type: '7' }, '请选择配送方式'],
+    [
+      'a delivery to an address of another member',
+      5,
+      '602,60201,4',
+      { freight_type: '0', addressid: 999999 },
+      '请选择收货地址',
+    ],
+  ])('%s', async (_, bid, prodata, over, msg) => {
+    const sid = (await signIn(s.shop)).session_id as string;
+    const reply = await call(s.shop, AWAY + '/createOrder', {
+      sid,
+      body: { frompage: 'fastbuy', btype: '1', jldata: '0-', buydata: [{ bid, prodata }], ...over },
+    });
+    if (msg) expect(reply).toMatchObject({ status: 0, msg });
+    else {
+      expect(reply).toMatchObject({ status: 1 });
+      // 4 × 8.00 and the packing fee 4 × 0.50; no delivery fee.
+      expect(s.shop.state.commerce.payorders.get(reply.payorderid)!.money).toBe(3400);
+    }
   });
 });

@@ -96,11 +96,45 @@ describe('flash-sale checkout', () => {
     expect(await buy(prodata)).toMatchObject({ status: 0, msg });
   });
 
-  it('does not take the order yet, and says so', async () => {
+  it('takes an order at the sale price from the row stock, and gives the stock back when it closes', async () => {
     const order = (prodata: string, sid = member) => call(s.shop, 'ApiSeckill/createOrder', { sid, body: { prodata } });
-    expect(await order('1,101,1')).toMatchObject({ status: 0, msg: '演示商城暂未开通秒杀下单' });
+    const row = [...s.shop.state.products.get(1)!.rows.values()].find((r) => r.id === 101)!;
+    const before = row.stock;
+    const made = await order('1,101,2');
+    expect(made.status).toBe(1);
+    expect(s.shop.state.commerce.payorders.get(made.payorderid)!.money).toBe(Math.round(row.price * 0.8) * 2);
+    expect(row.stock).toBe(before - 2);
+    const listed = await call(s.shop, 'ApiSeckill/orderlist', { sid: member, body: { st: '0' } });
+    expect(listed.datalist[0]).toMatchObject({ id: made.orderid, num: 2, ggname: row.name });
+    await call(s.shop, 'ApiSeckill/closeOrder', { sid: member, body: { orderid: made.orderid } });
+    expect(row.stock).toBe(before);
+
+    expect(await order('1,101,1-1,102,1')).toMatchObject({ status: 0, msg: '秒杀商品请逐件下单' });
     expect(await order('1,201,1')).toMatchObject({ status: 0, msg: '商品规格有误，请返回重新选择' });
     expect(await order('1,101,1', await guest())).toMatchObject({ status: -1 });
+  });
+
+  it("takes one review of a completed order, and refunds only at the order's own amount", async () => {
+    const { activityOf } = await import('../../server/model/activity');
+    const mine = [...activityOf(s.shop.state).orders.values()].filter((o) => o.kind === 'seckill' && o.mid === 1);
+    const done = mine.find((o) => o.status === 3)!;
+    const paid = mine.find((o) => o.status === 1)!;
+    const review = (orderid: number, body: Body = {}) =>
+      call(s.shop, 'ApiSeckill/comment', { sid: member, body: { orderid, score: 4, content: '很好', ...body } });
+    expect(await review(paid.id)).toMatchObject({ status: 0, msg: '订单完成后才能评价' });
+    expect(await review(done.id, { content: '  ' })).toMatchObject({ status: 0, msg: '请填写评价内容' });
+    expect(await review(done.id, { score: 9 })).toMatchObject({ status: 0, msg: '请选择评分' });
+    expect(await review(done.id)).toMatchObject({ status: 1 });
+    expect(await review(done.id)).toMatchObject({ status: 0, msg: '您已评价过该订单' });
+    const detail = await call(s.shop, 'ApiSeckill/orderdetail', { sid: member, body: { id: done.id } });
+    expect(detail.detail).toMatchObject({ iscomment: 1, comment: { score: 4, content: '很好' } });
+
+    const asked = await call(s.shop, 'ApiSeckill/refund', {
+      sid: member,
+      body: { orderid: paid.id, reason: '不想要了', money: '9999' },
+    });
+    expect(asked.status).toBe(1);
+    expect(paid).toMatchObject({ refund_status: 1, refund_money: paid.totalprice });
   });
 });
 

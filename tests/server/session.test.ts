@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
-import { call, signIn, startShop, type Started } from './support';
-import { maxSessions, newSession } from '../../server/model/state';
+import { call, signIn, staffLogin, startShop, type Started } from './support';
+import { newSession } from '../../server/model/state';
 import { hashPassword, verifyPassword } from '../../server/model/password';
 
 let s: Started;
@@ -99,11 +99,70 @@ describe('password hashing', () => {
 describe('session bounds', () => {
   it('keeps a signed-in member through more guest sessions than the store holds', async () => {
     const member = (await signIn(s.shop)).session_id as string;
+    const maxSessions = s.shop.state.settings.sessionCap;
     // Each call without a session starts one like this.
     for (let i = 0; i <= maxSessions; i++) newSession(s.shop.state);
     expect(await call(s.shop, 'ApiMy/usercenter', { sid: member })).toMatchObject({ status: 1, mid: 1 });
     const guests = [...s.shop.state.sessions.values()].filter((x) => x.mid === 0);
     expect(guests.length).toBe(maxSessions);
+  });
+});
+
+describe('sessions per account', () => {
+  it("keeps an account's newest sessions, and one account's sign-ins never end another's", async () => {
+    const own = await startShop({ sessionCap: 8, sessionsPerAccount: 3 });
+    try {
+      const { shop } = own;
+      const usercenter = async (sid: string) => (await call(shop, 'ApiMy/usercenter', { sid })).mid;
+      const staffHome = async (sid: string) => (await call(shop, 'ApiAdminIndex/index', { sid })).status;
+      const admin = await staffLogin(own);
+      const waiter = await staffLogin(own, 'waiter');
+      const second = await call(shop, 'ApiIndex/loginsub', {
+        sid: (await call(shop, 'ApiIndex/index')).session_id,
+        body: { tel: shop.state.settings.tel2, pwd: shop.state.settings.password, logintype: 1 },
+      });
+      const floods: string[] = [];
+      // More sign-ins of one member than the whole member pool holds.
+      for (let i = 0; i < 12; i++) floods.push((await signIn(shop)).session_id);
+      expect(await usercenter(second.session_id)).toBe(second.mid);
+      expect([await staffHome(admin), await staffHome(waiter)]).toEqual([1, 1]);
+      // The flooding member keeps its newest three; the older ones were its own to lose.
+      const kept = await Promise.all(floods.map(usercenter));
+      expect(kept.slice(-3)).toEqual([1, 1, 1]);
+      expect(kept.slice(0, -3).every((mid) => mid === 0)).toBe(true);
+
+      // The staff account's own sign-ins end only its own older sessions, never a member's.
+      const admins: string[] = [];
+      for (let i = 0; i < 4; i++) admins.push(await staffLogin(own));
+      expect(await staffHome(admin)).not.toBe(1);
+      expect(await staffHome(admins[3])).toBe(1);
+      expect([await staffHome(waiter), await usercenter(second.session_id)]).toEqual([1, second.mid]);
+    } finally {
+      await own.stop();
+    }
+  });
+});
+
+describe('session kinds', () => {
+  it('bounds staff sessions apart from members, so more members than the bound leave staff signed in', async () => {
+    const own = await startShop({ sessionCap: 2 });
+    try {
+      const { shop } = own;
+      const { tel, tel2, workerTel, riderTel, password } = shop.state.settings;
+      const admin = await staffLogin(own);
+      const sids: string[] = [];
+      for (const t of [tel, tel2, workerTel, riderTel]) {
+        const sid = (await call(shop, 'ApiIndex/index')).session_id;
+        sids.push(
+          (await call(shop, 'ApiIndex/loginsub', { sid, body: { tel: t, pwd: password, logintype: 1 } })).session_id,
+        );
+      }
+      expect((await call(shop, 'ApiAdminIndex/index', { sid: admin })).status).toBe(1);
+      const mids = await Promise.all(sids.map(async (sid) => (await call(shop, 'ApiMy/usercenter', { sid })).mid));
+      expect(mids.filter((mid) => mid > 0)).toHaveLength(2);
+    } finally {
+      await own.stop();
+    }
   });
 });
 

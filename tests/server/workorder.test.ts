@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, signIn, startShop, type Body, type Started } from './support';
+import { call, rawGet, signIn, startShop, type Body, type Started } from './support';
 import { createShopState } from '../../server/model/seed';
 import { ownOrder, rate, remove, submit } from '../../server/domain/workorder';
 
@@ -96,5 +96,24 @@ describe('work orders on the demo server', () => {
     expect(rate(state, 2, order.value.id, 1)).toEqual({ ok: false, msg: '工单不存在' });
     expect(remove(state, 2, order.value.id)).toEqual({ ok: false, msg: '工单不存在' });
     expect(ownOrder(state, 1, order.value.id)).toBe(order.value);
+  });
+
+  it.each([
+    [['/static/img/upload/a.png', '/static/img/upload/b.png'], true],
+    [['/static/img/upload/a.png', 'javascript:alert(1)'], false],
+    [Array.from({ length: 10 }, (_, i) => `/static/img/upload/${i}.png`), false],
+  ])('takes a picture field of several pictures %j: %s', (pics, taken) => {
+    const order = submit(createShopState(), 1, 11, { ...filled, form110: pics });
+    expect(order.ok).toBe(taken);
+    if (order.ok) expect(order.value.answers.form110).toEqual(pics);
+  });
+});
+
+describe('work-order group pictures', () => {
+  it('shows ▲ on the open group and ▼ on a folded one', async () => {
+    const open = await rawGet(s.shop, '/static/img/workorder/down.png');
+    const folded = await rawGet(s.shop, '/static/img/workorder/up.png');
+    expect(open.body).toContain('▲');
+    expect(folded.body).toContain('▼');
   });
 });

@@ -32,6 +32,7 @@ const appKeys = [
   'seetype',
   'scene',
   'priceRate',
+  'reqkey',
 ];
 
 /** Splits a request address the way the shop server reads it. */

@@ -1,6 +1,8 @@
 /** The back office's sign-in and home. */
 import { staffHome } from '../../domain/staffHome';
 import { staffSignIn } from '../../domain/staff';
+import { saveShopInfo, shopInfo } from '../../domain/shopInfo';
+import { shopInfoRight } from '../../model/staff';
 import { arg, fail, type Controller } from '../context';
 import { staffOnly } from './guard';
 
@@ -13,4 +15,15 @@ export const ApiAdminIndex: Controller = {
   },
 
   index: staffOnly(null, (ctx, staff) => ({ status: 1, ...staffHome(ctx.state, staff) })),
+
+  /** GET: the merchant's info; POST: saves it. */
+  setinfo: staffOnly(shopInfoRight, (ctx, staff) => {
+    if (!Object.keys(ctx.body).length) return { status: 1, info: shopInfo(ctx.state, staff.bid) };
+    const refused = saveShopInfo(ctx.state, staff.bid, {
+      name: arg(ctx, 'name'),
+      tel: arg(ctx, 'tel'),
+      desc: arg(ctx, 'desc'),
+    });
+    return refused ? fail(refused) : { status: 1, msg: '保存成功' };
+  }),
 };

@@ -16,6 +16,7 @@ import { arg, fail, signInAs, type ApiContext, type Controller, type Reply } fro
 import { centsOf, dateText, pageOf } from '../money';
 import { staffOnly } from './guard';
 import { staffHome } from '../../domain/staffHome';
+import { historyKinds, memberHistory, type HistoryKind } from '../../domain/memberHistory';
 import type { Member, StaffAccount } from '../../model/state';
 
 function memberOf(ctx: ApiContext): Member | undefined {
@@ -103,6 +104,26 @@ export const ApiAdminMember: Controller = {
   remark: staffOnly('member', (ctx) =>
     done('设置成功', setRemark(ctx.state, toId(arg(ctx, 'mid')), arg(ctx, 'remark').trim())),
   ),
+
+  /** The member's trail: orders and balance and points movements, one kind with `st`. */
+  history: staffOnly('member', (ctx) => {
+    const m = ctx.state.members.get(toId(arg(ctx, 'id')));
+    if (!m) return fail('会员不存在');
+    const st = arg(ctx, 'st');
+    const kind = (historyKinds as readonly string[]).includes(st) ? (st as HistoryKind) : '';
+    const rows = memberHistory(ctx.state, m.id, kind).map((e) => ({
+      kind: e.kind,
+      title: e.title,
+      change: e.kind === 'score' ? String(e.change) : money(e.change),
+      createtime: dateText(e.createtime),
+      orderid: e.orderid,
+    }));
+    return {
+      status: 1,
+      member: { id: m.id, headimg: m.headimg, nickname: m.nickname },
+      datalist: pageOf(rows, ctx),
+    };
+  }),
 
   /** The staff member continues as the member: a new member session, the staff session ends. */
   loginUser: staffOnly(memberLoginRight, (ctx) => {

@@ -1,7 +1,8 @@
 /** The merchant's dine-in orders: list, detail, staff actions, order edit; and the waiter's tables. */
 import {
-  dishCents,
   editOrder,
+  editRefusal,
+  keptMoney,
   merchantOrder,
   merchantOrders,
   staffAction,
@@ -14,6 +15,7 @@ import { restaurantState, type RestaurantOrder, type RestaurantState } from '../
 import type { ShopState, StaffAccount } from '../../model/state';
 import { money, toId } from '../../model/util';
 import { arg, fail, recordArg, type ApiContext, type Controller, type Handler } from '../context';
+import { boundedList, tooManyItems } from '../../domain/limits';
 import { dateText, pageOf } from '../money';
 import { staffOnly } from './guard';
 
@@ -25,34 +27,48 @@ function orderOf(ctx: ApiContext, staff: StaffAccount) {
   return merchantOrder(ctx.state, restaurantState(ctx.state), staff.bid, toId(arg(ctx, 'id')));
 }
 
+/** Who placed an order: the member, or for a waiter's order the staff account (no member, no picture). */
+function placer(state: ShopState, o: RestaurantOrder) {
+  const member = state.members.get(o.mid);
+  if (member) return { headimg: member.headimg, nickname: member.nickname, staffname: '' };
+  const staff = o.staffid ? state.staff.find((a) => a.id === o.staffid) : undefined;
+  return { headimg: '', nickname: staff?.name ?? '', staffname: staff?.name ?? '' };
+}
+
 function detailOf(state: ShopState, rs: RestaurantState, o: RestaurantOrder) {
   const member = state.members.get(o.mid);
   const extra = orderExtra(state, o.id);
   const payorder = state.commerce.payorders.get(o.payorderid);
   const paid = o.status > 0 && o.status !== 4;
+  const k = keptMoney(state, o);
   return {
     ...orderRow(rs, o),
     mid: o.mid,
-    headimg: member?.headimg ?? '',
-    nickname: member?.nickname ?? '',
-    linkman: member?.realname || member?.nickname || '',
-    tel: member?.tel ?? '',
+    ...placer(state, o),
+    linkman: o.guest?.linkman || member?.realname || member?.nickname || '',
+    tel: o.guest?.tel || member?.tel || '',
     tabletext: '桌台',
     tableName: tableName(rs, o.bid, o.tableid),
+    renshu: o.amounts?.renshu ?? 0,
     createtime: dateText(o.createtime),
     paytime: paid && payorder?.paytime ? dateText(payorder.paytime) : '',
     paytype: o.paytypeid === 4 ? '线下支付' : (payorder?.paytype ?? ''),
-    product_price: money(dishCents(o)),
-    leveldk_money: money(extra.leveldk),
+    // The rows of the detail add up to its total: dishes + tea fee + promotion − the deductions.
+    product_price: money(k.dishes),
+    leveldk_money: money(k.leveldk),
     manjian_money: '0.00',
-    tea_fee: '0.00',
-    coupon_money: money(extra.coupon),
-    scoredk_money: money(extra.scoredk),
+    tea_fee: money(k.tea),
+    cuxiao_money: money(k.cuxiao),
+    cuxiaoname: k.cuxiaoname,
+    coupon_money: money(k.coupon),
+    scoredk_money: money(k.scoredk),
     discount_money: '0.00',
     refund_reason: o.refund_status ? '顾客申请取消订单' : '',
     refund_checkremark: '',
     remark: extra.remark,
-    message: '',
+    message: o.message ?? '',
+    // "修改菜品" only while the order may still be edited.
+    editable: editRefusal(state, o) ? 0 : 1,
   };
 }
 
@@ -82,10 +98,12 @@ export const ApiAdminRestaurantShopOrder: Controller = {
       status: 1,
       datalist: pageOf(rows, ctx).map((o) => {
         const member = ctx.state.members.get(o.mid);
+        const who = placer(ctx.state, o);
         return {
           ...orderRow(rs, o),
           mid: o.mid,
-          member: { headimg: member?.headimg ?? '', nickname: member?.nickname ?? '' },
+          member: { headimg: member?.headimg ?? '', nickname: who.nickname },
+          staffname: who.staffname,
         };
       }),
     };
@@ -119,7 +137,7 @@ export const ApiAdminRestaurantShopOrder: Controller = {
     if (!order) return fail('订单不存在');
     const rs = restaurantState(ctx.state);
     if (!Object.keys(ctx.body).length) {
-      const extra = orderExtra(ctx.state, order.id);
+      const k = keptMoney(ctx.state, order);
       return {
         status: 1,
         info: {
@@ -127,11 +145,16 @@ export const ApiAdminRestaurantShopOrder: Controller = {
           tableid: order.tableid,
           tableName: tableName(rs, order.bid, order.tableid),
           ordernum: order.ordernum,
-          product_price: money(dishCents(order)),
-          leveldk_money: money(extra.leveldk),
-          coupon_money: money(extra.coupon),
-          scoredk_money: money(extra.scoredk),
+          product_price: money(k.dishes),
+          // Charges the edit keeps as they are (read only on the form).
+          tea_fee: money(k.tea),
+          cuxiao_money: money(k.cuxiao),
+          cuxiaoname: k.cuxiaoname,
+          leveldk_money: money(k.leveldk),
+          coupon_money: money(k.coupon),
+          scoredk_money: money(k.scoredk),
           totalprice: money(order.totalprice),
+          editable: editRefusal(ctx.state, order) ? 0 : 1,
         },
         order_goods: order.lines.map((l) => ({
           name: l.name,
@@ -142,7 +165,8 @@ export const ApiAdminRestaurantShopOrder: Controller = {
       };
     }
     const info = recordArg(ctx, 'info');
-    const goods = Array.isArray(ctx.body.goods) ? ctx.body.goods : [];
+    const goods = boundedList(Array.isArray(ctx.body.goods) ? ctx.body.goods : [], ctx.state.settings.listCap);
+    if (!goods) return fail(tooManyItems);
     const result = editOrder(ctx.state, order, {
       goods: goods.map((g) => {
         const rec = g && typeof g === 'object' ? (g as Record<string, unknown>) : {};

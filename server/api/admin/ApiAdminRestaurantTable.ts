@@ -14,6 +14,7 @@ import {
   tableStatus,
 } from '../../domain/tables';
 import { tableSeat } from '../../model/dineIn';
+import { editRefusal } from '../../domain/dineInAdmin';
 import { restaurantState } from '../../model/restaurant';
 import { money, toId } from '../../model/util';
 import { arg, fail, type Controller, type Handler } from '../context';
@@ -39,7 +40,8 @@ export const ApiAdminRestaurantTable: Controller = {
     if (!table) return fail('餐桌不存在');
     const rs = restaurantState(ctx.state);
     const status = tableStatus(ctx.state, rs, table.id);
-    const order = status === 0 ? undefined : currentOrder(ctx.state, rs, table.id);
+    // The order of the meal under way: a table being cleared shows its own state, not the meal's.
+    const order = status === 2 ? currentOrder(ctx.state, rs, table.id) : undefined;
     const seat = tableSeat(ctx.state, table.id);
     const member = order ? ctx.state.members.get(order.mid) : undefined;
     return {
@@ -53,8 +55,9 @@ export const ApiAdminRestaurantTable: Controller = {
             linkman: seat.linkman || member?.nickname || '',
             tel: seat.tel || member?.tel || '',
             createtime: order.createtime,
-            message: seat.message,
+            message: order.message || seat.message,
             totalprice: money(order.totalprice),
+            editable: editRefusal(ctx.state, order) ? 0 : 1,
           }
         : status === 2
           ? {
@@ -76,6 +79,12 @@ export const ApiAdminRestaurantTable: Controller = {
         real_totalprice: money((l.sell_price + l.jlprice) * l.num),
       })),
       orderGoodsSum: (order?.lines ?? []).reduce((sum, l) => sum + l.num, 0),
+      // The order's money beyond its dishes (tea fee, promotion, deductions), so its rows add up to 合计.
+      moneyLines: order
+        ? moneyLines(ctx.state, order)
+            .slice(1)
+            .map((l) => ({ label: l.label, money: money(l.cents) }))
+        : [],
       numArr: Array.from({ length: 12 }, (_, i) => i + 1),
     };
   }),

@@ -2,7 +2,10 @@
 import type { Controller } from '../context';
 import { ApiAdminFinance } from './ApiAdminFinance';
 import { ApiAdminIndex } from './ApiAdminIndex';
+import { ApiAdminHexiao } from './ApiAdminHexiao';
+import { ApiAdminKefu } from './ApiAdminKefu';
 import { ApiAdminMember } from './ApiAdminMember';
+import { ApiAdminOrder } from './ApiAdminOrder';
 import { ApiAdminProduct, ApiAdminRestaurantProduct } from './products';
 import { ApiAdminRestaurantShopOrder } from './ApiAdminRestaurantShopOrder';
 import { ApiAdminRestaurantTable } from './ApiAdminRestaurantTable';
@@ -14,6 +17,9 @@ export const adminControllers: Record<string, Controller> = {
   ApiAdminIndex,
   ApiAdminMember,
   ApiAdminFinance,
+  ApiAdminHexiao,
+  ApiAdminKefu,
+  ApiAdminOrder,
   ApiAdminRestaurantQueue,
   ApiAdminRestaurantQueueCategory,
   ApiAdminRestaurantShopOrder,

@@ -31,7 +31,7 @@ export const ApiAdminProduct: Controller = {
   }),
   getParam: staffOnly(productRight, (ctx) => ({
     status: 1,
-    paramList: paramsOf(ctx.state, idList(arg(ctx, 'cid'), 5)),
+    paramList: paramsOf(ctx.state, idList(arg(ctx, 'cid'), ctx.state.settings.listCap, 5) ?? []),
   })),
   save: staffOnly(productRight, (ctx, staff) => {
     const result = saveProduct(ctx.state, staff.bid, toId(arg(ctx, 'id')), body(ctx));

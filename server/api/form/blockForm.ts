@@ -6,12 +6,19 @@ import { createPayOrder } from '../../model/ledger';
 import { formStateOf } from '../../model/forms';
 import { toId } from '../../model/util';
 import { arg, currentMember, fail, loginNeeded, recordArg, type Controller } from '../context';
+import { boundedList, tooManyItems } from '../../domain/limits';
 
 const maxAnswer = 2000;
 
-/** An answer as stored: a text, or a list of texts (check boxes, pictures); anything else is ''. */
-function answerOf(value: unknown): string | string[] {
-  if (Array.isArray(value)) return value.filter((v) => typeof v === 'string').map((v) => v.slice(0, maxAnswer));
+/**
+ * An answer as stored: a text, or a list of at most `cap` texts (check boxes, pictures); anything
+ * else is ''; null for a longer list.
+ */
+function answerOf(value: unknown, cap: number): string | string[] | null {
+  if (Array.isArray(value)) {
+    const list = boundedList(value, cap);
+    return list && list.filter((v): v is string => typeof v === 'string').map((v) => v.slice(0, maxAnswer));
+  }
   if (typeof value === 'string') return value.trim().slice(0, maxAnswer);
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return '';
@@ -31,7 +38,8 @@ export const blockFormActions: Controller = {
     for (const [i, field] of form.content.entries()) {
       if (field.key === 'separate') continue;
       const key = 'form' + i;
-      const answer = answerOf(sent[key]);
+      const answer = answerOf(sent[key], ctx.state.settings.listCap);
+      if (answer === null) return fail(field.val1 + ' ' + tooManyItems);
       if (String(field.val3 ?? '') === '1' && answer.length === 0) return fail(field.val1 + ' 必填');
       const options = Array.isArray(field.val2) ? field.val2 : [];
       if (choiceKinds.has(field.key) && answer !== '' && !options.includes(answer as string))

@@ -3,7 +3,7 @@
  * quantity changes within stock and the per-order limit, deletes of lines and whole groups, and
  * the quick-buy list with its cart strip.
  */
-import { findRow, procard, unitPrice } from '../../domain/catalog';
+import { findRow, procard, shopProduct, shopProducts, unitPrice } from '../../domain/catalog';
 import {
   merchantId,
   merchantName,
@@ -141,7 +141,7 @@ export const cartActions: Controller = {
         guigenum: rows.length,
       };
     };
-    const products = [...ctx.state.products.values()].filter((p) => merchantId(p) === bid);
+    const products = shopProducts(ctx.state).filter((p) => merchantId(p) === bid);
     let sections: { id: number; name: string; pic: string; prolist: ReturnType<typeof row>[] }[];
     if (bid) {
       const merchant = ctx.state.merchants.find((m) => m.id === bid);
@@ -151,7 +151,7 @@ export const cartActions: Controller = {
         name: c.name,
         pic: `/static/img/category/${c.id}.svg`,
         prolist: c.proids.flatMap((id) => {
-          const p = ctx.state.products.get(id);
+          const p = shopProduct(ctx.state, id);
           return p ? [row(p)] : [];
         }),
       }));

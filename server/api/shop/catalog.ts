@@ -2,7 +2,7 @@
  * The catalogue: the category trees of the shop and of each merchant, and product lists by
  * category or keyword in the order the shopper picks (sales, price, new), a page at a time.
  */
-import { procard } from '../../domain/catalog';
+import { procard, shopProduct, shopProducts } from '../../domain/catalog';
 import type { Product, ShopState } from '../../model/state';
 import { toId } from '../../model/util';
 import { arg, currentMember, fail, type ApiContext, type Controller } from '../context';
@@ -35,22 +35,22 @@ function categoryTree(ctx: ApiContext) {
 
 /** The products category `cid` lists: a top category all of its goods, a sub-category its own. */
 function shopCategory(state: ShopState, cid: number): Product[] | null {
-  const all = [...state.products.values()];
+  const all = shopProducts(state);
   if (!cid) return all;
   const top = state.categories.find((c) => c.id === cid);
   if (top) return all.filter((p) => p.cid === cid);
   const sub = state.categories.flatMap((c) => c.child).find((s) => s.id === cid);
   if (!sub) return null;
-  return sub.proids.flatMap((id) => state.products.get(id) ?? []);
+  return sub.proids.flatMap((id) => shopProduct(state, id) ?? []);
 }
 
 function merchantCategory(state: ShopState, bid: number, cid2: number): Product[] | null {
   const merchant = state.merchants.find((m) => m.id === bid);
   if (!merchant) return null;
-  if (!cid2) return [...state.products.values()].filter((p) => merchantId(p) === bid);
+  if (!cid2) return shopProducts(state).filter((p) => merchantId(p) === bid);
   const category = merchant.categories.find((c) => c.id === cid2);
   if (!category) return null;
-  return category.proids.flatMap((id) => state.products.get(id) ?? []);
+  return category.proids.flatMap((id) => shopProduct(state, id) ?? []);
 }
 
 type Sorter = (a: Product, b: Product) => number;

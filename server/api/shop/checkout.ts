@@ -33,6 +33,7 @@ import {
 import type { Member, ShopState } from '../../model/state';
 import { money, toId } from '../../model/util';
 import { arg, currentMember, fail, loginNeeded, type Controller, type Reply } from '../context';
+import { tooManyItems } from '../../domain/limits';
 import { chosenAddress, addressRecord } from '../address';
 
 function freightOption(f: FreightFixture) {
@@ -154,7 +155,9 @@ export const checkoutActions: Controller = {
     const info = (p: PromotionFixture) => ({ id: p.id, type: p.type, name: p.name, money: money(p.money) });
     const raw = ctx.body.id;
     if (Array.isArray(raw)) {
-      return { status: 1, info: ids(raw).flatMap((pid) => all.filter((p) => p.id === pid).map(info)) };
+      const sent = ids(raw, ctx.state.settings.listCap);
+      if (!sent) return fail(tooManyItems);
+      return { status: 1, info: sent.flatMap((pid) => all.filter((p) => p.id === pid).map(info)) };
     }
     const p = all.find((x) => x.id === toId(arg(ctx, 'id')));
     return p ? { status: 1, info: info(p) } : fail('促销活动不存在');
@@ -169,6 +172,7 @@ export const checkoutActions: Controller = {
     if (!member) return loginNeeded;
     const memberList = [...ctx.state.members.values()]
       .filter((m) => m.id !== member.id)
+      .slice(0, ctx.state.settings.listCap)
       .map((m) => ({
         id: m.id,
         nickname: m.nickname,

@@ -2,42 +2,19 @@
  * The product page: the product with its gallery, detail, comments, merchant and stores; the
  * member's favourites; the share poster.
  */
-import { levelOf, procards, productDetail, totalStock } from '../../domain/catalog';
-import {
-  commentFixtures,
-  productPageFixtures,
-  recentBuyers,
-  type ProductPageFixture,
-} from '../../model/fixtures/productPage';
+import { levelOf, onSale, procards, productDetail, shopProduct, shopProducts, totalStock } from '../../domain/catalog';
+import { productPageFixtures, recentBuyers, type ProductPageFixture } from '../../model/fixtures/productPage';
 import { merchantFixtures, merchantLogo } from '../../model/fixtures/merchants';
 import { storesOf } from '../../model/fixtures/stores';
 import { checkoutOf } from '../../model/fixtures/checkout';
 import { showcaseLevelId } from '../../model/fixtures/member';
-import type { ShopState } from '../../model/state';
 import { money, toId } from '../../model/util';
 import { couponRecord } from '../../domain/coupons';
+import { commentPage, goodRate, productComments } from '../../domain/comments';
 import { savedDetail } from '../../domain/productAdmin';
-import {
-  avatarPic,
-  commentPic,
-  detailPic,
-  galleryPic,
-  posterAddress,
-  priceRange,
-  storePic,
-} from '../../model/productImages';
+import { isFavourite, noteViewed, toggleFavourite } from '../../domain/memberLists';
+import { avatarPic, detailPic, galleryPic, posterAddress, priceRange, storePic } from '../../model/productImages';
 import { arg, currentMember, fail, loginNeeded, type ApiContext, type Controller, type Reply } from '../context';
-
-/** The members' favourite products, per shop state. */
-const favourites = new WeakMap<ShopState, Map<number, Set<number>>>();
-
-function favouritesOf(state: ShopState, mid: number): Set<number> {
-  let byMember = favourites.get(state);
-  if (!byMember) favourites.set(state, (byMember = new Map()));
-  let set = byMember.get(mid);
-  if (!set) byMember.set(mid, (set = new Set()));
-  return set;
-}
 
 /** The tag of a promotion by its kind: money off, a gift, or an extra for a little more. */
 const promotionTip: Record<number, string> = { 1: '满减', 2: '赠品', 3: '加价购' };
@@ -91,23 +68,6 @@ function detailBlocks(fx: ProductPageFixture): string {
   return JSON.stringify(blocks);
 }
 
-function commentsOf(proid: number) {
-  return commentFixtures.flatMap((c, n) =>
-    c.proid === proid
-      ? [
-          {
-            id: n + 1,
-            headimg: avatarPic(c.nickname),
-            nickname: c.nickname,
-            score: c.score,
-            content: c.content,
-            content_pic: Array.from({ length: c.pics }, (_, i) => commentPic(proid, n, i)),
-          },
-        ]
-      : [],
-  );
-}
-
 /** The merchant's stores (pick-up points of its goods), nearest first when the caller sent a position. */
 function storesFor(bid: number, lat: number, lng: number) {
   const list = bid ? storesOf(bid).map((s) => ({ ...s, bid, pic: storePic(s.id), area: '' })) : [];
@@ -123,6 +83,8 @@ function productReply(ctx: ApiContext): Reply {
   const { state } = ctx;
   const product = state.products.get(toId(arg(ctx, 'id')));
   if (!product) return fail('商品不存在或已下架');
+  // An unlisted product or one awaiting review is not offered: the page says so and shows no buy button.
+  if (!onSale(state, product)) return fail('该商品已下架');
   const member = currentMember(ctx);
   const fx = pageFixture(product.id);
   // A product saved in the back office shows the detail and parameters saved there.
@@ -137,8 +99,7 @@ function productReply(ctx: ApiContext): Reply {
   const lat = Number(arg(ctx, 'latitude')) || 0;
   const lng = Number(arg(ctx, 'longitude')) || 0;
   const stores = storesFor(bid, lat, lng);
-  const comments = commentsOf(product.id);
-  const good = comments.filter((c) => c.score >= 4).length;
+  const comments = productComments(product.id);
   const pics = [product.pic, ...(fx?.gallery ?? []).map((_, i) => galleryPic(product.id, i))];
   const detail = {
     ...base,
@@ -158,13 +119,14 @@ function productReply(ctx: ApiContext): Reply {
     paramdata: saved?.pagecontent ? saved.paramdata : (fx?.paramdata ?? {}),
     detail: saved?.pagecontent ? JSON.stringify(saved.pagecontent) : fx ? detailBlocks(fx) : '',
     givescore: fx?.givescore ?? 0,
-    comment_haopercent: comments.length ? Math.round((good / comments.length) * 100) : 100,
+    comment_haopercent: goodRate(comments),
     sharetitle: '',
     sharepic: '',
     sharedesc: '',
     commission: 0,
     commissionScore: 0,
   };
+  const onSaleIds = shopProducts(state).map((p) => p.id);
   const coupons = [...state.commerce.couponKinds.values()]
     .filter((k) => k.bid === bid && k.stock > 0)
     .map((k) => couponRecord(k, member, state));
@@ -202,16 +164,18 @@ function productReply(ctx: ApiContext): Reply {
     },
     custom: {},
     sysset: { name: state.shop.name, logo: state.shop.logo, showgzts: 0, price_show_type: '2' },
-    isfavorite: member ? favouritesOf(state, member.id).has(product.id) : false,
+    isfavorite: member ? isFavourite(state, member.id, 'shop:' + product.id) : false,
     showjiesheng: 0,
     tjdatalist: procards(
       state,
-      [...state.products.values()].filter((p) => p.cid === product.cid && p.id !== product.id).map((p) => p.id),
+      shopProducts(state)
+        .filter((p) => p.cid === product.cid && p.id !== product.id)
+        .map((p) => p.id),
       member,
     ),
     showtoptabbar: 1,
     bboglist: recentBuyers.map(([nickname, , showtime], i) => ({
-      proid: [...state.products.keys()][i % state.products.size],
+      proid: onSaleIds[i % onSaleIds.length] ?? product.id,
       headimg: avatarPic(nickname),
       nickname,
       showtime,
@@ -222,6 +186,7 @@ function productReply(ctx: ApiContext): Reply {
     bindmendianids: stores.map((s) => s.id),
     mendian: stores[0] ?? {},
   };
+  if (member) noteViewed(state, member.id, product.id);
   // A product picked up in stores asks for the shopper's position once, to sort the stores.
   if (stores.length && !(lat && lng)) reply.needlocation = 1;
   return reply;
@@ -235,15 +200,20 @@ export const productActions: Controller = {
     if (!member) return loginNeeded;
     if (arg(ctx, 'type') !== 'shop') return fail('收藏类型有误');
     const proid = toId(arg(ctx, 'proid'));
-    if (!ctx.state.products.has(proid)) return fail('商品不存在或已下架');
-    const set = favouritesOf(ctx.state, member.id);
-    if (set.delete(proid)) return { status: 1, msg: '已取消收藏' };
-    set.add(proid);
-    return { status: 1, msg: '收藏成功' };
+    if (!shopProduct(ctx.state, proid)) return fail('商品不存在或已下架');
+    const saved = toggleFavourite(ctx.state, member.id, 'shop:' + proid);
+    return { status: 1, msg: saved ? '收藏成功' : '已取消收藏' };
+  },
+
+  /** All comments of a product, a page at a time. */
+  commentlist(ctx) {
+    const product = shopProduct(ctx.state, toId(arg(ctx, 'proid')));
+    if (!product) return fail('商品不存在或已下架');
+    return { status: 1, ...commentPage(productComments(product.id), arg(ctx, 'pagenum')) };
   },
 
   getposter(ctx) {
-    const product = ctx.state.products.get(toId(arg(ctx, 'proid')));
+    const product = shopProduct(ctx.state, toId(arg(ctx, 'proid')));
     if (!product) return fail('商品不存在或已下架');
     return { status: 1, poster: posterAddress(product.id) };
   },

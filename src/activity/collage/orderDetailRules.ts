@@ -55,7 +55,7 @@ export function shownLines(kind: ListKind, d: Row, points: string) {
 
 /** The team's state of a team order, or null for an order bought alone. */
 export function teamRows(kind: ListKind, d: Row, teamValue: unknown): DetailRow[] | null {
-  if (kind === 'score' || kind === 'cycle' || num(d.buytype) === 1) return null;
+  if (!['collage', 'lucky'].includes(kind) || num(d.buytype) === 1) return null;
   const team = record(teamValue);
   if (!id(team.id)) return null;
   const size = num(team.teamnum);

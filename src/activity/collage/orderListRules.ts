@@ -7,7 +7,7 @@ import { appendQuery } from '../../app/query';
 import { id, is, num, records, text } from '../../app/values';
 import { positive } from '../../app/money';
 
-export type ListKind = 'lucky' | 'collage' | 'score' | 'cycle';
+export type ListKind = 'lucky' | 'collage' | 'score' | 'cycle' | 'kanjia' | 'seckill';
 type Row = Record<string, unknown>;
 
 export const listTabs: readonly (readonly [string, string])[] = [
@@ -64,14 +64,11 @@ export function statusLabel(kind: ListKind, o: Row): { text: string; closed: boo
   return label('');
 }
 
-/** The foot line; the points shop also says what points were paid. */
-export function footText(kind: ListKind, o: Row, points: string): string {
+/** The foot line: the count and the money paid (the points shop counts `procount`; its points show on its lines). */
+export function footText(kind: ListKind, o: Row): string {
   const paid = '实付:￥' + text(o.totalprice);
   if (kind === 'cycle') return '共' + text(o.qsnum) + '期，每期' + text(o.num) + '件商品 ' + paid;
-  if (kind === 'score') {
-    const cash = positive(o.totalprice) ? ' + ￥' + text(o.totalprice) : '';
-    return '共计' + text(o.procount) + '件商品 实付:' + text(o.totalscore || 0) + points + cash;
-  }
+  if (kind === 'score') return '共计' + text(o.procount) + '件商品 ' + paid;
   return '共计' + text(o.num) + '件商品 ' + paid;
 }
 
@@ -110,6 +107,11 @@ const invoiceKinds: Partial<Record<ListKind, string>> = { lucky: 'lucky_collage'
 /** The detail link of an order, relative to the list's folder (periodic purchase: its own page). */
 export function detailLink(kind: ListKind, o: Row): string {
   return appendQuery(kind === 'cycle' ? '/pagesExt/cycle/orderDetail' : 'orderdetail', [['id', id(o.id)]]);
+}
+
+/** The delivery plan of a periodic order. */
+export function planListLink(orderid: unknown): string {
+  return appendQuery('/pagesExt/cycle/planList', [['id', id(orderid)]]);
 }
 
 export function productLink(proid: unknown): string {

@@ -23,7 +23,9 @@ export function teamState(
   const st = num(team.status);
   if (st === 1) {
     const left = Math.max(0, num(team.teamnum) - num(team.num));
-    return { line: '仅剩' + left + '个名额', button: num(haveme) === 1 ? 'invite' : 'join', forming: true };
+    // A full team takes no one else: nobody to invite, no seat to join.
+    const button = left === 0 ? null : num(haveme) === 1 ? 'invite' : 'join';
+    return { line: '仅剩' + left + '个名额', button, forming: true };
   }
   if (st === 2) return { line: '已满员,拼团成功', button: null, forming: false };
   if (st === 3) return { line: '拼团失败', button: null, forming: false };

@@ -70,7 +70,7 @@ export function moneyLines(kind: DetailKind, d: Row, dollarOn: boolean, t: (w: s
       add('back', '已退款', '¥' + text(d.tuimoney));
       add('real', '实付金额', withDollar(dollarOn, d.usd_real_price, d.real_price));
     }
-  } else add('paid', '实付款', '¥' + text(d.totalprice));
+  } else add('paid', '实付款', withDollar(dollarOn, d.usd_totalprice, d.totalprice));
   add('status', '订单状态', statusTexts(d)[num(d.status, -1)] ?? '');
   const rs = num(d.refund_status);
   if (rs > 0 && refundTexts[rs]) add('refund', '退款状态', refundTexts[rs] + text(d.refund_money));

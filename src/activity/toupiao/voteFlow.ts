@@ -7,7 +7,7 @@ import { defineComponent } from 'vue';
 import type { AnyRecord } from '../../kit/types';
 import { getApp } from '../../app/current';
 import { queryPair } from '../../app/query';
-import { is, text } from '../../app/values';
+import { is, record, text } from '../../app/values';
 import { sendSmsCode } from '../../pages/index/smsCountdown';
 import { isPaidVote, payQuestion, voteStep } from './votes';
 
@@ -85,8 +85,25 @@ export const voteFlow = defineComponent({
         return;
       }
       (this as AnyRecord).onVoted(text(joinid));
+      this.takePrice(res.info, paid);
       if (kind === 1 && is(info.help_check, 1)) this.showCaptcha = false;
       if (kind === 1 && is(info.help_check, 2)) this.showSms = false;
+    },
+    /**
+     * The price of the next vote that a vote's answer brings: once the day's free votes are used,
+     * the next tap asks to pay first, with the cost, instead of being refused.
+     */
+    takePrice(next: unknown, wasPaid: boolean): void {
+      const price = record(next);
+      if (!('pay_type' in price)) return;
+      const host = this as AnyRecord;
+      host.info = {
+        ...this.voteInfo,
+        pay_type: price.pay_type,
+        pay_score: price.pay_score,
+        pay_money: price.pay_money,
+      };
+      if (!wasPaid && isPaidVote(host.info)) this.isconfirm = 0;
     },
     regetcaptcha(): void {
       this.randt += '1';

@@ -62,6 +62,21 @@ export const gamePage = defineComponent({
       if (text(this.info.qrcode)) this.showqrpopup = true;
       return true;
     },
+    /**
+     * After a draw: the server's draws left, points, balance and winners, so the lines under the
+     * game show what the draw took while its result is still on screen. The rest stays as it is.
+     */
+    async refreshCounts(): Promise<void> {
+      const res = await this.load(
+        'ApiChoujiang/index',
+        { id: text(this.opt.id) },
+        { method: 'GET', kind: 'counts', quiet: true, noReply: () => {} },
+      );
+      if (!isStatus(res)) return;
+      this.member = record(res.member);
+      this.remaindaytimes = text(res.remaindaytimes);
+      this.zjlist = records(res.zjlist);
+    },
     /** After the load's own steps: the position when the activity is limited to an area, then the share record. */
     finishLoad(): void {
       if (is(this.info.fanwei, 1)) {

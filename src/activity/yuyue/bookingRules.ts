@@ -114,7 +114,18 @@ export function refundNote(o: AnyRecord): string {
   return '';
 }
 
-export type BookingButton = 'close' | 'pay' | 'cancel' | 'refund' | 'progress' | 'balance' | 'addmoney' | 'del';
+export type BookingButton =
+  'close' | 'pay' | 'cancel' | 'refund' | 'progress' | 'balance' | 'addmoney' | 'comment' | 'finish' | 'del';
+
+/** The coach's buttons on a class booking: a paid one, with no refund asked, is marked taught. */
+export function coachButtons(o: AnyRecord): BookingButton[] {
+  return num(o.status, -1) === 1 && num(o.refund_status) !== 1 ? ['finish'] : [];
+}
+
+/** A card's or a detail's state labels as one text, each set apart. */
+export function labelsText(labels: string[]): string {
+  return labels.join(' · ');
+}
 
 /** The buttons of a card besides "详情", left to right; the class list has no progress or extra payments. */
 export function bookingButtons(o: AnyRecord, kind: 'booking' | 'class' = 'booking'): BookingButton[] {
@@ -140,6 +151,8 @@ export function bookingButtons(o: AnyRecord, kind: 'booking' | 'class' = 'bookin
     else if (is(o.addmoneyStatus, 0) && addmoney > 0) out.push('addmoney');
     return out;
   }
+  // A finished booking is reviewed once, from its own comment page.
+  if (st === 3 && kind === 'booking' && is(o.isconmement, 0)) return ['comment', 'del'];
   if (st === 3 || st === 4) return ['del'];
   return [];
 }
@@ -155,14 +168,18 @@ export const classTabs = {
 };
 
 /** The rider card's state line and its button (the state it moves to), none once delivered. */
-export function riderState(o: AnyRecord): { text: string; button?: { label: string; st: string } } {
+export function riderState(o: AnyRecord): {
+  text: string;
+  button?: { label: string; st: string; confirm?: string };
+} {
   switch (num(o.status)) {
     case 1:
       return { text: '已接单，正在赶往商家', button: { label: '我已到店', st: '2' } };
     case 2:
       return { text: '已到店，等待取货', button: { label: '我已取货', st: '3' } };
     case 3:
-      return { text: '已取货，正在配送中', button: { label: '我已送达', st: '4' } };
+      // Delivered cannot be taken back: the rider is asked first.
+      return { text: '已取货，正在配送中', button: { label: '我已送达', st: '4', confirm: '确认已送达吗?' } };
     case 4:
       return { text: '已送达，共用时' + text(o.useminute) + '分钟，配送用时' + text(o.useminute2) + '分钟' };
     default:

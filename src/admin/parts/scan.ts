@@ -6,11 +6,11 @@ const verifyKeys = ['type', 'co', 'id'] as const;
 export const NOT_A_VERIFY_CODE = '无效的核销码';
 
 /**
- * The verification page's route for a scanned code's text: the pairs between its first "?" and
- * the next "?" (or the end), of which only the verification keys pass, encoded again. Null when
- * the text has no "?" or carries none of those keys.
+ * The verification keys of a scanned code's text: the pairs between its first "?" and the next
+ * "?" (or the end), of which only those keys pass, decoded. Null when the text has no "?" or
+ * carries none of those keys.
  */
-export function verifyRoute(scanned: string): string | null {
+export function verifyParts(scanned: string): Partial<Record<(typeof verifyKeys)[number], string>> | null {
   const start = scanned.indexOf('?');
   if (start < 0) return null;
   const end = scanned.indexOf('?', start + 1);
@@ -24,8 +24,13 @@ export function verifyRoute(scanned: string): string | null {
     if (value === null) continue;
     pairs[key] = value;
   }
-  if (!Object.keys(pairs).length) return null;
-  return '/admin/hexiao/hexiao?' + queryText(pairs);
+  return Object.keys(pairs).length ? pairs : null;
+}
+
+/** The verification page's route for a scanned code's text, its keys encoded again; null as above. */
+export function verifyRoute(scanned: string): string | null {
+  const pairs = verifyParts(scanned);
+  return pairs ? '/admin/hexiao/hexiao?' + queryText(pairs) : null;
 }
 
 function safeDecode(value: string): string | null {

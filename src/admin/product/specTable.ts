@@ -7,6 +7,7 @@
  */
 import type { AnyRecord } from '../../kit/types';
 import { records, text } from '../../app/values';
+import { maxSpecCombos } from '../../app/limits';
 
 export interface SpecItem {
   k: number;
@@ -78,17 +79,28 @@ export class SpecTable {
     return this.groups.map((g) => ({ k: g.k, title: g.title, items: g.items.map((it) => ({ ...it })) }));
   }
 
+  /** How many rows the groups make: one per combination of one item per group. */
+  combinations(): number {
+    return this.groups.reduce((n, g) => n * g.items.length, 1);
+  }
+
+  /** The groups make more rows than a product may have; the table is then not built. */
+  tooMany(): boolean {
+    return this.combinations() > maxSpecCombos;
+  }
+
   /** The first group without items, if any. */
   emptyGroup(): SpecGroup | undefined {
     return this.groups.find((g) => g.items.length === 0);
   }
 
   /**
-   * The table in combination order, or null while a group has no items (the table then stays as
-   * it was). With no groups the table is one row with an empty key and name.
+   * The table in combination order, or null while a group has no items or the groups make too
+   * many rows (the table then stays as it was). With no groups the table is one row with an
+   * empty key and name.
    */
   build(): SpecRow[] | null {
-    if (this.emptyGroup()) return null;
+    if (this.emptyGroup() || this.tooMany()) return null;
     let combos: number[][] = [[]];
     for (const g of this.groups) {
       const next: number[][] = [];
@@ -123,11 +135,15 @@ export class SpecTable {
     this.groups.forEach((g, k) => (g.k = k));
   }
 
-  addItem(group: number, title: string): void {
+  /** Adds an item to a group; refused (false) when the table would have too many rows. */
+  addItem(group: number, title: string): boolean {
     const g = this.groups[group];
-    if (!g) return;
+    if (!g) return true;
+    const rows = this.groups.reduce((n, x, i) => n * (x.items.length + (i === group ? 1 : 0)), 1);
+    if (rows > maxSpecCombos) return false;
     g.items.push({ k: g.items.length, title });
     this.ids[group].push(this.nextId++);
+    return true;
   }
 
   renameItem(group: number, index: number, title: string): void {

@@ -24,7 +24,7 @@ import { openPay, payRoute } from '../../app/pay';
 import { appendQuery } from '../../app/query';
 import { id, is, record, status, text } from '../../app/values';
 import type { ChooseCouponEvent } from '../couponlist/claim';
-import { chooseCoupons, chooseOneCoupon } from './rules';
+import { chooseCoupons, chooseOneCoupon, isAddressId } from './rules';
 
 /** What the page that mixes the core in provides. */
 export interface CheckoutHost {
@@ -61,8 +61,9 @@ export const checkoutCore = defineComponent({
     };
   },
   computed: {
+    /** The chosen address's id; '' for none (a record with id 0 is none). */
     addressId(): string {
-      return id(this.address.id);
+      return isAddressId(this.address.id) ? id(this.address.id) : '';
     },
   },
   methods: {

@@ -197,3 +197,9 @@ export function chooseCoupons(group: AnyRecord, pick: CouponPick): CouponChoice 
   group.coupon_money = money;
   return { cancelsLevelDiscount: noDiscount === 1 };
 }
+
+/** Whether an address id names an address: digits above 0 (a record with id 0 is no address). */
+export function isAddressId(value: unknown): boolean {
+  const s = typeof value === 'number' || typeof value === 'string' ? String(value).trim() : '';
+  return /^\d{1,18}$/.test(s) && !/^0+$/.test(s);
+}

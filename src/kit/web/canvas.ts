@@ -97,11 +97,20 @@ export function createWebCanvas(): Canvas {
         active = null;
         handlers.end?.();
       };
+      // A touch on the canvas is the canvas's: no scroll, no pull-down, no swipe through history.
+      const keep = (e: Event) => {
+        const target = e.target;
+        if (target instanceof HTMLCanvasElement && target.dataset.canvas === name && e.cancelable) e.preventDefault();
+      };
+      root.addEventListener('touchstart', keep, { passive: false });
+      root.addEventListener('touchmove', keep, { passive: false });
       root.addEventListener('pointerdown', down);
       root.addEventListener('pointermove', move);
       root.addEventListener('pointerup', up);
       root.addEventListener('pointercancel', up);
       return () => {
+        root.removeEventListener('touchstart', keep);
+        root.removeEventListener('touchmove', keep);
         root.removeEventListener('pointerdown', down);
         root.removeEventListener('pointermove', move);
         root.removeEventListener('pointerup', up);

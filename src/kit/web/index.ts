@@ -19,17 +19,19 @@ import { WebUi } from './ui';
 
 /** The kit for the phone browser. */
 export function createWebKit(nav: Navigator): Kit {
+  const ui = new WebUi();
+  const phone = createWebPhone();
   return {
     storage: createWebStorage(),
     http: createWebHttp(),
     socket: new WebSocketClient(),
-    ui: new WebUi(),
+    ui,
     location: createWebLocation(),
     scanner: createWebScanner(),
-    phone: createWebPhone(),
+    phone,
     media: createWebMedia(),
     signIn: createWebSignIn(),
-    share: createWebShare(),
+    share: createWebShare(phone, ui),
     payment: createWebPayment(),
     subscriptions: createWebSubscriptions(),
     ads: createWebAds(),

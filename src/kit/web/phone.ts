@@ -39,12 +39,15 @@ export function createWebPhone(): Phone {
       const digits = dialable(number);
       if (digits) window.location.href = 'tel:' + digits;
     },
-    setClipboard(text: string, done?: () => void) {
+    setClipboard(text: string, done?: () => void, refused?: () => void) {
       const value = String(text ?? '');
       const fallback = () => {
         // Not copied means no "copied" notice either.
         if (copyWithTextarea(value)) done?.();
-        else console.error('clipboard: copy refused by the browser');
+        else {
+          console.error('clipboard: copy refused by the browser');
+          refused?.();
+        }
       };
       const clipboard = typeof navigator !== 'undefined' ? navigator.clipboard : undefined;
       if (clipboard?.writeText) {

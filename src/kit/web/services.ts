@@ -1,4 +1,15 @@
-import type { Ads, Payment, RewardedVideoAd, Share, SignIn, Subscriptions, SystemInfo } from '../types';
+import type {
+  Ads,
+  Payment,
+  Phone,
+  RewardedVideoAd,
+  Share,
+  ShareRecord,
+  SignIn,
+  Subscriptions,
+  SystemInfo,
+  Ui,
+} from '../types';
 import { later } from './util';
 
 /** The browser offers none of the phone's sign-in services. */
@@ -10,10 +21,50 @@ export function createWebSignIn(): SignIn {
   };
 }
 
-/** No messaging-app share or mini programs in a browser. */
-export function createWebShare(): Share {
+/** The text shown once a share link is on the clipboard. */
+export const LINK_COPIED_TEXT = '链接已复制';
+
+interface WebShareNavigator {
+  share?: (data: ShareData) => Promise<void>;
+  canShare?: (data: ShareData) => boolean;
+}
+
+/**
+ * The browser's share: the Web Share API where the browser has it (the system's share sheet),
+ * else the link is copied, with a short "链接已复制". `success` runs only once a share went out
+ * through the system's sheet; closing that sheet is no failure. Mini programs are not in a browser.
+ */
+export function createWebShare(phone: Phone, ui: Ui): Share {
+  const copy = (record: ShareRecord, fail?: (err: { errMsg: string }) => void) => {
+    const link = record.href || record.title;
+    if (!link) {
+      later(() => fail?.({ errMsg: 'share:fail nothing to share' }));
+      return;
+    }
+    phone.setClipboard(
+      link,
+      () => ui.toast({ title: LINK_COPIED_TEXT, icon: 'none' }),
+      () => fail?.({ errMsg: 'share:fail copy refused' }),
+    );
+  };
   return {
-    share: (_record, _success, fail) => later(() => fail?.({ errMsg: 'share:fail not supported' })),
+    share(record, success, fail) {
+      const nav = (typeof navigator !== 'undefined' ? navigator : {}) as WebShareNavigator;
+      const data: ShareData = { title: record.title, text: record.summary };
+      if (record.href) data.url = record.href;
+      if (typeof nav.share !== 'function' || (nav.canShare && !nav.canShare(data))) {
+        copy(record, fail);
+        return;
+      }
+      nav.share(data).then(
+        () => success?.(),
+        (err: unknown) => {
+          // The member closed the system's sheet: nothing to say.
+          if ((err as { name?: string })?.name === 'AbortError') return;
+          copy(record, fail);
+        },
+      );
+    },
     launchMiniProgram: (_opts, _success, fail) => later(() => fail?.({ errMsg: 'share:fail not supported' })),
     openEmbeddedMiniProgram: () => {},
   };

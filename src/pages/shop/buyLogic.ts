@@ -91,6 +91,24 @@ export function chosenStore(option: AnyRecord): AnyRecord {
 
 /* ---------- invoice ---------- */
 
+/** The fields of an invoice form; `company` fields only for a VAT invoice. */
+export const invoiceFields = [
+  { key: 'invoice_name', label: '抬头名称', company: false },
+  { key: 'tax_no', label: '公司税号', company: false },
+  { key: 'address', label: '注册地址', company: true },
+  { key: 'tel', label: '注册电话', company: true },
+  { key: 'bank_name', label: '开户银行', company: true },
+  { key: 'bank_account', label: '银行账号', company: true },
+  { key: 'mobile', label: '手机号码', company: false },
+  { key: 'email', label: '电子邮箱', company: false },
+] as const;
+
+/** The fields an invoice kind (2 VAT) and title kind (2 company) ask for. */
+export function shownInvoiceFields(invoiceType: number, nameType: number): (typeof invoiceFields)[number][] {
+  const vat = invoiceType === 2;
+  return invoiceFields.filter((f) => (f.key === 'tax_no' ? vat || nameType === 2 : vat || !f.company));
+}
+
 const mobilePattern = /^1[3-9]\d{9}$/;
 const emailPattern = /^[\w.-]+@[\w.-]+\.[a-zA-Z]{2,4}$/;
 

@@ -2,6 +2,7 @@
 import type { AnyRecord } from '../../kit/types';
 import { getApp } from '../../app/current';
 import { num, on } from '../../app/values';
+import { appendQuery } from '../../app/query';
 
 /** The sales control's next order: "desc" after an ascending sort, "asc" otherwise. */
 export function nextSalesOrder(current: unknown): 'asc' | 'desc' {
@@ -57,4 +58,12 @@ export function openStoreMap(
 ): void {
   if (!point) return;
   getApp().kit.location.openLocation({ ...point, name, address, scale: 13 });
+}
+
+/**
+ * The page the merchant chooser returns to with the chosen merchant: a restaurant's menu takes it
+ * as `select_bid`, any other page as `bid`.
+ */
+export function chosenMerchantLink(backurl: string, bid: string): string {
+  return appendQuery(backurl, [[backurl.startsWith('/restaurant/') ? 'select_bid' : 'bid', bid]]);
 }

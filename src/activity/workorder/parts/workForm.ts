@@ -12,6 +12,21 @@ export function groupsOf(content: unknown): FieldGroup[] {
   return records(content).map((g) => ({ name: text(g.name), list: records(g.list) }));
 }
 
+/**
+ * The answers a form starts with: each region field holds its earlier answer kept in `formdata`
+ * under "form" + its id, so it shows it and sends it until another region is picked.
+ */
+export function heldAnswers(groups: FieldGroup[], formdata: AnyRecord): Answers[] {
+  return groups.map((g) => {
+    const held: Answers = {};
+    g.list.forEach((field, i) => {
+      const earlier = text(formdata['form' + id(field.id)]);
+      if (field.key === 'region' && earlier) held['form' + i] = earlier;
+    });
+    return held;
+  });
+}
+
 /** Every group's answers under "form" + the field's id, as the server takes them. */
 export function workAnswers(groups: FieldGroup[], answers: Answers[]): AnyRecord {
   const out: AnyRecord = {};

@@ -30,6 +30,9 @@ export const bookingOps = defineComponent({
           // The amount is the server's: the form asks it for the booking's own total.
           app.goto('/activity/yuyue/refund?orderid=' + orderid);
           return;
+        case 'comment':
+          app.goto('/activity/yuyue/comment?id=' + orderid);
+          return;
         case 'progress':
           app.goto('/activity/yuyue/orderdetail?id=' + orderid);
           return;

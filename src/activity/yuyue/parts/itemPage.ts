@@ -45,9 +45,10 @@ export const itemPage = defineComponent({
     takeBookingTime(_yydate: string, slot: AnyRecord) {
       this.slotTime = text(slot?.timeint);
     },
+    /** Customer service: the shop's chat for "contact::" or when the item names no link of its own. */
     openKefu() {
-      if (this.kfurl === CONTACT_LINK) return;
-      openMerchantLink(getApp(), this.kfurl);
+      if (!this.kfurl || this.kfurl === CONTACT_LINK) getApp().goto('/pages/kefu/index');
+      else openMerchantLink(getApp(), this.kfurl);
     },
     shareClick() {
       this.sharetypevisible = true;

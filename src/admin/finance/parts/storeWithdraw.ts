@@ -25,3 +25,19 @@ export function storeWithdrawRefusal(
   if (!paytype || !limits.offered.includes(paytype)) return '请选择提现方式';
   return '';
 }
+
+export interface PayoutForm {
+  aliaccount: string;
+  bankname: string;
+  bankcarduser: string;
+  bankcardnum: string;
+}
+
+/** What keeps the payout accounts from being saved, or '' when they may go. */
+export function payoutRefusal(f: PayoutForm): string {
+  const bank = [f.bankname.trim(), f.bankcarduser.trim(), f.bankcardnum.replace(/\s+/g, '')];
+  if (bank.some((v) => v) && !bank.every((v) => v)) return '请完整填写开户行、持卡人和卡号';
+  if (bank[2] && !/^\d{12,30}$/.test(bank[2])) return '请输入正确的银行卡号';
+  if (!f.aliaccount.trim() && !bank[2]) return '请填写支付宝账户或银行卡';
+  return '';
+}

@@ -56,9 +56,12 @@ export interface EditMoney {
   totalprice: number;
 }
 
-/** The payable total of the edit, rounded to two decimals. */
-export function payable(m: Omit<EditMoney, 'totalprice'>): number {
-  return Math.round((m.product_price - m.leveldk_money - m.coupon_money - m.scoredk_money) * 100) / 100;
+/**
+ * The payable total of the edit, rounded to two decimals: the dishes and the charges the order
+ * keeps as they are (`kept`: its tea fee and promotion), less the deductions.
+ */
+export function payable(m: Omit<EditMoney, 'totalprice'>, kept = 0): number {
+  return Math.round((m.product_price + kept - m.leveldk_money - m.coupon_money - m.scoredk_money) * 100) / 100;
 }
 
 export function dishTotal(lines: EditLine[]): number {

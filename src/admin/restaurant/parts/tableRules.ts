@@ -45,9 +45,10 @@ export function actionGrid(t: { id: string; bid: string }, settled: boolean, dis
   return out;
 }
 
-/** A dish row's title: the name, then its spec and add-ons in brackets. */
+/** A dish row's title: the name, then its spec and add-ons in brackets (none for a dish without options). */
 export function dishTitle(d: AnyRecord): string {
-  return text(d.name) + '[' + text(d.ggname) + text(d.jltitle) + ']';
+  const options = text(d.ggname) + text(d.jltitle);
+  return text(d.name) + (options ? '[' + options + ']' : '');
 }
 
 /** A money line of the settlement: a deduction ("-2.00") as "-￥2.00", else "￥2.00". */

@@ -1,5 +1,6 @@
 /**
- * The actions of a class booking's buttons, for its list and its detail: pay, refund (asked in
+ * The actions of a class booking's buttons, for its list and its detail: pay, the coach's mark
+ * of a class taught, refund (asked in
  * place; the server refunds what the booking cost by its own record), close and delete, each
  * confirmed, then the host's `getdata`.
  */
@@ -15,7 +16,9 @@ export const classOps = defineComponent({
       const orderid = id(o.id);
       const after = () => this.later(1000, () => (this as unknown as { getdata(): void }).getdata());
       if (b === 'pay') openPay(o.payorderid);
-      else if (b === 'refund') {
+      else if (b === 'finish') {
+        if (await this.act('ApiYueke/finish', { orderid }, { confirm: '确认该学员已上课吗?' })) after();
+      } else if (b === 'refund') {
         const confirm = '确定要申请退款￥' + text(o.totalprice) + '吗?';
         if (await this.act('ApiYueke/refund', { orderid }, { confirm })) after();
       } else if (b === 'close' || b === 'cancel') {
