@@ -6,10 +6,13 @@
  * price and first product picture with its price; homes of 21, 50, 500 and 2,000 blocks (longest
  * task, wholly drawn, the cost per block as the page grows); carts of 50, 500 and 2,000 lines
  * (first price, longest task, cost per line). Warm, after the idle prefetch: pushes from a home card
- * to the product page, on to the cart and to the checkout; pushes to a prefetched page and to one
+ * to the product page (the card's preview, then the page's own data), on to the cart and to the
+ * checkout; the long lists of bench/lists.ts; pushes to a prefetched page and to one
  * that is not; the script heap with 10 pages open. Never fails on a figure.
  *
- * BENCH_RUNS sets the runs per figure (5); BENCH_ONLY=home,long,cart,push,other,games picks the groups (games: the prize pages).
+ * BENCH_RUNS sets the runs per figure (5); BENCH_ONLY=home,long,cart,push,lists,other,games picks the
+ * groups (lists: the dine-in menu, the forum feed and the product editor, bench/lists.ts; games: the
+ * prize pages).
  */
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -36,10 +39,12 @@ import {
   median,
   ms,
   phonePage,
+  productOwnShown,
   productShown,
   tapAndWait,
 } from './shopper';
 import { gamesFigures } from './games';
+import { listFigures } from './lists';
 
 const runs = Number(process.env.BENCH_RUNS) || 5;
 const only = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean);
@@ -204,6 +209,8 @@ async function signIn(context: BrowserContext, url: string): Promise<void> {
 
 interface Push {
   took: number;
+  /** The product push: the time until the card's preview showed. */
+  early: number;
   replyBytes: number;
   pictureBytes: number;
   pictures: number;
@@ -333,12 +340,13 @@ async function main() {
         await page.goto(shop.url);
         await page.waitForSelector(homeBlocks);
         await page.waitForTimeout(8000);
-        const run = async (tap: string, route: string, done: string) =>
-          (await page.evaluate(tapAndWait(tap, route, done))) as Push;
+        const run = async (tap: string, route: string, done: string, early?: string) =>
+          (await page.evaluate(tapAndWait(tap, route, done, early))) as Push;
         steps.product.push(
           await run(
             '[data-route="pages/index/index"] .tv-item-main[data-url^="/pages/shop/product"]',
             'pages/shop/product',
+            productOwnShown,
             productShown,
           ),
         );
@@ -356,7 +364,14 @@ async function main() {
       const took = (p: Push[]) => median(p.map((x) => x.took));
       console.log(`phone profile, warm, after the idle prefetch, median of ${runs}:`);
       console.log(
-        `  home card to product page with name, price and picture: ${againstFloor(took(steps.product), pushFloor(steps.product, true), 250)}`,
+        `  home card to product page with name, price and picture (the card's preview): ${againstFloor(
+          median(steps.product.map((x) => x.early)),
+          pushFloor(steps.product, true),
+          250,
+        )}`,
+      );
+      console.log(
+        `  home card to product page with the page's own data: ${againstFloor(took(steps.product), pushFloor(steps.product, true), 350)}`,
       );
       console.log(
         `  product page to cart with its lines and total: ${againstFloor(took(steps.cart), pushFloor(steps.cart, false), 250)}`,
@@ -366,6 +381,10 @@ async function main() {
       );
     }
 
+    if (wanted('lists')) {
+      console.log(`long lists, phone profile, median of ${runs}:`);
+      for (const line of await listFigures(phone, shop.url, runs)) console.log(line);
+    }
     if (wanted('other')) await otherFigures(phone, shop);
     if (wanted('games')) for (const line of await gamesFigures(phone.browser, shop.url, distDir)) console.log(line);
   } finally {

@@ -107,25 +107,35 @@ export const coldBytes = (call: string, until: string) => `(() => {
 
 /**
  * Taps `tap` and resolves, once `done` (a function of the top page, as script text) says the new
- * page is there, with the time since the tap and the bytes fetched for it (replies, pictures).
+ * page is there, with the time since the tap and the bytes fetched for it (replies, pictures);
+ * with `early`, also the time until that condition first held (`early`).
  */
-export const tapAndWait = (tap: string, route: string, done: string) => `new Promise((resolve) => {
+export const tapAndWait = (
+  tap: string,
+  route: string,
+  done: string,
+  early = '() => false',
+) => `new Promise((resolve) => {
   ${helpers}
   const target = [...document.querySelectorAll('${tap}')].find(inView) || document.querySelector('${tap}');
   if (!target) return resolve({ took: NaN, replyBytes: 0, pictureBytes: 0, pictures: 0 });
   const isDone = ${done};
+  const isEarly = ${early};
+  let early = NaN;
   const start = performance.now();
   target.click();
   const check = () => {
     const top = [...document.querySelectorAll('.tv-page')].pop();
-    if (!top || top.dataset.route !== '${route}' || !isDone(top)) return requestAnimationFrame(check);
+    const here = top && top.dataset.route === '${route}';
+    if (here && Number.isNaN(early) && isEarly(top)) early = performance.now() - start;
+    if (!here || !isDone(top)) return requestAnimationFrame(check);
     const took = performance.now() - start;
     const res = performance.getEntriesByType('resource').filter((e) => e.startTime >= start);
     const size = (e) => e.encodedBodySize || e.transferSize || 0;
     const replies = res.filter((e) => e.initiatorType === 'fetch' || e.initiatorType === 'xmlhttprequest');
     const pictures = res.filter((e) => e.initiatorType === 'img');
     const sum = (list) => list.reduce((s, e) => s + size(e), 0);
-    resolve({ took, replyBytes: sum(replies), pictureBytes: sum(pictures), pictures: pictures.length });
+    resolve({ took, early: Number.isNaN(early) ? took : early, replyBytes: sum(replies), pictureBytes: sum(pictures), pictures: pictures.length });
   };
   check();
 })`;
@@ -138,6 +148,9 @@ export const productShown = `(top) => {
   if (!img.__decoded) img.decode().then(() => (img.__decoded = true), () => (img.__decoded = true));
   return img.__decoded === true;
 }`;
+
+/** The product page drawn from its own reply (the card's preview gone), with its name, price and picture. */
+export const productOwnShown = `(top) => !top.querySelector('.pp-preview') && (${productShown})(top)`;
 
 /** The cart with its first line and its total. */
 export const cartShown = `(top) => !!shown(top, '.cart-line-price') && !!shown(top, '.cart-footer-price')`;

@@ -32,14 +32,24 @@ window.__tovrinPrimed={url:url,response:fetch(url,{method:'GET'}).then(function(
 }catch(e){}})(${cfg});`;
 }
 
-/** Puts the early home call into the built index.html, ahead of the entry script. */
+/**
+ * Puts the early home call into the built index.html ahead of the stylesheet and the entry script,
+ * so the request leaves before the browser waits on the stylesheet.
+ */
 export function earlyHomeCall(siteroot: string): Plugin {
   return {
     name: 'tovrin-early-home-call',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler: () => [{ tag: 'script', children: earlyCallScript(siteroot), injectTo: 'head' }],
+      handler: (html) => placeEarlyCall(html, `<script>${earlyCallScript(siteroot)}</script>`),
     },
   };
+}
+
+/** The page with `script` before its first stylesheet, preload or module script (else closing its head). */
+export function placeEarlyCall(html: string, script: string): string {
+  const first = html.search(/<link\b[^>]*rel="(?:stylesheet|modulepreload)"|<script\b[^>]*type="module"/);
+  const at = first >= 0 && first < html.indexOf('</head>') ? first : html.indexOf('</head>');
+  return at < 0 ? html : html.slice(0, at) + script + '\n    ' + html.slice(at);
 }

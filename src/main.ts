@@ -2,7 +2,7 @@ import './styles/controls';
 import './styles/base.css';
 import { PageStack } from './kit/runtime/stack';
 import { pageTable, preloadPage } from './pageTable';
-import { buttonNextRoutes, linkedRoutes, prefetchWhenIdle, usualNextRoutes } from './prefetch';
+import { linkedRoutes, nextFilesOf, prefetchWhenIdle, usualNextRoutes } from './prefetch';
 import { whenFirstScreenLanded } from './firstScreen';
 import { hasRoute } from './routes';
 import { installHistorySync, routeFromHash } from './kit/runtime/history';
@@ -62,9 +62,10 @@ function start() {
     },
     { root: () => document.querySelector('.tv-page') },
   );
-  // The cart's checkout button: its page is fetched when idle once the cart shows.
+  // The pages a page's buttons lead to (the product page's cart, the cart's checkout) and theirs:
+  // fetched when idle once the page shows.
   stack.onChange(() => {
-    const next = buttonNextRoutes[stack.top?.route ?? ''];
-    if (next) prefetchWhenIdle({ idle, load: preloadPage, routes: () => next });
+    const next = nextFilesOf(stack.top?.route ?? '');
+    if (next.length) prefetchWhenIdle({ idle, load: preloadPage, routes: () => next });
   });
 }

@@ -9,8 +9,19 @@ export const usualNextRoutes = ['pages/shop/product', 'pages/shop/cart', 'pages/
 
 /** The page a page leads to by a button rather than a link, fetched when idle once that page shows. */
 export const buttonNextRoutes: Record<string, string[]> = {
+  'pages/shop/product': ['pages/shop/cart'],
   'pages/shop/cart': ['pages/shop/buy'],
 };
+
+/**
+ * The files to fetch once `route` shows: the pages it leads to by a button and the pages those
+ * lead to, so a push never fetches files while its own call is on the link (the product page
+ * brings the cart and the checkout the cart leads to).
+ */
+export function nextFilesOf(route: string, next: Record<string, string[]> = buttonNextRoutes): string[] {
+  const first = next[route] ?? [];
+  return [...new Set([...first, ...first.flatMap((r) => next[r] ?? [])])].filter((r) => r !== route);
+}
 
 /** The routes that the links under `root` (their `data-url`) open, most linked first. */
 export function linkedRoutes(root: ParentNode, hasRoute: (route: string) => boolean, limit = 4): string[] {

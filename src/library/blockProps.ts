@@ -1,5 +1,5 @@
 import { defineComponent, type PropType } from 'vue';
-import { firstScreenKey } from './blocks';
+import { firstScreenKey, picturesKey } from './blocks';
 import type { AnyRecord } from '../kit/types';
 import { blockBoxStyle, settings, type StyleRecord } from './units';
 
@@ -31,13 +31,26 @@ export function blockFace(box: { padBottom?: boolean } = {}) {
 
 /**
  * `eager`: whether the block is on the first screen, so its first pictures load at once and first
- * (pictures below the first screen stay lazy).
+ * (pictures below the first screen stay lazy). `picture(url)`: the address a picture that is not a
+ * product's loads from, none until the first screen with its first price has been painted, so
+ * decoding banners and icons never holds up the first price.
  */
 export const firstScreenFace = defineComponent({
-  inject: { firstScreen: { from: firstScreenKey, default: () => () => false } },
+  inject: {
+    firstScreen: { from: firstScreenKey, default: () => () => false },
+    picturesOn: { from: picturesKey, default: () => () => true },
+  },
   computed: {
     eager(): boolean {
       return (this.firstScreen as (id: unknown) => boolean)(this.$attrs.blockid);
+    },
+    picturesReady(): boolean {
+      return (this.picturesOn as () => boolean)();
+    },
+  },
+  methods: {
+    picture(url: string): string | undefined {
+      return this.picturesReady ? url : undefined;
     },
   },
 });

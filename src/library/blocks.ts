@@ -84,3 +84,9 @@ export function blockComponent(temp: unknown): Component | null {
 
 /** Provided by the block renderer: whether the block with this id is drawn on the page's first screen. */
 export const firstScreenKey: InjectionKey<(blockid: unknown) => boolean> = Symbol('tovrin-first-screen');
+
+/**
+ * Provided by the block renderer: whether pictures that are not products may load yet (once the
+ * first screen, with its first product price, has been painted). Outside a renderer they may.
+ */
+export const picturesKey: InjectionKey<() => boolean> = Symbol('tovrin-pictures');

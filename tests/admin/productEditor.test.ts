@@ -138,6 +138,27 @@ describe('product editor', () => {
     expect(vm.paramList.map((p: { name: string }) => p.name)).toEqual(['新']);
   });
 
+  it('a long spec table draws its first rows; a rename and a typed price show on the rows drawn', async () => {
+    const ten = (g: string) => Array.from({ length: 10 }, (_, k) => ({ k, title: g + k }));
+    const guigedata = [
+      { k: 0, title: '颜色', items: ten('色') },
+      { k: 1, title: '尺码', items: ten('码') },
+    ];
+    const { t, page, vm } = await editor(undefined, editReply({ guigedata, newgglist: {} }));
+    const names = () => page.findAll('.pe-ggname').map((el) => el.textContent);
+    expect(vm.gglist).toHaveLength(100);
+    expect(names().length).toBeLessThan(100);
+    expect(names().slice(0, 2)).toEqual(['色0,码0', '色0,码1']);
+
+    vm.delggname(1, 1);
+    t.kit.ui.tapSheet(0); // 修改 码1
+    vm.setggname('大码');
+    vm.gglistInput(0, 'sell_price', '8.80');
+    await t.flush();
+    expect(names().slice(0, 3)).toEqual(['色0,码0', '色0,大码', '色0,码2']);
+    expect((page.findAll('.pe-gg-sell_price')[0] as HTMLInputElement).value).toBe('8.80');
+  });
+
   it('a sixth category is refused; spec checks name the empty group', async () => {
     const { t, vm } = await editor(undefined, editReply({ cids: '1,2,3,4,5' }));
     vm.cidsChange('11');

@@ -43,6 +43,21 @@ describe('first-screen pictures', () => {
     w.unmount();
   });
 
+  it('a banner asks for its pictures only after the frame that paints the first screen', async () => {
+    vi.useFakeTimers();
+    t = await createTestApp();
+    const w = mount(Zv, {
+      props: { pagecontent: [banner('M1'), blank('M2')] },
+      global: { plugins: [{ install: installLibrary }] },
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    const srcs = () => w.findAll('.zv-banner img').map((i) => i.attributes('src'));
+    expect(srcs()).toEqual([undefined, undefined]);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(srcs()).toEqual(pics.map((p) => p.imgurl));
+    w.unmount();
+  });
+
   it('turns the banner on a page timer, which stops when the banner goes', async () => {
     vi.useFakeTimers();
     t = await createTestApp();

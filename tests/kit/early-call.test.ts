@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appendQuery, createWebHttp, takePrimed } from '../../src/kit/web/http';
-import { earlyCallScript } from '../../scripts/early-call';
+import { earlyCallScript, placeEarlyCall } from '../../scripts/early-call';
 import { STORAGE_PREFIX } from '../../src/kit/web/storage';
 import { createTestApp, testSiteroot } from '../support';
 
@@ -43,6 +43,21 @@ describe('early home call', () => {
     ['another route', { hash: '#/pages/shop/cart' }],
     ['a cached position', { storage: { locationCache: { latitude: 30 } } }],
   ])('is skipped for %s', (_name, opts) => expect(runEarlyStep(opts)).toBeNull());
+});
+
+describe('the early call in the built page', () => {
+  it.each([
+    ['a stylesheet', '<link rel="stylesheet" crossorigin href="/assets/a.css">'],
+    ['the entry script', '<script type="module" crossorigin src="/assets/a.js"></script>'],
+  ])('stands before %s, so it never waits on the stylesheet', (_name, first) => {
+    const html = `<html><head><meta charset="UTF-8" />${first}<link rel="stylesheet" href="/b.css"></head><body></body></html>`;
+    const out = placeEarlyCall(html, '<script>early()</script>');
+    expect(out.indexOf('<meta charset')).toBeLessThan(out.indexOf('early()'));
+    expect(out.indexOf('early()')).toBeLessThan(out.indexOf(first));
+    expect(placeEarlyCall('<html><head></head><body></body></html>', '<script>e()</script>')).toContain(
+      '<script>e()</script>\n    </head>',
+    );
+  });
 });
 
 describe('first-screen pictures from the early reply', () => {

@@ -269,6 +269,34 @@ describe('menu: categories and tabs', () => {
     expect(page.find('.menu-dishes').scrollTop).toBe(232);
   });
 
+  it('a long menu draws its first dishes at once and each section the rest as it nears the view', async () => {
+    const reach: (() => void)[] = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(private cb: IntersectionObserverCallback) {}
+        observe(el: Element) {
+          reach.push(() => this.cb([{ isIntersecting: true, target: el } as IntersectionObserverEntry], this as never));
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    const dishes = (cat: number, n: number) =>
+      Array.from({ length: n }, (_, i) => ({ id: cat * 100 + i, name: `菜${cat}-${i}`, sell_price: '9', stock: 9 }));
+    const data = [1, 2].map((c) => ({ id: c, name: '类' + c, prolist: dishes(c, 30) }));
+    const { t, page } = await openMenu({ bid: 7, tableId: 5 }, menu({ data }));
+    const drawn = (cat: number) => page.findAll(`#detail-${cat} .menu-dish-name`).map((el) => el.textContent);
+    expect(drawn(1)).toEqual(dishes(1, 12).map((d) => d.name));
+    expect(drawn(2)).toEqual([]);
+    // A section not drawn yet already takes its dishes' height, so a category tap lands on it.
+    expect(page.find('#detail-2').style.minHeight).toBe(sectionHeights(data, 375)[1] + 'px');
+    reach.at(-1)!();
+    await t.flush();
+    expect(drawn(2)).toEqual(dishes(2, 16).map((d) => d.name));
+    vi.unstubAllGlobals();
+  });
+
   it('keeps a tapped category highlighted while the jump scrolls, for one second', async () => {
     const { t, page } = await openMenu({ bid: 7, tableId: 5 });
     vi.useFakeTimers();

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { linkedRoutes, prefetchWhenIdle } from '../../src/prefetch';
+import { linkedRoutes, nextFilesOf, prefetchWhenIdle } from '../../src/prefetch';
 import { hasRoute } from '../../src/routes';
 import { pageTable, preloadPage } from '../../src/pageTable';
 
@@ -19,6 +19,13 @@ describe('prefetch of linked pages', () => {
       .map((u) => `<a data-url="${u}"></a>`)
       .join('');
     expect(linkedRoutes(root, hasRoute)).toEqual(['pages/shop/product', 'pages/shop/cart', 'pages/index/main']);
+  });
+
+  it('a page brings the pages its buttons lead to and the pages those lead to, each once', () => {
+    expect(nextFilesOf('pages/shop/product')).toEqual(['pages/shop/cart', 'pages/shop/buy']);
+    const next = { a: ['b', 'c'], b: ['c', 'd'], c: ['a'] };
+    expect(nextFilesOf('a', next)).toEqual(['b', 'c', 'd']);
+    expect(nextFilesOf('pages/index/reg')).toEqual([]);
   });
 
   it('loads nothing until the main thread is idle, then one route per idle period, each once', async () => {

@@ -4,6 +4,8 @@ import ZvBlocks, { type Shown } from './zvBlocks';
 /** One slice of a long block list: its blocks, and whether it keeps no layout containment. */
 export interface Slice {
   key: string;
+  /** Where the slice ends (a block index). */
+  end: number;
   blocks: Shown[];
   plain: boolean;
 }

@@ -9,15 +9,14 @@ import { callphone, postView, toggleLike, type PostView } from './forum';
 export const feedPage = defineComponent({
   mixins: [pagedList],
   data: () => ({ cansave: false, pre_url: '' }),
-  computed: {
-    posts(): PostView[] {
-      return (this.datalist as AnyRecord[]).map(postView);
-    },
-  },
   created() {
     this.pre_url = text(getApp().globalData.pre_url);
   },
   methods: {
+    /** A row's card, drawn inside the row, so a like re-renders that card alone. */
+    postView(row: AnyRecord): PostView {
+      return postView(row);
+    },
     openPost(index: number) {
       const postId = id(this.datalist[index]?.id);
       if (postId) getApp().goto('detail?id=' + postId);
