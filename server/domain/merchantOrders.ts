@@ -156,6 +156,7 @@ const activityKinds: Partial<Record<OrderKind, ActivityKind>> = {
   kanjia: 'kanjia',
   cycle: 'cycle',
   scoreshop: 'scoreshop',
+  seckill: 'seckill',
 };
 
 function activityView(kind: OrderKind, o: ActivityOrder): OrderView {
@@ -297,7 +298,6 @@ function storedView(o: StoredOrder): OrderView {
 }
 
 const storedKinds: Partial<Record<OrderKind, StoredKind>> = {
-  seckill: 'seckill',
   tuangou: 'tuangou',
   booking: 'booking',
   deposit: 'deposit',

@@ -83,9 +83,6 @@ interface Seed {
 const restaurantBid = 5;
 
 const seeds: Seed[] = [
-  { kind: 'seckill', bid: 0, status: 1, hoursAgo: 3, item: 1, num: 1, rate: 80 },
-  { kind: 'seckill', bid: 0, status: 3, hoursAgo: 50, item: 2, num: 2, rate: 80 },
-  { kind: 'seckill', bid: 0, status: 0, hoursAgo: 1, item: 3, num: 1, rate: 80 },
   { kind: 'tuangou', bid: 0, status: 1, hoursAgo: 6, item: 4, num: 2, rate: 90 },
   { kind: 'tuangou', bid: 0, status: 2, hoursAgo: 30, item: 5, num: 1, rate: 90, refund: true },
   { kind: 'tuangou', bid: 0, status: 4, hoursAgo: 90, item: 6, num: 1, rate: 90 },

@@ -176,6 +176,19 @@ describe('customer service for the staff', () => {
   });
 });
 
+describe('the flash-sale area', () => {
+  it("lists the flash-sale orders shoppers made, as the member's own list shows them", async () => {
+    const sid = await staffLogin(s);
+    const member = (await signIn(s.shop)).session_id as string;
+    const mine = (await call(s.shop, 'ApiSeckill/orderlist', { sid: member, body: { st: 'all', pagenum: 1 } }))
+      .datalist;
+    expect(mine.length).toBeGreaterThan(0);
+    const area = (await call(s.shop, 'ApiAdminOrder/index', { sid, body: { kind: 'seckill', st: 'all' } })).datalist;
+    const numbers = area.map((o: { ordernum: string }) => o.ordernum);
+    for (const o of mine) expect(numbers).toContain(o.ordernum);
+  });
+});
+
 describe('customer service between a shopper and the staff', () => {
   it("a member's message reaches the merchant's staff, and their answer reaches the member", async () => {
     const sid = await staffLogin(s);
