@@ -1,5 +1,10 @@
 import type { AnyRecord, Failure, Kit, Position, Query } from '../kit/types';
-import type { UploadWatch } from './upload';
+
+/** Told when the pictures of a pick start uploading and when the last of them has answered. */
+export interface UploadWatch {
+  start(count: number): void;
+  end(): void;
+}
 
 /** A reply of the shop server. */
 export interface ApiReply extends AnyRecord {

@@ -1,4 +1,6 @@
-import type { GlobalData } from './types';
+import type { GlobalData, UploadWatch } from './types';
+
+export type { UploadWatch };
 import type { Kit } from '../kit/types';
 import type { Dialogs } from './dialogs';
 import { networkTimeout } from '../routes';
@@ -26,12 +28,6 @@ export function uploadAddress(g: GlobalData, tail = ''): string {
 export function uploadReply(data: unknown): Record<string, unknown> {
   const body = typeof data === 'string' ? parseJSON(data) : data;
   return isRecord(body) ? body : {};
-}
-
-/** Told when the pictures of a pick start uploading and when the last of them has answered. */
-export interface UploadWatch {
-  start(count: number): void;
-  end(): void;
 }
 
 /**
