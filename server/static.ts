@@ -86,7 +86,8 @@ export function serveDist(distDir: string): Middleware {
       sendText(req, res, 403, 'Forbidden');
       return;
     }
-    if (pathname === '/' || pathname === '/index.html') {
+    // The shop's web build answers at /h5/<aid>.html too: the address shared links name.
+    if (pathname === '/' || pathname === '/index.html' || /^\/h5\/\d+\.html$/.test(pathname)) {
       serveIndex(req, res);
       return;
     }

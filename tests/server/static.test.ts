@@ -29,6 +29,9 @@ describe('static files', () => {
     expect((await rawGet(s.shop, '/pages/shop/cart?id=1')).body).toContain('<title>Tovrin</title>');
     expect((await rawGet(s.shop, '/assets/missing.js')).status).toBe(404);
     expect((await rawGet(s.shop, '/static/img/missing.png')).status).toBe(404);
+    // Shared links name the shop's web build: the app answers there too.
+    expect((await rawGet(s.shop, '/h5/1.html')).body).toContain('<title>Tovrin</title>');
+    expect((await rawGet(s.shop, '/h5/evil.html')).status).toBe(404);
   });
 
   it('serves generated pictures with their type and caching headers, and the region trees', async () => {
